@@ -1,0 +1,82 @@
+// Contracts between the app and its host. Screens only see these; `main` picks the
+// implementation (browser or demo) once and hands it down through HostContext.
+
+/** A named method channel to the host, like a native platform channel. */
+export interface MethodChannel<M extends string, A> {
+  invokeMethod(method: M, args: A): Promise<unknown>;
+}
+
+export interface ToastArgs {
+  message: string;
+}
+
+/** Keys in this order: the host may rely on it. */
+export interface SmsArgs {
+  simSlot: string;
+  phoneNumber: string;
+  message: string;
+  language: string;
+}
+
+export type ToastChannel = MethodChannel<"getToast", ToastArgs>;
+export type SmsChannel = MethodChannel<"getSmsStatus", SmsArgs>;
+
+export interface BiometricOptions {
+  /** No fallback to the device PIN. */
+  biometricOnly: boolean;
+  /** The platform's own error dialogs. */
+  useErrorDialogs: boolean;
+  /** The prompt survives the app going to the background. */
+  stickyAuth: boolean;
+  /** Ask for a confirmation after recognition. */
+  sensitiveTransaction: boolean;
+}
+
+export interface BiometricService {
+  isSupported(): Promise<boolean>;
+  /** true when recognised, false on refusal or cancel; rejects with an Error for other failures. */
+  authenticate(reason: string, options: BiometricOptions): Promise<boolean>;
+}
+
+/** One AES-GCM 256 key, created on first use, never exported. */
+export interface KeyStore {
+  getKey(): Promise<CryptoKey>;
+}
+
+export type Permission = "sms" | "phone";
+export type PermissionStatus =
+  | "granted"
+  | "denied"
+  | "permanentlyDenied"
+  | "restricted"
+  | "limited"
+  | "provisional";
+
+export interface PermissionService {
+  request(permission: Permission): Promise<PermissionStatus>;
+  openAppSettings(): Promise<void>;
+}
+
+export interface LinkLauncher {
+  /** Whether the link could be opened. */
+  launch(url: string): Promise<boolean>;
+}
+
+export interface AppProcess {
+  /** Ends the app; the page shows its ended state. */
+  exit(code: number): void;
+  /** Registers the system back action (browser back, Escape). Returns an unsubscribe. */
+  onBack(handler: () => void): () => void;
+  /** Called once the app has ended. Returns an unsubscribe. */
+  onExit(handler: (code: number) => void): () => void;
+}
+
+export interface Host {
+  readonly toastChannel: ToastChannel;
+  readonly smsChannel: SmsChannel;
+  readonly biometric: BiometricService;
+  readonly keyStore: KeyStore;
+  readonly permissions: PermissionService;
+  readonly links: LinkLauncher;
+  readonly app: AppProcess;
+}

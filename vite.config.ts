@@ -1,0 +1,11 @@
+import { defineConfig } from "vite";
+
+// JSX goes through vite's own transform; no framework plugin needed.
+export default defineConfig({
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
+  server: { host: "localhost", port: 5173, strictPort: true },
+  preview: { host: "localhost", port: 4173, strictPort: true },
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  build: { target: "es2022", assetsInlineLimit: 0 },
+});
