@@ -45,12 +45,7 @@ export interface KeyStore {
 
 export type Permission = "sms" | "phone";
 export type PermissionStatus =
-  | "granted"
-  | "denied"
-  | "permanentlyDenied"
-  | "restricted"
-  | "limited"
-  | "provisional";
+  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "provisional";
 
 export interface PermissionService {
   request(permission: Permission): Promise<PermissionStatus>;

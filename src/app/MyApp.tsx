@@ -1,0 +1,37 @@
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { HostContext } from "../host/context";
+import type { Host } from "../host/types";
+import { fontStack } from "../i18n";
+import { NoticeBarView } from "../ui/noticeBar";
+import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
+
+export interface MyAppProps {
+  host: Host;
+  /** The first screen; a new Splash in the app. */
+  first: EntrySpec;
+  /** For tests: the navigator to use. */
+  nav?: Navigator;
+}
+
+/** The app frame: font family "Iransans", the screen stack, the notice bar, the ended state. */
+export function MyApp({ host, first, nav: given }: MyAppProps) {
+  const nav = useMemo(() => {
+    const n = given ?? new Navigator();
+    if (n.stack.length === 0) n.push(first);
+    return n;
+  }, [given, first]);
+  const [ended, setEnded] = useState(false);
+  useEffect(() => host.app.onBack(() => nav.back()), [host, nav]);
+  useEffect(() => host.app.onExit(() => setEnded(true)), [host]);
+  if (ended) {
+    return <div class="app-ended" data-testid="app-ended" />;
+  }
+  return (
+    <HostContext.Provider value={host}>
+      <div class="app-frame" style={{ fontFamily: fontStack("Iransans") }}>
+        <NavigatorView nav={nav} />
+        <NoticeBarView />
+      </div>
+    </HostContext.Provider>
+  );
+}

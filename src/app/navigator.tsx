@@ -1,0 +1,134 @@
+import { type ComponentChildren, createContext } from "preact";
+import { useContext, useEffect, useRef } from "preact/hooks";
+import { Observable, useObservable } from "./observable";
+
+export type EntryKind = "screen" | "modal";
+
+export interface EntrySpec {
+  kind: EntryKind;
+  /** Class name of the screen, or a short name of the dialog (for debugging). */
+  name: string;
+  render: () => ComponentChildren;
+}
+
+export interface Entry extends EntrySpec {
+  readonly id: number;
+}
+
+/**
+ * The screen stack: screens and modals, every entry mounted while it is in the stack,
+ * so a screen's state lives exactly as long as the screen.
+ */
+export class Navigator {
+  private nextId = 1;
+  private readonly backHandlers = new Map<number, () => void>();
+  readonly entries = new Observable<readonly Entry[]>([]);
+
+  get stack(): readonly Entry[] {
+    return this.entries.get();
+  }
+
+  get top(): Entry | undefined {
+    const stack = this.stack;
+    return stack[stack.length - 1];
+  }
+
+  push(spec: EntrySpec): number {
+    const entry = { ...spec, id: this.nextId++ };
+    this.entries.set([...this.stack, entry]);
+    return entry.id;
+  }
+
+  /** Swaps the top entry: a screen, or a dialog over a screen (the screen then stays beneath). */
+  replace(spec: EntrySpec): number {
+    const entry = { ...spec, id: this.nextId++ };
+    const stack = this.stack;
+    const gone = stack[stack.length - 1];
+    if (gone) this.backHandlers.delete(gone.id);
+    this.entries.set([...stack.slice(0, -1), entry]);
+    return entry.id;
+  }
+
+  pop(): void {
+    const gone = this.top;
+    if (gone) this.remove(gone.id);
+  }
+
+  /** Removes one entry wherever it stands (a dialog closing under a newer one). */
+  remove(id: number): void {
+    if (!this.stack.some((e) => e.id === id)) return;
+    this.backHandlers.delete(id);
+    this.entries.set(this.stack.filter((e) => e.id !== id));
+  }
+
+  has(id: number): boolean {
+    return this.stack.some((e) => e.id === id);
+  }
+
+  setBackHandler(id: number, handler: (() => void) | undefined): void {
+    if (handler) this.backHandlers.set(id, handler);
+    else this.backHandlers.delete(id);
+  }
+
+  /** The system back action goes to the top entry. */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    const handler = this.backHandlers.get(top.id);
+    if (handler) handler();
+    else if (top.kind === "modal" || this.stack.length > 1) this.remove(top.id);
+  }
+}
+
+interface EntryInfo {
+  nav: Navigator;
+  id: number;
+}
+
+const EntryContext = createContext<EntryInfo | null>(null);
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside a NavigatorView");
+  return nav;
+}
+
+/** The entry this component is rendered in, and a way to close it. */
+export function useEntry(): { id: number; nav: Navigator; close: () => void } {
+  const info = useContext(EntryContext);
+  if (!info) throw new Error("useEntry outside a navigator entry");
+  return { id: info.id, nav: info.nav, close: () => info.nav.remove(info.id) };
+}
+
+/** Takes over the system back action while this entry is on top. */
+export function useBackHandler(handler: () => void): void {
+  const { id, nav } = useEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    nav.setBackHandler(id, () => latest.current());
+    return () => nav.setBackHandler(id, undefined);
+  }, [id, nav]);
+}
+
+export function NavigatorView({ nav }: { nav: Navigator }) {
+  const stack = useObservable(nav.entries);
+  let lastScreen = -1;
+  stack.forEach((e, i) => {
+    if (e.kind === "screen") lastScreen = i;
+  });
+  return (
+    <NavigatorContext.Provider value={nav}>
+      {stack.map((entry, i) => (
+        <div
+          key={entry.id}
+          class={entry.kind === "screen" ? "nav-screen" : "nav-modal"}
+          hidden={i < lastScreen}
+        >
+          <EntryContext.Provider value={{ nav, id: entry.id }}>{entry.render()}</EntryContext.Provider>
+        </div>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,72 @@
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import type { EntrySpec } from "./navigator";
+
+// Every move between screens goes through these, so the screens stay decoupled and the
+// code of a later screen loads behind the splash instead of before its first paint.
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+export interface ScreenRoute<P> {
+  (props: P): EntrySpec;
+  /** Starts loading the screen's code. */
+  preload(): Promise<unknown>;
+}
+
+function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRoute<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const get = () => {
+    pending ??= load().then((c) => {
+      loaded = c;
+      return c;
+    });
+    return pending;
+  };
+  function Lazy(props: P) {
+    const [component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (!component) get().then((c) => setComponent(() => c));
+    }, [component]);
+    const Screen = component;
+    return Screen ? <Screen {...props} /> : <div class="screen-loading" />;
+  }
+  const open = (props: P): EntrySpec => ({ kind: "screen", name, render: () => <Lazy {...props} /> });
+  return Object.assign(open, { preload: get });
+}
+
+export interface HomeValues {
+  id: string;
+  name: string;
+  password: string;
+  brand: string;
+  model: string;
+  simcard: string;
+  mode: string;
+  pro: string;
+  relay: string;
+  relay2: string;
+  intmodel: string;
+  mute: string;
+  language?: string;
+  simslot: string;
+  /** The stored device password could not be read; the panel must not send. */
+  passwordUnreadable?: boolean;
+}
+
+export const routes = {
+  splash: lazyScreen<Record<string, never>>("Splash", () => import("../screen/Splash").then((m) => m.Splash)),
+  login: lazyScreen<Record<string, never>>("Login", () =>
+    import("../screen/login/Login").then((m) => m.Login),
+  ),
+  device: lazyScreen<{ language: string }>("Device", () =>
+    import("../screen/devices/Device").then((m) => m.Device),
+  ),
+  userselect: lazyScreen<{ id: string; language: string }>("Userselect", () =>
+    import("../screen/userselect/Userselect").then((m) => m.Userselect),
+  ),
+  home: lazyScreen<HomeValues>("Home", () => import("../screen/home/Home").then((m) => m.Home)),
+  edit: lazyScreen<{ id: string; language: string }>("Edit", () =>
+    import("../screen/edit/Edit").then((m) => m.Edit),
+  ),
+};

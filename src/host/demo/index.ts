@@ -1,0 +1,99 @@
+import { createAppProcess } from "../appProcess";
+import { createBrowserKeyStore } from "../browser/keystore";
+import { showToast } from "../toastOverlay";
+import type { Host, KeyStore, PermissionStatus } from "../types";
+import { Outbox } from "./outbox";
+
+/** Answers of the demo host, set by the page's query parameters. */
+export interface DemoSettings {
+  biometric: "supported" | "unsupported";
+  fingerprint: "pass" | "fail" | "error";
+  sms: "ok" | "error";
+  permission: "granted" | "denied" | "permanentlyDenied";
+  launch: "yes" | "no";
+}
+
+export const DEMO_DEFAULTS: DemoSettings = {
+  biometric: "supported",
+  fingerprint: "pass",
+  sms: "ok",
+  permission: "granted",
+  launch: "yes",
+};
+
+const CHOICES: { [K in keyof DemoSettings]: readonly DemoSettings[K][] } = {
+  biometric: ["supported", "unsupported"],
+  fingerprint: ["pass", "fail", "error"],
+  sms: ["ok", "error"],
+  permission: ["granted", "denied", "permanentlyDenied"],
+  launch: ["yes", "no"],
+};
+
+export function demoSettingsFrom(params: URLSearchParams): DemoSettings {
+  const settings = { ...DEMO_DEFAULTS };
+  for (const key of Object.keys(CHOICES) as (keyof DemoSettings)[]) {
+    const value = params.get(key);
+    if (value && (CHOICES[key] as readonly string[]).includes(value)) {
+      (settings as Record<string, string>)[key] = value;
+    }
+  }
+  return settings;
+}
+
+export interface DemoHost extends Host {
+  readonly outbox: Outbox;
+  readonly settings: DemoSettings;
+}
+
+/** An observable double of the host: every call lands in the outbox; answers come from the URL. */
+export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?: KeyStore): DemoHost {
+  const outbox = new Outbox();
+  return {
+    outbox,
+    settings,
+    toastChannel: {
+      async invokeMethod(_method, args) {
+        outbox.record("getToast", { message: args.message });
+        showToast(args.message);
+        return null;
+      },
+    },
+    smsChannel: {
+      async invokeMethod(_method, args) {
+        outbox.record("getSmsStatus", {
+          simSlot: args.simSlot,
+          phoneNumber: args.phoneNumber,
+          message: args.message,
+          language: args.language,
+        });
+        if (settings.sms === "error") throw new Error("The demo host refused to send the SMS");
+        return "sent";
+      },
+    },
+    biometric: {
+      async isSupported() {
+        return settings.biometric === "supported";
+      },
+      async authenticate() {
+        if (settings.fingerprint === "error") throw new Error("Demo biometric sensor error");
+        return settings.fingerprint === "pass";
+      },
+    },
+    keyStore: keyStore ?? createBrowserKeyStore(),
+    permissions: {
+      async request(): Promise<PermissionStatus> {
+        return settings.permission;
+      },
+      async openAppSettings() {
+        outbox.record("openSettings", {});
+      },
+    },
+    links: {
+      async launch(url) {
+        outbox.record("launch", { url });
+        return settings.launch === "yes";
+      },
+    },
+    app: createAppProcess((code) => outbox.record("exit", { code: String(code) })),
+  };
+}

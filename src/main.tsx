@@ -1,0 +1,29 @@
+import { render } from "preact";
+import "./app/fonts.css";
+import "./app/theme.css";
+import { MyApp } from "./app/MyApp";
+import { createBrowserHost } from "./host/browser";
+import { createDemoHost, demoSettingsFrom } from "./host/demo";
+import type { Host } from "./host/types";
+import { Splash } from "./screen/Splash";
+
+/** Picks the host once: the demo host with `?host=demo`, the browser host otherwise. */
+function pickHost(): Host {
+  const params = new URLSearchParams(location.search);
+  if (params.get("host") === "demo") {
+    const demo = createDemoHost(demoSettingsFrom(params));
+    document.body.classList.add("with-demo-outbox");
+    demo.outbox.mount();
+    return demo;
+  }
+  return createBrowserHost();
+}
+
+export function main(): void {
+  const host = pickHost();
+  const root = document.getElementById("app");
+  if (!root) throw new Error("missing #app");
+  render(<MyApp host={host} first={{ kind: "screen", name: "Splash", render: () => <Splash /> }} />, root);
+}
+
+main();

@@ -1,0 +1,90 @@
+import type { Navigator } from "../../app/navigator";
+import type { Observable } from "../../app/observable";
+import type { Host } from "../../host/types";
+import type { Direction, FontFamily } from "../../i18n";
+
+/** The selected device's values, as the chooser handed them over; fixed while the panel is open. */
+export interface DeviceValues {
+  id: string;
+  name: string;
+  password: string;
+  brand: string;
+  model: string;
+  simcard: string;
+  mode: string;
+  pro: string;
+  relay: string;
+  relay2: string;
+  intmodel: string;
+}
+
+/** The six editable texts of the panel, emptied after every send. */
+export interface PanelFields {
+  number: string;
+  chargeCode: string;
+  remoteName: string;
+  zoneName: string;
+  oldPassword: string;
+  newPassword: string;
+}
+
+export const EMPTY_FIELDS: PanelFields = {
+  number: "",
+  chargeCode: "",
+  remoteName: "",
+  zoneName: "",
+  oldPassword: "",
+  newPassword: "",
+};
+
+/**
+ * The settings choices, one per settings control, and the list each starts from
+ * (position 0 of that list when the panel is created, before this opening localises the lists).
+ */
+export const SETTINGS_CHOICE_LISTS = {
+  addMemory: "listMemory",
+  notifyMethod: "listTs",
+  reportType: "listRr",
+  deleteMemory: "listMemory",
+  memoryGroup: "listInqueryNo",
+  renameZone: "listZone",
+  renameRemote: "listRemote",
+  dingdongZone: "listZone",
+  dingdongCommand: "listED",
+  remotePart: "listPartR",
+  deleteRemote: "listRemote",
+  outageTime: "listTimePower",
+  outageType: "listTypePower",
+  passwordPart: "listPart",
+} as const;
+
+export type SettingsChoice = keyof typeof SETTINGS_CHOICE_LISTS;
+export type SettingsChoices = Record<SettingsChoice, string>;
+
+/** What the command families read and use of the control panel. */
+export interface HomeContext {
+  readonly device: DeviceValues;
+  readonly language: string;
+  readonly simslot: string;
+  /** The stored device password could not be read: nothing may be sent. */
+  readonly passwordUnreadable: boolean;
+  readonly nav: Navigator;
+  readonly host: Host;
+  /** "Mute" or "Unmute", at this moment. */
+  mute(): "Mute" | "Unmute";
+  /** Text direction of dialog and panel labels, at this moment. */
+  dir(): Direction;
+  /** Font of the panel labels, at this moment. */
+  fontName(): FontFamily;
+  readonly fields: Observable<PanelFields>;
+  readonly choices: Observable<SettingsChoices>;
+  /** Sends one command message; callers never wait for it. */
+  sendSMS(recipients: string[], message: string): Promise<void>;
+  /** The bottom notice "This option is disabled in this mode of settings!", queued behind a showing bar. */
+  showModeNotice(): void;
+}
+
+/** `_sendSMS([simcard], "p" + password + code)`: the form of every command of the panel. */
+export function sendCommand(ctx: HomeContext, code: string): void {
+  void ctx.sendSMS([ctx.device.simcard], `p${ctx.device.password}${code}`).catch(() => {});
+}

@@ -1,0 +1,58 @@
+import type { ComponentChildren, CSSProperties } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { useEntry } from "../app/navigator";
+import type { Direction } from "../i18n";
+
+export interface ModalProps {
+  children: ComponentChildren;
+  /** A tap beside the box closes it (the default). */
+  dismissible?: boolean;
+  /** What a tap beside does; closes the entry by default. */
+  onDismiss?: () => void;
+  labelledBy?: string;
+  label?: string;
+  class?: string;
+  dir?: Direction;
+  style?: CSSProperties;
+}
+
+/**
+ * A modal entry of the screen stack, on the native <dialog>: focus stays inside, the rest
+ * of the page is inert. Escape and browser back go through the navigator, not the dialog.
+ */
+export function Modal(props: ModalProps) {
+  const { close } = useEntry();
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (!dialog.open) {
+      if (typeof dialog.showModal === "function") dialog.showModal();
+      else dialog.setAttribute("open", "");
+    }
+    return () => {
+      if (dialog.open && typeof dialog.close === "function") dialog.close();
+    };
+  }, []);
+  const onClick = (event: MouseEvent) => {
+    // The dialog has no padding: a click that lands on it and not on its box is on the backdrop.
+    if (event.target !== ref.current || props.dismissible === false) return;
+    (props.onDismiss ?? close)();
+  };
+  return (
+    // Keyboard users dismiss with Escape, which goes through the navigator.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click handler only catches taps on the backdrop
+    <dialog
+      ref={ref}
+      class={`modal ${props.class ?? ""}`}
+      aria-labelledby={props.labelledBy}
+      aria-label={props.label}
+      dir={props.dir}
+      style={props.style}
+      onClick={onClick}
+      onCancel={(event) => event.preventDefault()}
+    >
+      <div class="modal-box">{props.children}</div>
+    </dialog>
+  );
+}

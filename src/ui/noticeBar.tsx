@@ -1,0 +1,76 @@
+import { useEffect, useRef } from "preact/hooks";
+import { Observable, useObservable } from "../app/observable";
+import type { Direction } from "../i18n";
+
+export interface NoticeContent {
+  text: string;
+  /** "error" is the red bar. */
+  tone?: "error" | "info";
+  dir?: Direction;
+}
+
+interface Shown extends NoticeContent {
+  serial: number;
+}
+
+/** How long a bar stays, like the platform's default. */
+export const NOTICE_BAR_MS = 4000;
+
+/** The bottom notice bar of the app: one bar at a time. */
+export class NoticeBarController {
+  readonly current = new Observable<Shown | null>(null);
+  private queue: NoticeContent[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private serial = 0;
+
+  /** Removes the bar shown now at once and shows this one. */
+  replace(content: NoticeContent): void {
+    this.queue = [];
+    this.show(content);
+  }
+
+  /** Shows this one after the bar that is still showing, if any. */
+  enqueue(content: NoticeContent): void {
+    if (this.current.get()) this.queue.push(content);
+    else this.show(content);
+  }
+
+  private show(content: NoticeContent): void {
+    clearTimeout(this.timer);
+    this.current.set({ ...content, serial: ++this.serial });
+    this.timer = setTimeout(() => this.hide(), NOTICE_BAR_MS);
+  }
+
+  private hide(): void {
+    const next = this.queue.shift();
+    if (next) this.show(next);
+    else this.current.set(null);
+  }
+}
+
+export const noticeBar = new NoticeBarController();
+
+export function NoticeBarView({ controller = noticeBar }: { controller?: NoticeBarController }) {
+  const shown = useObservable(controller.current);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // In the top layer, so a bar is not hidden behind an open dialog.
+    const el = ref.current as (HTMLDivElement & { showPopover?: () => void }) | null;
+    if (el && shown && typeof el.showPopover === "function" && !el.matches(":popover-open")) el.showPopover();
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <div
+      key={shown.serial}
+      ref={ref}
+      popover="manual"
+      class={`notice-bar ${shown.tone === "error" ? "notice-bar--error" : ""}`}
+      data-testid="snackbar"
+      role="status"
+      aria-live="polite"
+      dir={shown.dir}
+    >
+      {shown.text}
+    </div>
+  );
+}
