@@ -1,4 +1,4 @@
-import type { KeyStore } from "./types.ts";
+import type { KeyStore } from "./types";
 
 /** A key store that lives as long as the page or test: one non-extractable AES-GCM 256 key. */
 export function createMemoryKeyStore(): KeyStore {

@@ -1,0 +1,125 @@
+import type { KeyStore } from "../host/types";
+import type { Driver, Row, SqlValue } from "./driver";
+import { encryptSecret, hashSecret, isEncrypted, isPlainSecret, NO_PASSWORD, NO_PATTERN } from "./secrets";
+
+export interface StoreConfig {
+  /** Opens the engine; called once, on the first `initDB`. */
+  driver: () => Promise<Driver>;
+  keyStore: KeyStore;
+}
+
+export interface TableNames {
+  users: string;
+  devices: string;
+}
+
+/** The open database, as `initDB` delivers it. */
+export interface OpenStore {
+  readonly driver: Driver;
+  readonly keyStore: KeyStore;
+}
+
+const USERS_COLUMNS_SQL =
+  "(id INTEGER PRIMARY KEY AUTOINCREMENT,password TEXT NOT NULL, autologin TEXT NOT NULL, pattern TEXT NOT NULL, language TEXT, mute TEXT, simslot TEXT)";
+const DEVICES_COLUMNS_SQL =
+  "(id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT NOT NULL, password TEXT NOT NULL, brand TEXT NOT NULL, model TEXT NOT NULL, simcard TEXT NOT NULL, mode TEXT NOT NULL, pro TEXT NOT NULL, relay TEXT NOT NULL, relay2 TEXT NOT NULL, intmodel TEXT NOT NULL)";
+
+let config: StoreConfig | null = null;
+let opened: Promise<OpenStore> | null = null;
+// Every statement of every handler joins this one chain, so they run one at a time in issue order.
+let tail: Promise<unknown> = Promise.resolve();
+
+/** Sets how the one shared connection is made. `main` calls it once; tests call it per fresh database. */
+export function configureStore(next: StoreConfig): void {
+  config = next;
+  opened = null;
+  tail = Promise.resolve();
+}
+
+export function storeKeyStore(): KeyStore {
+  if (!config) throw new Error("The store is not configured");
+  return config.keyStore;
+}
+
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const result = tail.then(job);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+/** Opens the shared connection once; later calls get the same one. */
+export function openStore(names: TableNames): Promise<OpenStore> {
+  if (opened) return opened;
+  const current = config;
+  if (!current) return Promise.reject(new Error("The store is not configured"));
+  opened = enqueue(async () => {
+    const driver = await current.driver();
+    await createTables(driver, names);
+    await convertReadableValues(driver, current.keyStore);
+    return { driver, keyStore: current.keyStore };
+  });
+  return opened;
+}
+
+/**
+ * Queues one statement behind every statement issued before it. `params` may still be in the
+ * making (hashing, encrypting): the place in the queue is taken now, at the call.
+ */
+export function runStatement(
+  open: Promise<OpenStore>,
+  sql: string,
+  params: SqlValue[] | Promise<SqlValue[]> = [],
+): Promise<Row[]> {
+  const ready = Promise.resolve(params);
+  ready.catch(() => undefined); // rejection is reported through the statement's own promise
+  return enqueue(async () => {
+    const { driver } = await open;
+    return driver.exec(sql, await ready);
+  });
+}
+
+async function inTransaction(driver: Driver, work: () => Promise<void>): Promise<void> {
+  await driver.exec("BEGIN");
+  try {
+    await work();
+    await driver.exec("COMMIT");
+  } catch (error) {
+    await driver.exec("ROLLBACK").catch(() => undefined);
+    throw error;
+  }
+}
+
+async function createTables(driver: Driver, names: TableNames): Promise<void> {
+  const [row] = await driver.exec("PRAGMA user_version");
+  if (Number(row?.user_version ?? 0) !== 0) return;
+  await inTransaction(driver, async () => {
+    await driver.exec(`CREATE TABLE ${names.users}${USERS_COLUMNS_SQL}`);
+    await driver.exec(`CREATE TABLE ${names.devices}${DEVICES_COLUMNS_SQL}`);
+    await driver.exec("PRAGMA user_version = 1");
+  });
+}
+
+/** Rows written in readable form before hashing and encryption existed get their stored forms. */
+async function convertReadableValues(driver: Driver, keyStore: KeyStore): Promise<void> {
+  const updates: [string, SqlValue[]][] = [];
+  for (const u of await driver.exec("SELECT id, password, pattern FROM users ORDER BY id")) {
+    if (typeof u.password === "string" && isPlainSecret(u.password, NO_PASSWORD)) {
+      updates.push(["UPDATE users SET password = ? WHERE id = ?", [await hashSecret(u.password), u.id]]);
+    }
+    if (typeof u.pattern === "string" && isPlainSecret(u.pattern, NO_PATTERN)) {
+      updates.push(["UPDATE users SET pattern = ? WHERE id = ?", [await hashSecret(u.pattern), u.id]]);
+    }
+  }
+  for (const d of await driver.exec("SELECT id, password FROM devices ORDER BY id")) {
+    if (typeof d.password === "string" && !isEncrypted(d.password)) {
+      const sealed = await encryptSecret(keyStore, d.password);
+      updates.push(["UPDATE devices SET password = ? WHERE id = ?", [sealed, d.id]]);
+    }
+  }
+  if (updates.length === 0) return;
+  // Overwritten readable values must not linger in free pages of the file.
+  await driver.exec("PRAGMA secure_delete = ON");
+  await inTransaction(driver, async () => {
+    for (const [sql, params] of updates) await driver.exec(sql, params);
+  });
+}

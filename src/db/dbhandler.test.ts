@@ -1,0 +1,339 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { createMemoryKeyStore } from "../host/memoryKeyStore";
+import { configureStore } from "./connection";
+import { DBHandler } from "./dbhandler";
+import { Devices } from "./devices";
+import type { MemoryDriver } from "./memoryDriver";
+import { isHashed, matchesHash, NO_PASSWORD, NO_PATTERN } from "./secrets";
+import { useMemoryStore } from "./testing";
+import { Users } from "./users";
+
+let driver: MemoryDriver;
+let exec: MemoryDriver["exec"];
+let log: MockInstance<typeof console.log>;
+
+beforeEach(async () => {
+  ({ driver, exec } = await useMemoryStore());
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+const handler = () => new DBHandler("users", "devices");
+
+const firstUser = () =>
+  new Users({
+    password: NO_PASSWORD,
+    pattern: NO_PATTERN,
+    autologin: "0",
+    language: "FA",
+    mute: "unmute",
+    simslot: "1",
+  });
+
+const device = (name: string, password = "1234") =>
+  new Devices({
+    name,
+    password,
+    brand: "Ardelo",
+    model: "Tern",
+    simcard: "09120000000",
+    mode: "Normal",
+    pro: "Admin",
+    relay: "Door",
+    relay2: "Light",
+    intmodel: "1",
+  });
+
+const logged = () => log.mock.calls.map((args) => args.join(" "));
+const bytesText = () => new TextDecoder("latin1").decode(driver.fileBytes());
+
+describe("opening", () => {
+  it("creates both tables, users first, with the exact column lists, and records version 1", async () => {
+    const db = handler();
+    expect(db.users).toBe("users");
+    expect(db.devices).toBe("devices");
+    expect(await db.getUsersList()).toEqual([]);
+    const tables = await exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    expect(tables.filter((t) => t.name !== "sqlite_sequence")).toEqual([
+      {
+        name: "users",
+        sql: "CREATE TABLE users(id INTEGER PRIMARY KEY AUTOINCREMENT,password TEXT NOT NULL, autologin TEXT NOT NULL, pattern TEXT NOT NULL, language TEXT, mute TEXT, simslot TEXT)",
+      },
+      {
+        name: "devices",
+        sql: "CREATE TABLE devices(id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT NOT NULL, password TEXT NOT NULL, brand TEXT NOT NULL, model TEXT NOT NULL, simcard TEXT NOT NULL, mode TEXT NOT NULL, pro TEXT NOT NULL, relay TEXT NOT NULL, relay2 TEXT NOT NULL, intmodel TEXT NOT NULL)",
+      },
+    ]);
+    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("the first start: no user row until the insert, which gets id 1 and logs it", async () => {
+    const db = handler();
+    expect(await db.getUsersList()).toEqual([]);
+    expect(await db.insertUsers(firstUser())).toBe(1);
+    expect(log).toHaveBeenCalledWith("Insert data status: 1");
+    const [row] = await handler().getUserLogin();
+    expect(row).toEqual(new Users({ ...firstUser(), id: 1 }));
+  });
+
+  it("opens once and leaves a file at version 1 alone", async () => {
+    await exec("PRAGMA user_version = 1");
+    await exec("CREATE TABLE users(id INTEGER PRIMARY KEY, password TEXT, pattern TEXT)");
+    await exec("CREATE TABLE devices(id INTEGER PRIMARY KEY, password TEXT)");
+    const exec1 = vi.spyOn(driver, "exec");
+    const [a, b] = [handler(), handler()];
+    const [openA, openB] = [a.initDB(), b.initDB()];
+    expect(await openA).toBe(await openB);
+    expect(exec1.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith("CREATE"))).toEqual([]);
+  });
+
+  it("creates in one transaction: a failure leaves neither table nor version behind", async () => {
+    await exec("CREATE TABLE devices(x)"); // makes the second CREATE fail
+    await expect(handler().initDB()).rejects.toThrow(/already exists/);
+    const names = await exec("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(names).toEqual([{ name: "devices" }]);
+    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: 0 }]);
+  });
+});
+
+describe("user row", () => {
+  it("each update writes its column of row 1; passwords and patterns only in hashed form", async () => {
+    const db = handler();
+    await db.insertUsers(firstUser());
+    await db.UpdateRemember("1");
+    await db.UpdateLang("EN");
+    await db.UpdateMute("Mute");
+    await db.UpdateSimSlot("2");
+    await db.UpdatePassword("first pass");
+    await db.UpdatePattern("[0, 1, 2, 4]");
+    let [u] = await db.getUsersList();
+    expect([u.autologin, u.language, u.mute, u.simslot]).toEqual(["1", "EN", "Mute", "2"]);
+    expect(isHashed(u.password ?? "") && isHashed(u.pattern ?? "")).toBe(true);
+    expect(await matchesHash("first pass", u.password ?? "")).toBe(true);
+    expect(await matchesHash("[0, 1, 2, 4]", u.pattern ?? "")).toBe(true);
+
+    await db.UpdateUsers("second pass", "1");
+    [u] = await db.getUserLogin();
+    expect(u.simslot).toBe("1");
+    expect(await matchesHash("second pass", u.password ?? "")).toBe(true);
+    expect(await matchesHash("first pass", u.password ?? "")).toBe(false);
+  });
+
+  it("an update when no row 1 exists changes nothing and reports nothing", async () => {
+    const db = handler();
+    await db.UpdateRemember("1");
+    await db.UpdatePassword("x");
+    await db.UpdateUsers("y", "2");
+    expect(await db.getUsersList()).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("an inserted plain sign-in value is stored hashed; a missing one is refused by NOT NULL", async () => {
+    const db = handler();
+    await db.insertUsers(new Users({ ...firstUser(), password: "typed-in-4321" }));
+    const [raw] = await exec("SELECT password, pattern FROM users");
+    expect(raw.pattern).toBe(NO_PATTERN);
+    expect(await matchesHash("typed-in-4321", String(raw.password))).toBe(true);
+    await expect(db.insertUsers(new Users({ ...firstUser(), id: 2, autologin: null }))).rejects.toThrow(
+      /NOT NULL constraint failed: users.autologin/,
+    );
+  });
+
+  it("a value of the wrong kind in a row ends the read with an error naming the column", async () => {
+    const db = handler();
+    await db.insertUsers(firstUser());
+    await exec("UPDATE users SET language = X'00ff' WHERE id = 1");
+    await expect(db.getUsersList()).rejects.toThrow(/column "language" must be a text/);
+  });
+});
+
+describe("devices", () => {
+  it("lists in ascending id order, empty at first, and finds every row of a name in id order", async () => {
+    const db = handler();
+    expect(await db.getDevicesList()).toEqual([]);
+    const ids = [];
+    for (const [name, pw] of [
+      ["home", "1111"],
+      ["shop", "2222"],
+      ["home", "3333"],
+    ]) {
+      ids.push(await db.insertDevices(device(name, pw)));
+    }
+    expect(ids).toEqual([1, 2, 3]);
+    expect(logged()).toEqual(["Insert data status: 1", "Insert data status: 2", "Insert data status: 3"]);
+    const list = await db.getDevicesList();
+    expect(list.map((d) => [d.id, d.name, d.password, d.passwordUnreadable])).toEqual([
+      [1, "home", "1111", false],
+      [2, "shop", "2222", false],
+      [3, "home", "3333", false],
+    ]);
+    expect(list[0]).toEqual(new Devices({ ...device("home", "1111"), id: 1 }));
+    expect((await db.getDevicesSelect("home")).map((d) => [d.id, d.password])).toEqual([
+      [1, "1111"],
+      [3, "3333"],
+    ]);
+    expect(await db.getDevicesSelect("nowhere")).toEqual([]);
+  });
+
+  it("updates the ten columns of one row", async () => {
+    const db = handler();
+    await db.insertDevices(device("a"));
+    await db.insertDevices(device("b"));
+    await db.UpdateDevices(2, "b2", "9999", "B", "M", "0935", "Mode2", "User", "Siren", "Gate", "3");
+    const [a, b] = await db.getDevicesList();
+    expect(a).toEqual(new Devices({ ...device("a"), id: 1 }));
+    expect(b.toMap()).toEqual({
+      id: 2,
+      name: "b2",
+      password: "9999",
+      brand: "B",
+      model: "M",
+      simcard: "0935",
+      mode: "Mode2",
+      pro: "User",
+      relay: "Siren",
+      relay2: "Gate",
+      intmodel: "3",
+    });
+  });
+
+  it("delete logs the count, and a deleted id is never given again", async () => {
+    const db = handler();
+    await db.insertDevices(device("a"));
+    await db.insertDevices(device("b"));
+    await db.DeleteDevice(2);
+    await db.DeleteDevice(2);
+    expect(await db.insertDevices(device("c"))).toBe(3);
+    expect(logged().filter((l) => l.startsWith("delete"))).toEqual(["delete: 1", "delete: 0"]);
+    expect((await db.getDevicesList()).map((d) => d.id)).toEqual([1, 3]);
+  });
+
+  it("a missing value is refused by NOT NULL, and later statements still run", async () => {
+    const db = handler();
+    const refused = db.insertDevices(new Devices({ ...device("a", "secret-dev-pw"), model: null }));
+    const after = db.getDevicesList();
+    await expect(refused).rejects.toThrow(/NOT NULL constraint failed: devices.model/);
+    await refused.catch((e: Error) => expect(e.message).not.toContain("secret-dev-pw"));
+    expect(await after).toEqual([]);
+    await expect(db.insertDevices(new Devices({ ...device("b"), password: null }))).rejects.toThrow(
+      /devices.password/,
+    );
+    expect(await db.insertDevices(device("c"))).toBeGreaterThan(0);
+  });
+});
+
+describe("one connection, statements in the order issued", () => {
+  it("a write issued before another handler's read is seen by it, even while hashing or encrypting", async () => {
+    const panel = handler();
+    await panel.insertUsers(firstUser());
+    await panel.UpdateRemember("1");
+
+    // Issued without waiting, like the control panel signing out and opening the sign-in screen.
+    void panel.UpdateRemember("0");
+    void panel.UpdatePassword("slow to hash");
+    void panel.insertDevices(device("new"));
+    const signIn = handler();
+    const [users, devices] = await Promise.all([signIn.getUserLogin(), signIn.getDevicesList()]);
+    expect(users[0].autologin).toBe("0");
+    expect(await matchesHash("slow to hash", users[0].password ?? "")).toBe(true);
+    expect(devices.map((d) => d.name)).toEqual(["new"]);
+  });
+
+  it("runs statements one at a time, never two at once", async () => {
+    let running = 0;
+    let most = 0;
+    const inner = driver.exec.bind(driver);
+    vi.spyOn(driver, "exec").mockImplementation(async (sql, params) => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, 0));
+      try {
+        return await inner(sql, params);
+      } finally {
+        running--;
+      }
+    });
+    const db = handler();
+    await Promise.all([
+      db.insertUsers(firstUser()),
+      db.getUsersList(),
+      db.UpdateMute("Mute"),
+      db.getDevicesList(),
+    ]);
+    expect(most).toBe(1);
+  });
+});
+
+describe("stored forms", () => {
+  const secrets = ["app-pass-7391", "[6, 4, 2, 0, 8]", "dev-pass-5522", "dev-pass-8844"];
+
+  it("no app password, pattern or device password is readable in the columns, the file or the console", async () => {
+    const db = handler();
+    await db.insertUsers(firstUser());
+    await db.UpdatePassword(secrets[0]);
+    await db.UpdatePattern(secrets[1]);
+    await db.insertDevices(device("home", secrets[2]));
+    await db.UpdateDevices(1, "home", secrets[3], "B", "M", "0912", "m", "p", "r", "r2", "1");
+    await db.insertDevices(device("shop", secrets[2]));
+
+    const raw = JSON.stringify([await exec("SELECT * FROM users"), await exec("SELECT * FROM devices")]);
+    const file = bytesText();
+    for (const secret of secrets) {
+      expect(raw).not.toContain(secret);
+      expect(file).not.toContain(secret);
+      expect(logged().join("\n")).not.toContain(secret);
+    }
+    const stored = await exec("SELECT password FROM devices ORDER BY id");
+    expect(stored[0].password).not.toBe(stored[1].password); // same password, fresh nonce per write
+    expect((await db.getDevicesList()).map((d) => d.password)).toEqual([secrets[3], secrets[2]]);
+  });
+
+  it("a device password under a lost key reads as unreadable without stopping the list", async () => {
+    const db = handler();
+    await db.insertDevices(device("old", "5555"));
+    configureStore({ driver: async () => driver, keyStore: createMemoryKeyStore() }); // the key is gone
+    await db.insertDevices(device("new", "6666"));
+    const list = await db.getDevicesList();
+    expect(list.map((d) => [d.name, d.password, d.passwordUnreadable])).toEqual([
+      ["old", "", true],
+      ["new", "6666", false],
+    ]);
+    expect((await db.getDevicesSelect("old"))[0].passwordUnreadable).toBe(true);
+  });
+
+  it("rows written in readable form are converted at open, sign in as before and leave no readable trace", async () => {
+    await exec(
+      "CREATE TABLE users(id INTEGER PRIMARY KEY AUTOINCREMENT,password TEXT NOT NULL, autologin TEXT NOT NULL, pattern TEXT NOT NULL, language TEXT, mute TEXT, simslot TEXT)",
+    );
+    await exec(
+      "CREATE TABLE devices(id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT NOT NULL, password TEXT NOT NULL, brand TEXT NOT NULL, model TEXT NOT NULL, simcard TEXT NOT NULL, mode TEXT NOT NULL, pro TEXT NOT NULL, relay TEXT NOT NULL, relay2 TEXT NOT NULL, intmodel TEXT NOT NULL)",
+    );
+    await exec("PRAGMA user_version = 1");
+    await exec("INSERT INTO users VALUES (1, 'legacy-۱۲۳۴', '1', '[0, 3, 6, 7]', 'EN', 'Mute', '2')");
+    await exec("INSERT INTO users VALUES (2, ?, '0', ?, 'FA', 'unmute', '1')", [NO_PASSWORD, NO_PATTERN]);
+    await exec(
+      "INSERT INTO devices VALUES (1, 'home', 'legacy-dev-4711', 'B', 'M', '0912', 'm', 'p', 'r', 'r2', '1')",
+    );
+
+    const db = handler();
+    const [converted, untouched] = await db.getUsersList();
+    expect(isHashed(converted.password ?? "") && isHashed(converted.pattern ?? "")).toBe(true);
+    expect(await matchesHash("legacy-1234", converted.password ?? "")).toBe(true);
+    expect(await matchesHash("[0, 3, 6, 7]", converted.pattern ?? "")).toBe(true);
+    expect([converted.autologin, converted.language, converted.mute, converted.simslot]).toEqual([
+      "1",
+      "EN",
+      "Mute",
+      "2",
+    ]);
+    expect([untouched.password, untouched.pattern]).toEqual([NO_PASSWORD, NO_PATTERN]);
+    const [dev] = await db.getDevicesList();
+    expect([dev.password, dev.passwordUnreadable]).toEqual(["legacy-dev-4711", false]);
+
+    const file = bytesText();
+    for (const old of ["legacy-", "[0, 3, 6, 7]"]) expect(file).not.toContain(old);
+  });
+});

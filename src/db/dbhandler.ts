@@ -1,0 +1,187 @@
+import { type OpenStore, openStore, runStatement, storeKeyStore } from "./connection";
+import { Devices } from "./devices";
+import type { Row, SqlValue } from "./driver";
+import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
+import { Users } from "./users";
+
+/** A sign-in value as it may be stored: sentinels and hashes stay, anything else is hashed. */
+function storedSignIn(value: string | null, sentinel: string): Promise<string | null> {
+  if (value === null || value === sentinel || isHashed(value)) return Promise.resolve(value);
+  return hashSecret(value);
+}
+
+/** The store's operations, one statement each; every handler shares the one connection. */
+export class DBHandler {
+  readonly users: string;
+  readonly devices: string;
+
+  constructor(users: string, devices: string) {
+    this.users = users;
+    this.devices = devices;
+  }
+
+  initDB(): Promise<OpenStore> {
+    return openStore({ users: this.users, devices: this.devices });
+  }
+
+  private run(sql: string, params?: SqlValue[] | Promise<SqlValue[]>): Promise<Row[]> {
+    return runStatement(this.initDB(), sql, params);
+  }
+
+  async insertUsers(u: Users): Promise<number> {
+    const m = u.toMap();
+    const params = Promise.all([
+      storedSignIn(m.password, NO_PASSWORD),
+      storedSignIn(m.pattern, NO_PATTERN),
+    ]).then(([password, pattern]): SqlValue[] => [
+      m.id,
+      password,
+      pattern,
+      m.autologin,
+      m.language,
+      m.mute,
+      m.simslot,
+    ]);
+    const [row] = await this.run(
+      "INSERT INTO users (id, password, pattern, autologin, language, mute, simslot) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id",
+      params,
+    );
+    const id = Number(row.id);
+    console.log(`Insert data status: ${id}`);
+    return id;
+  }
+
+  async getUserLogin(): Promise<Users[]> {
+    const rows = await this.run("SELECT * FROM users ORDER BY id");
+    return rows.map((r) => Users.fromMap(r));
+  }
+
+  getUsersList(): Promise<Users[]> {
+    return this.getUserLogin();
+  }
+
+  async UpdateRemember(value: string): Promise<void> {
+    await this.run("UPDATE users SET autologin = ? WHERE id = ?", [value, 1]);
+  }
+
+  async UpdatePassword(plain: string): Promise<void> {
+    await this.run(
+      "UPDATE users SET password = ? WHERE id = ?",
+      hashSecret(plain).then((h) => [h, 1]),
+    );
+  }
+
+  async UpdatePattern(plain: string): Promise<void> {
+    await this.run(
+      "UPDATE users SET pattern = ? WHERE id = ?",
+      hashSecret(plain).then((h) => [h, 1]),
+    );
+  }
+
+  async UpdateLang(code: string): Promise<void> {
+    await this.run("UPDATE users SET language = ? WHERE id = ?", [code, 1]);
+  }
+
+  async UpdateMute(value: string): Promise<void> {
+    await this.run("UPDATE users SET mute = ? WHERE id = ?", [value, 1]);
+  }
+
+  async UpdateSimSlot(value: string): Promise<void> {
+    await this.run("UPDATE users SET simslot = ? WHERE id = ?", [value, 1]);
+  }
+
+  async UpdateUsers(plainPassword: string, simslot: string): Promise<void> {
+    await this.run(
+      "UPDATE users SET password = ?, simslot = ? WHERE id = ?",
+      hashSecret(plainPassword).then((h) => [h, simslot, 1]),
+    );
+  }
+
+  async insertDevices(d: Devices): Promise<number> {
+    const m = d.toMap();
+    const sealed = m.password === null ? Promise.resolve(null) : this.seal(m.password);
+    const params = sealed.then((password): SqlValue[] => [
+      m.id,
+      m.name,
+      password,
+      m.brand,
+      m.model,
+      m.simcard,
+      m.mode,
+      m.pro,
+      m.relay,
+      m.relay2,
+      m.intmodel,
+    ]);
+    const [row] = await this.run(
+      "INSERT INTO devices (id, name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id",
+      params,
+    );
+    const id = Number(row.id);
+    console.log(`Insert data status: ${id}`);
+    return id;
+  }
+
+  async getDevicesList(): Promise<Devices[]> {
+    return this.readDevices(await this.run("SELECT * FROM devices ORDER BY id"));
+  }
+
+  async getDevicesSelect(name: string): Promise<Devices[]> {
+    return this.readDevices(await this.run("SELECT * FROM devices WHERE name = ? ORDER BY id", [name]));
+  }
+
+  async UpdateDevices(
+    id: number,
+    name: string,
+    password: string,
+    brand: string,
+    model: string,
+    simcard: string,
+    mode: string,
+    pro: string,
+    relay: string,
+    relay2: string,
+    intmodel: string,
+  ): Promise<void> {
+    const params = this.seal(password).then((sealed): SqlValue[] => [
+      name,
+      sealed,
+      brand,
+      model,
+      simcard,
+      mode,
+      pro,
+      relay,
+      relay2,
+      intmodel,
+      id,
+    ]);
+    await this.run(
+      "UPDATE devices SET name = ?, password = ?, brand = ?, model = ?, simcard = ?, mode = ?, pro = ?, relay = ?, relay2 = ?, intmodel = ? WHERE id = ?",
+      params,
+    );
+  }
+
+  async DeleteDevice(id: number): Promise<void> {
+    const rows = await this.run("DELETE FROM devices WHERE id = ? RETURNING id", [id]);
+    console.log(`delete: ${rows.length}`);
+  }
+
+  private seal(plain: string): Promise<string> {
+    return Promise.resolve().then(() => encryptSecret(storeKeyStore(), plain));
+  }
+
+  /** Decrypts after the statement, off the queue; an undecryptable password never fails the list. */
+  private async readDevices(rows: Row[]): Promise<Devices[]> {
+    const list = rows.map((r) => Devices.fromMap(r));
+    const keyStore = storeKeyStore();
+    await Promise.all(
+      list.map(async (d) => {
+        const plain = d.password === null ? null : await decryptSecret(keyStore, d.password);
+        d.password = plain ?? "";
+        d.passwordUnreadable = plain === null;
+      }),
+    );
+    return list;
+  }
+}
