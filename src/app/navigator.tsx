@@ -9,6 +9,8 @@ export interface EntrySpec {
   /** Class name of the screen, or a short name of the dialog (for debugging). */
   name: string;
   render: () => ComponentChildren;
+  /** The values a screen was opened with (kept for inspection in tests). */
+  props?: unknown;
 }
 
 export interface Entry extends EntrySpec {

@@ -31,7 +31,7 @@ function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRout
     const Screen = component;
     return Screen ? <Screen {...props} /> : <div class="screen-loading" />;
   }
-  const open = (props: P): EntrySpec => ({ kind: "screen", name, render: () => <Lazy {...props} /> });
+  const open = (props: P): EntrySpec => ({ kind: "screen", name, props, render: () => <Lazy {...props} /> });
   return Object.assign(open, { preload: get });
 }
 
