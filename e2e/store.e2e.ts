@@ -1,0 +1,225 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build, createServer, type PreviewServer, preview, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+// The store fixture page drives the real worker, OPFS and IndexedDB key without the screens.
+const FIXTURE = "/e2e/fixtures/store.html";
+const LOCKED =
+  "StoreLockedError: The app is already open in another tab or window. Close it and reload this page.";
+const SECRETS = {
+  password: "app-pass-8362",
+  pattern: "[2, 4, 6, 8]",
+  device: "dev-pass-4417",
+  device2: "dev-pass-9051",
+};
+
+/** What the fixture page puts on `window.__store`. */
+type StoreHook = {
+  DBHandler: typeof import("../src/db/dbhandler").DBHandler;
+  Users: typeof import("../src/db/users").Users;
+  Devices: typeof import("../src/db/devices").Devices;
+  matchesHash: typeof import("../src/db/secrets").matchesHash;
+  readOpfs: () => Promise<Record<string, string>>;
+  opened: Promise<string>;
+};
+
+let browser: Browser;
+let server: ViteDevServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: "vite.config.ts",
+    server: { port: 5199, strictPort: false },
+    logLevel: "error",
+  });
+  await server.listen();
+  base = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openStore(context: BrowserContext, url: string): Promise<{ page: Page; opened: string }> {
+  const page = await context.newPage();
+  await page.goto(url);
+  const opened = await page.evaluate(() => (window as unknown as { __store: StoreHook }).__store.opened);
+  return { page, opened };
+}
+
+/** Writes the user row with both sign-in values and two devices through the store. */
+function writeAll(page: Page) {
+  return page.evaluate(async (s) => {
+    const { DBHandler, Users, Devices } = (window as unknown as { __store: StoreHook }).__store;
+    const db = new DBHandler("users", "devices");
+    const fields = {
+      brand: "Ardelo",
+      model: "Tern",
+      simcard: "0912",
+      mode: "m",
+      pro: "p",
+      relay: "r",
+      relay2: "r2",
+      intmodel: "1",
+    };
+    await db.insertUsers(
+      new Users({
+        password: "907816290538146029",
+        pattern: "0",
+        autologin: "0",
+        language: "FA",
+        mute: "unmute",
+        simslot: "1",
+      }),
+    );
+    await db.UpdatePassword(s.password);
+    await db.UpdatePattern(s.pattern);
+    await db.insertDevices(new Devices({ name: "marker-home", password: s.device, ...fields }));
+    await db.insertDevices(new Devices({ name: "marker-shop", password: s.device2, ...fields }));
+  }, SECRETS);
+}
+
+/** What the store reads back, with the sign-in checks done in the page. */
+function readAll(page: Page) {
+  return page.evaluate(async (s) => {
+    const store = (window as unknown as { __store: StoreHook }).__store;
+    const db = new store.DBHandler("users", "devices");
+    const [user] = await db.getUsersList();
+    const devices = await db.getDevicesList();
+    return {
+      password: await store.matchesHash(s.password, user?.password ?? ""),
+      pattern: await store.matchesHash(s.pattern, user?.pattern ?? ""),
+      devices: devices.map((d) => [d.id, d.name, d.password, d.passwordUnreadable]),
+    };
+  }, SECRETS);
+}
+
+const written = {
+  password: true,
+  pattern: true,
+  devices: [
+    [1, "marker-home", SECRETS.device, false],
+    [2, "marker-shop", SECRETS.device2, false],
+  ],
+};
+
+describe("store in Chromium", () => {
+  it("keeps the rows and the device-password key across a reload; console lines reach the page", async () => {
+    const context = await browser.newContext();
+    const { page, opened } = await openStore(context, base + FIXTURE);
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    expect(opened).toBe("open");
+    await writeAll(page);
+    expect(lines).toEqual(["Insert data status: 1", "Insert data status: 1", "Insert data status: 2"]);
+    await page.reload();
+    expect(await page.evaluate(() => (window as unknown as { __store: StoreHook }).__store.opened)).toBe(
+      "open",
+    );
+    expect(await readAll(page)).toEqual(written);
+    await context.close();
+  });
+
+  it("a second tab fails closed with the locked message while the first keeps working", async () => {
+    const context = await browser.newContext();
+    const first = await openStore(context, base + FIXTURE);
+    expect(first.opened).toBe("open");
+    await writeAll(first.page);
+    const second = await openStore(context, base + FIXTURE);
+    expect(second.opened).toBe(LOCKED);
+    const secondRead = await second.page.evaluate(async () => {
+      const { DBHandler } = (window as unknown as { __store: StoreHook }).__store;
+      return new DBHandler("users", "devices").getDevicesList().then(
+        (list) => `read ${list.length}`,
+        (e: Error) => e.name,
+      );
+    });
+    expect(secondRead).toBe("StoreLockedError");
+    expect(await readAll(first.page)).toEqual(written);
+
+    // The lock lives as long as the page: once the first is closed, a new tab opens the same data.
+    await first.page.close();
+    const third = await openStore(context, base + FIXTURE);
+    expect(third.opened).toBe("open");
+    expect(await readAll(third.page)).toEqual(written);
+    await context.close();
+  });
+
+  it("after closing, no file of the origin's private file system holds a secret in readable form", async () => {
+    const context = await browser.newContext();
+    const { page } = await openStore(context, base + FIXTURE);
+    await writeAll(page);
+    await page.evaluate(async (next) => {
+      const { DBHandler } = (window as unknown as { __store: StoreHook }).__store;
+      await new DBHandler("users", "devices").UpdateDevices(
+        1,
+        "marker-home",
+        next,
+        "B",
+        "M",
+        "0912",
+        "m",
+        "p",
+        "r",
+        "r2",
+        "1",
+      );
+    }, SECRETS.device2);
+    await page.close();
+    const reader = await openStore(context, `${base}${FIXTURE}?open=0`);
+    const files = await reader.page.evaluate(() =>
+      (window as unknown as { __store: StoreHook }).__store.readOpfs(),
+    );
+    const all = Object.values(files).join("\n");
+    // The check reads the real database: its header and a device name are there in plain text.
+    expect(all).toContain("SQLite format 3");
+    expect(all).toContain("marker-home");
+    for (const secret of Object.values(SECRETS)) expect(all).not.toContain(secret);
+    await context.close();
+  });
+});
+
+describe("built store", () => {
+  let out: string;
+  let served: PreviewServer;
+
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), "store-build-"));
+    await build({
+      configFile: "vite.config.ts",
+      logLevel: "error",
+      build: {
+        outDir: out,
+        emptyOutDir: true,
+        rollupOptions: { input: { store: "e2e/fixtures/store.html" } },
+      },
+    });
+    served = await preview({
+      configFile: "vite.config.ts",
+      logLevel: "error",
+      build: { outDir: out },
+      preview: { port: 4199, strictPort: false },
+    });
+  });
+
+  afterAll(async () => {
+    await served?.close();
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  it("the bundled worker finds its wasm and stores encrypted rows", async () => {
+    const context = await browser.newContext();
+    const url = (served.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
+    const { page, opened } = await openStore(context, url + FIXTURE);
+    expect(opened).toBe("open");
+    await writeAll(page);
+    expect(await readAll(page)).toEqual(written);
+    await context.close();
+  });
+});

@@ -1,0 +1,54 @@
+import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import { execOne } from "./sqliteExec";
+import { DB_FILE, DB_LOCK, type WorkerRequest, type WorkerResponse } from "./workerProtocol";
+
+// Typed locally: the project's lib set is the window's, not the worker's.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+};
+
+let db: Database | null = null;
+let chain: Promise<void> = Promise.resolve();
+
+/** Takes the origin's database lock and keeps it for as long as this worker lives. */
+function holdLock(): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(DB_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock ? new Promise<never>(() => undefined) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+async function open(): Promise<void> {
+  if (db) return;
+  if (!(await holdLock())) {
+    throw Object.assign(new Error("locked"), { name: "StoreLockedError" });
+  }
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  db = new pool.OpfsSAHPoolDb(`/${DB_FILE}`);
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    if (request.kind === "open") {
+      await open();
+      return { id: request.id, ok: true, rows: [] };
+    }
+    if (!db) throw new Error("The database is not open");
+    return { id: request.id, ok: true, rows: execOne(db, request.sql, request.params) };
+  } catch (e) {
+    const error = e instanceof Error ? e : new Error(String(e));
+    return { id: request.id, ok: false, error: { name: error.name, message: error.message } };
+  }
+}
+
+// One request at a time, answered in the order received.
+scope.onmessage = (event) => {
+  const request = event.data;
+  chain = chain.then(() => handle(request)).then((response) => scope.postMessage(response));
+};
