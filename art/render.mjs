@@ -1,0 +1,156 @@
+// Renders every picture of the app into public/assets/images.
+// Usage: node art/render.mjs [filter]   (filter: only outputs whose path contains it)
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { Resvg } from "@resvg/resvg-js";
+import gifenc from "gifenc";
+import { SPLASH, SUCCESS, splash, success } from "./anim.mjs";
+import { FONT, ROOT } from "./lib.mjs";
+import { pictures } from "./pictures.mjs";
+
+const { applyPalette, GIFEncoder, quantize } = gifenc;
+const OUT = path.join(ROOT, "public/assets/images");
+const filter = process.argv[2] ?? "";
+
+function write(rel, bytes) {
+  const file = path.join(OUT, rel);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`${rel.padEnd(28)} ${(bytes.length / 1024).toFixed(1).padStart(7)} KB`);
+}
+
+function render(svg, width) {
+  return new Resvg(svg, { font: FONT, fitTo: { mode: "width", value: width } }).render();
+}
+
+// --- GIF -------------------------------------------------------------------------------------
+
+// Turns premultiplied RGBA into opaque RGBA over `matte`, and a mask of pixels that stay transparent.
+function flatten(pixels, matte) {
+  const n = pixels.length / 4;
+  const rgba = new Uint8Array(pixels.length);
+  const clear = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const a = pixels[i * 4 + 3];
+    if (a < 128) clear[i] = 1;
+    for (let c = 0; c < 3; c++) {
+      rgba[i * 4 + c] = Math.min(255, pixels[i * 4 + c] + Math.round((matte[c] * (255 - a)) / 255));
+    }
+    rgba[i * 4 + 3] = 255;
+  }
+  return { rgba, clear };
+}
+
+// One palette for all frames, from the opaque pixels of every few frames.
+function sharedPalette(frames, every) {
+  const picked = frames.filter((_, i) => i % every === 0 || i === frames.length - 1);
+  let count = 0;
+  for (const fr of picked) count += fr.clear.length - fr.clear.reduce((a, b) => a + b, 0);
+  const sample = new Uint8Array(count * 4);
+  let o = 0;
+  for (const fr of picked) {
+    for (let i = 0; i < fr.clear.length; i++) {
+      if (fr.clear[i]) continue;
+      sample.set(fr.rgba.subarray(i * 4, i * 4 + 4), o);
+      o += 4;
+    }
+  }
+  const palette = quantize(sample, 255, { format: "rgb565" });
+  palette.push([0, 0, 0]); // the transparent slot
+  return palette;
+}
+
+// Encodes frames that share one palette; each later frame carries only the rectangle that changed,
+// with unchanged pixels transparent, so a mostly still animation stays small.
+function encodeGif(frames, w, h, delay) {
+  const palette = sharedPalette(frames, 4);
+  const ti = palette.length - 1;
+  const indexed = frames.map((fr) => {
+    const idx = applyPalette(fr.rgba, palette, "rgb565");
+    for (let i = 0; i < fr.clear.length; i++) if (fr.clear[i]) idx[i] = ti;
+    return idx;
+  });
+  const items = [];
+  for (const idx of indexed) {
+    const last = items.at(-1);
+    if (last?.idx.every((v, i) => v === idx[i])) last.delay += delay;
+    else items.push({ idx, delay });
+  }
+  const gif = GIFEncoder();
+  items.forEach(({ idx, delay: d }, k) => {
+    if (k === 0) {
+      gif.writeFrame(idx, w, h, {
+        palette,
+        delay: d,
+        repeat: 0,
+        transparent: true,
+        transparentIndex: ti,
+        dispose: 1,
+      });
+      if (process.env.GIF_DEBUG) console.log(0, gif.bytesView().length);
+      return;
+    }
+    const prev = items[k - 1].idx;
+    let x0 = w;
+    let y0 = h;
+    let x1 = -1;
+    let y1 = -1;
+    for (let y = 0; y < h; y++) {
+      for (let x = 0; x < w; x++) {
+        const i = y * w + x;
+        if (idx[i] === prev[i]) continue;
+        if (idx[i] === ti) throw new Error("a pixel turns transparent; the frames cannot express it");
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+    }
+    const bw = x1 - x0 + 1;
+    const bh = y1 - y0 + 1;
+    const sub = new Uint8Array(bw * bh);
+    for (let y = 0; y < bh; y++) {
+      for (let x = 0; x < bw; x++) {
+        const i = (y + y0) * w + x + x0;
+        sub[y * bw + x] = idx[i] === prev[i] ? ti : idx[i];
+      }
+    }
+    const at = gif.bytesView().length;
+    gif.writeFrame(sub, bw, bh, { delay: d, transparent: true, transparentIndex: ti, dispose: 1 });
+    // gifenc always writes frames at (0, 0): set the image descriptor's left and top.
+    const b = gif.bytesView();
+    if (process.env.GIF_DEBUG) console.log(k, bw, bh, b.length - at);
+    if (b[at] !== 0x21 || b[at + 1] !== 0xf9 || b[at + 8] !== 0x2c) throw new Error("unexpected GIF layout");
+    b[at + 9] = x0 & 0xff;
+    b[at + 10] = x0 >> 8;
+    b[at + 11] = y0 & 0xff;
+    b[at + 12] = y0 >> 8;
+  });
+  gif.finish();
+  return { bytes: gif.bytes(), frames: items.length };
+}
+
+function animation(rel, spec, frameSvg, matte = [0, 0, 0]) {
+  if (!rel.includes(filter)) return;
+  const n = Math.round((spec.seconds * 1000) / spec.delay);
+  const frames = [];
+  let w = 0;
+  let h = 0;
+  for (let i = 0; i < n; i++) {
+    const img = render(frameSvg((i * spec.delay) / 1000), spec.width);
+    w = img.width;
+    h = img.height;
+    frames.push(flatten(img.pixels, matte));
+  }
+  const { bytes, frames: kept } = encodeGif(frames, w, h, spec.delay);
+  write(rel, bytes);
+  console.log(`  ${n} frames (${kept} after merging), ${w}x${h}`);
+}
+
+const started = Date.now();
+for (const [rel, svg, width] of pictures()) {
+  if (rel.includes(filter)) write(rel, render(svg, width).asPng());
+}
+animation("splash.gif", SPLASH, splash);
+animation("63.gif", SUCCESS, success, SUCCESS.matte);
+console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
