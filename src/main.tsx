@@ -2,6 +2,10 @@ import { render } from "preact";
 import "./app/fonts.css";
 import "./app/theme.css";
 import { MyApp } from "./app/MyApp";
+import { storeLocked } from "./app/storeStatus";
+import { configureStore } from "./db/connection";
+import { StoreLockedError } from "./db/errors";
+import { createWorkerDriver } from "./db/workerDriver";
 import { createBrowserHost } from "./host/browser";
 import { createDemoHost, demoSettingsFrom } from "./host/demo";
 import type { Host } from "./host/types";
@@ -21,6 +25,15 @@ function pickHost(): Host {
 
 export function main(): void {
   const host = pickHost();
+  configureStore({
+    // The worker and SQLite load on the first initDB, behind the splash.
+    driver: () =>
+      createWorkerDriver().catch((error: unknown) => {
+        if (error instanceof StoreLockedError) storeLocked.set(true);
+        throw error;
+      }),
+    keyStore: host.keyStore,
+  });
   const root = document.getElementById("app");
   if (!root) throw new Error("missing #app");
   render(<MyApp host={host} first={{ kind: "screen", name: "Splash", render: () => <Splash /> }} />, root);

@@ -4,6 +4,7 @@ import type { Host } from "../host/types";
 import { fontStack } from "../i18n";
 import { NoticeBarView } from "../ui/noticeBar";
 import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
+import { StoreLockedNotice } from "./storeStatus";
 
 export interface MyAppProps {
   host: Host;
@@ -31,6 +32,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
       <div class="app-frame" style={{ fontFamily: fontStack("Iransans") }}>
         <NavigatorView nav={nav} />
         <NoticeBarView />
+        <StoreLockedNotice />
       </div>
     </HostContext.Provider>
   );

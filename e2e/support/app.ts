@@ -1,0 +1,130 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+export const PHONE = { width: 390, height: 844 };
+export const ARTIFACTS = join(process.cwd(), "e2e", "artifacts");
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject("chromium"),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface OutboxEntry {
+  method: string;
+  simSlot?: string;
+  phoneNumber?: string;
+  message?: string;
+  language?: string;
+  url?: string;
+  code?: string;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line of the page, in order. */
+  console: string[];
+  /** Page errors (uncaught exceptions), in order. */
+  errors: string[];
+  outbox(method?: string): Promise<OutboxEntry[]>;
+  /** `data-screen` of the top visible screen. */
+  topScreen(): Promise<string | null>;
+  screenshot(name: string): Promise<void>;
+  /** Opens another page of the same app in the same browser profile. */
+  reload(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Query string without "?", e.g. "host=demo&sms=error". Default: the demo host. */
+  query?: string;
+  /** Install Playwright's fake clock before the app starts (then move it with page.clock). */
+  clock?: boolean;
+  /** A context to reuse (same storage), e.g. for a second tab. */
+  context?: BrowserContext;
+  locale?: string;
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const context =
+    options.context ??
+    (await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: options.locale }));
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const errors: string[] = [];
+  page.on("console", (m) => consoleLines.push(m.text()));
+  page.on("pageerror", (e) => errors.push(String(e)));
+  if (options.clock) await page.clock.install();
+  const url = `${inject("baseURL")}/?${options.query ?? "host=demo"}`;
+  await page.goto(url);
+  return {
+    page,
+    context,
+    console: consoleLines,
+    errors,
+    async outbox(method) {
+      const entries = await page.$$eval('[data-testid="outbox-entry"]', (lis) =>
+        lis.map((li) => {
+          const d = (li as HTMLElement).dataset;
+          return {
+            method: d.method ?? "",
+            simSlot: d.simSlot,
+            phoneNumber: d.phoneNumber,
+            message: d.message,
+            language: d.language,
+            url: d.url,
+            code: d.code,
+          };
+        }),
+      );
+      return method ? entries.filter((e) => e.method === method) : entries;
+    },
+    async topScreen() {
+      return page.evaluate(() => {
+        const roots = [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter(
+          (el) => el.offsetParent !== null || el.getClientRects().length > 0,
+        );
+        return roots.length ? (roots[roots.length - 1].dataset.screen ?? null) : null;
+      });
+    },
+    async screenshot(name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+    },
+    async reload() {
+      await page.reload();
+    },
+  };
+}
+
+/** Waits until the top visible screen is `name`. */
+export async function waitForScreen(app: AppPage, name: string, timeout = 15_000): Promise<void> {
+  await app.page.waitForFunction(
+    (expected) => {
+      const roots = [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter(
+        (el) => el.getClientRects().length > 0,
+      );
+      return roots.length > 0 && roots[roots.length - 1].dataset.screen === expected;
+    },
+    name,
+    { timeout },
+  );
+}
+
+/** Leaves the splash with a tap (the countdown is tested on its own). */
+export async function tapSplash(app: AppPage): Promise<void> {
+  await waitForScreen(app, "Splash");
+  await app.page.locator('[data-screen="Splash"]').click();
+  await waitForScreen(app, "Login");
+}

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { useState } from "preact/hooks";
+import { describe, expect, it } from "vitest";
+import { renderApp } from "../test/app";
+import { Modal } from "../ui/Modal";
+import { type EntrySpec, useBackHandler } from "./navigator";
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <div data-screen={name}>
+      <button type="button" onClick={() => setN(n + 1)}>
+        {name} {n}
+      </button>
+    </div>
+  );
+}
+
+const screenEntry = (name: string): EntrySpec => ({
+  kind: "screen",
+  name,
+  render: () => <Counter name={name} />,
+});
+const dialogEntry = (name: string): EntrySpec => ({
+  kind: "modal",
+  name,
+  render: () => (
+    <Modal label={name}>
+      <p>{name}</p>
+    </Modal>
+  ),
+});
+
+describe("screen stack", () => {
+  it("pushes, replaces and pops; a screen keeps its state while it is in the stack", () => {
+    const app = renderApp(screenEntry("A"));
+    fireEvent.click(screen.getByText("A 0"));
+    act(() => {
+      app.nav.push(screenEntry("B"));
+    });
+    expect(app.names()).toEqual(["A", "B"]);
+    expect(screen.getByText("A 1").closest(".nav-screen")?.hasAttribute("hidden")).toBe(true);
+    act(() => {
+      app.nav.replace(screenEntry("C"));
+    });
+    expect(app.names()).toEqual(["A", "C"]);
+    act(() => app.nav.pop());
+    expect(app.names()).toEqual(["A"]);
+    expect(screen.getByText("A 1").closest(".nav-screen")?.hasAttribute("hidden")).toBe(false);
+  });
+
+  it("replacing a dialog keeps the screen that was under it", () => {
+    const app = renderApp(screenEntry("Home"));
+    act(() => {
+      app.nav.push(dialogEntry("account"));
+    });
+    expect(screen.getByRole("dialog", { name: "account" })).toBeTruthy();
+    act(() => {
+      app.nav.replace(screenEntry("Device"));
+    });
+    expect(app.names()).toEqual(["Home", "Device"]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => app.nav.back());
+    expect(app.names()).toEqual(["Home"]);
+  });
+
+  it("routes the system back action to the top entry", () => {
+    let backs = 0;
+    function Guarded() {
+      useBackHandler(() => {
+        backs++;
+      });
+      return <div data-screen="Login" />;
+    }
+    const app = renderApp({ kind: "screen", name: "Login", render: () => <Guarded /> });
+    act(() => {
+      app.nav.push(dialogEntry("rules"));
+    });
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(app.names()).toEqual(["Login"]);
+    expect(backs).toBe(0);
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(backs).toBe(1);
+    expect(app.names()).toEqual(["Login"]);
+  });
+
+  it("closes a dismissible dialog on a tap beside it, not on a tap inside", () => {
+    const app = renderApp(screenEntry("Home"));
+    act(() => {
+      app.nav.push(dialogEntry("panel"));
+    });
+    const dialog = screen.getByRole("dialog", { name: "panel" });
+    fireEvent.click(screen.getByText("panel"));
+    expect(app.names()).toEqual(["Home", "modal:panel"]);
+    fireEvent.click(dialog);
+    expect(app.names()).toEqual(["Home"]);
+  });
+});

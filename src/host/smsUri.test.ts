@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { buildSmsUri, parseRecipients, percentEncode } from "./smsUri";
+
+describe("sms: links", () => {
+  it.each([
+    ["p1234p3", "p1234p3"],
+    ["a&b?c#d%e'f", "a%26b%3Fc%23d%25e%27f"],
+    ["!()*", "%21%28%29%2A"],
+    ["line1\nline2", "line1%0Aline2"],
+    ["-._~ ", "-._~%20"],
+    ["سلام", "%D8%B3%D9%84%D8%A7%D9%85"],
+  ])("encodes the body %j", (body, encoded) => {
+    expect(percentEncode(body)).toBe(encoded);
+    expect(decodeURIComponent(encoded)).toBe(body);
+  });
+
+  it("reads the recipients out of the bracketed list and keeps a leading +", () => {
+    expect(parseRecipients("[+989121234567]")).toEqual(["+989121234567"]);
+    expect(parseRecipients("[0912, 0935]")).toEqual(["0912", "0935"]);
+    expect(parseRecipients("[]")).toEqual([]);
+    expect(buildSmsUri("[+989121234567]", "p0000p3")).toBe("sms:+989121234567?body=p0000p3");
+  });
+
+  it("never lets a stored number add a field or a second body", () => {
+    const uri = buildSmsUri("[0912?body=evil&x=1]", "p1p3");
+    expect(uri.match(/\?/g)).toHaveLength(1);
+    expect(uri.endsWith("?body=p1p3")).toBe(true);
+    expect(new URL(uri).searchParams.getAll("body")).toEqual(["p1p3"]);
+  });
+});

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { renderApp } from "../test/app";
+import { Splash } from "./Splash";
+
+const splash = { kind: "screen" as const, name: "Splash", render: () => <Splash /> };
+
+describe("Splash", () => {
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    log = vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    log.mockRestore();
+  });
+  const counterLines = () => log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith("Counter: "));
+
+  it("opens the sign-in screen on the sixth tick, after six counter lines", () => {
+    const app = renderApp(splash);
+    act(() => {
+      vi.advanceTimersByTime(5_000);
+    });
+    expect(app.names()).toEqual(["Splash"]);
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
+    expect(app.names()).toEqual(["Splash", "Login"]);
+    expect(counterLines()).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Counter: ${n}`));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(app.names()).toEqual(["Splash", "Login"]);
+    expect(counterLines()).toHaveLength(6);
+  });
+
+  it("opens the sign-in screen at once on a tap; no later tick opens another or counts", () => {
+    const app = renderApp(splash);
+    act(() => {
+      vi.advanceTimersByTime(2_000);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Ardelo" }));
+    expect(app.names()).toEqual(["Splash", "Login"]);
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(app.names()).toEqual(["Splash", "Login"]);
+    expect(counterLines()).toEqual(["Counter: 1", "Counter: 2"]);
+  });
+
+  it("stops counting when it is disposed before the sixth tick", () => {
+    const app = renderApp(splash);
+    act(() => {
+      vi.advanceTimersByTime(3_000);
+    });
+    act(() => {
+      app.nav.replace({ kind: "screen", name: "Other", render: () => <div /> });
+    });
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(app.names()).toEqual(["Other"]);
+    expect(counterLines()).toHaveLength(3);
+  });
+
+  it("a new splash counts from 0 again", () => {
+    const app = renderApp(splash);
+    act(() => {
+      vi.advanceTimersByTime(6_000);
+    });
+    act(() => {
+      app.nav.replace({ kind: "screen", name: "Splash", render: () => <Splash /> });
+    });
+    act(() => {
+      vi.advanceTimersByTime(6_000);
+    });
+    expect(app.names()).toEqual(["Splash", "Splash", "Login"]);
+    expect(counterLines().slice(6)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Counter: ${n}`));
+  });
+});
