@@ -47,7 +47,8 @@ export function pointsPassed(
   const hits: { point: number; along: number }[] = [];
   centres.forEach((c, point) => {
     if (taken.includes(point)) return;
-    const along = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((c.x - start.x) * dx + (c.y - start.y) * dy) / length2));
+    const along =
+      length2 === 0 ? 0 : Math.max(0, Math.min(1, ((c.x - start.x) * dx + (c.y - start.y) * dy) / length2));
     const distance = Math.hypot(start.x + along * dx - c.x, start.y + along * dy - c.y);
     if (distance <= HIT_RADIUS) hits.push({ point, along });
   });
@@ -74,13 +75,17 @@ export function PatternInput({ label, variant, onDrawn }: PatternInputProps) {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [drawn, setDrawn] = useState<number[]>([]);
   const [pointer, setPointer] = useState<Point | null>(null);
-  const stroke = useRef<{ id: number; origin: Point; centres: Point[]; last: Point; taken: number[] } | null>(null);
+  const stroke = useRef<{ id: number; origin: Point; centres: Point[]; last: Point; taken: number[] } | null>(
+    null,
+  );
 
   const measure = () => {
     const el = root.current;
     if (!el) return null;
     const rect = el.getBoundingClientRect();
-    setSize((s) => (s.width === rect.width && s.height === rect.height ? s : { width: rect.width, height: rect.height }));
+    setSize((s) =>
+      s.width === rect.width && s.height === rect.height ? s : { width: rect.width, height: rect.height },
+    );
     return rect;
   };
 
@@ -124,7 +129,13 @@ export function PatternInput({ label, variant, onDrawn }: PatternInputProps) {
     }
     const origin = { x: rect.left, y: rect.top };
     const at = local(event, origin);
-    stroke.current = { id: event.pointerId, origin, centres: pointCentres(rect.width, rect.height), last: at, taken: [] };
+    stroke.current = {
+      id: event.pointerId,
+      origin,
+      centres: pointCentres(rect.width, rect.height),
+      last: at,
+      taken: [],
+    };
     reach(at);
   };
 
@@ -152,7 +163,7 @@ export function PatternInput({ label, variant, onDrawn }: PatternInputProps) {
       ref={root}
       class="pattern-input"
       data-testid="pattern-input"
-      role="group"
+      role="application"
       aria-label={label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
