@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Driver } from "./driver";
-import { execOne } from "./sqliteExec";
+import { execOne, quietEngine } from "./sqliteExec";
 
 export interface MemoryDriver extends Driver {
   /** The whole database file as bytes, to check what is stored in readable form. */
@@ -12,7 +12,10 @@ let engine: Promise<Sqlite3Static> | null = null;
 
 /** A fresh in-memory database; the wasm module is loaded once per module instance. */
 export async function createMemoryDriver(): Promise<MemoryDriver> {
-  engine ??= sqlite3InitModule();
+  if (!engine) {
+    quietEngine();
+    engine = sqlite3InitModule();
+  }
   const sqlite3 = await engine;
   const db = new sqlite3.oo1.DB(":memory:");
   return {

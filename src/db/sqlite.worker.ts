@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
-import { execOne } from "./sqliteExec";
+import { execOne, quietEngine } from "./sqliteExec";
 import { DB_FILE, DB_LOCK, type WorkerRequest, type WorkerResponse } from "./workerProtocol";
 
 // Typed locally: the project's lib set is the window's, not the worker's.
@@ -28,9 +28,16 @@ async function open(): Promise<void> {
   if (!(await holdLock())) {
     throw Object.assign(new Error("locked"), { name: "StoreLockedError" });
   }
+  quietEngine();
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
-  db = new pool.OpfsSAHPoolDb(`/${DB_FILE}`);
+  const opened = new pool.OpfsSAHPoolDb(`/${DB_FILE}`);
+  // The Web Lock makes this the only connection, so it may keep its lock and page cache between
+  // statements (about ten times faster per statement); the journal is emptied after each commit
+  // so old pages do not linger in it.
+  opened.exec("PRAGMA journal_mode = TRUNCATE");
+  opened.exec("PRAGMA locking_mode = EXCLUSIVE");
+  db = opened;
 }
 
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {

@@ -12,3 +12,12 @@ export function execOne(db: Database, sql: string, params: SqlValue[] | undefine
   });
   return rows.map((r) => ({ ...r }));
 }
+
+/**
+ * Set before the engine starts: its own warnings (a refused statement's SQL) would add console
+ * lines beside the app's few; failures still reach the caller as errors.
+ */
+export function quietEngine(): void {
+  const quiet = () => undefined;
+  Object.assign(globalThis, { sqlite3ApiConfig: { warn: quiet, log: quiet, debug: quiet } });
+}
