@@ -40,3 +40,10 @@ export function main(): void {
 }
 
 main();
+
+// Offline after one visit; registered after the first paint, only in the built app.
+if (import.meta.env.PROD && "serviceWorker" in navigator) {
+  addEventListener("load", () => {
+    void navigator.serviceWorker.register("/sw.js").catch(() => {});
+  });
+}
