@@ -22,7 +22,8 @@ export function serviceWorker(): Plugin {
     generateBundle(_options, bundle) {
       const fromBundle = Object.keys(bundle).map((name) => `/${name}`);
       const fromPublic = filesUnder(publicDir).map((p) => `/${relative(publicDir, p).split(sep).join("/")}`);
-      const files = ["/index.html", ...new Set([...fromBundle, ...fromPublic])].filter(
+      // cache.addAll refuses a list that names one file twice.
+      const files = [...new Set(["/index.html", ...fromBundle, ...fromPublic])].filter(
         (f) => f !== "/sw.js" && !f.endsWith(".map"),
       );
       files.sort();
