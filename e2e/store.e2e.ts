@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { build, createServer, type PreviewServer, preview, type ViteDevServer } from "vite";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser } from "./support/app";
 
-// The store fixture page drives the real worker, OPFS and IndexedDB key without the screens.
+// A fixture page drives the real store (bundled worker, OPFS, IndexedDB key) without the screens.
+// It is built on its own, beside the app, so the bundled worker and its wasm are what run.
 const FIXTURE = "/e2e/fixtures/store.html";
 const LOCKED =
   "StoreLockedError: The app is already open in another tab or window. Close it and reload this page.";
@@ -27,23 +29,33 @@ type StoreHook = {
 };
 
 let browser: Browser;
-let server: ViteDevServer;
+let out: string;
+let served: PreviewServer;
 let base: string;
 
 beforeAll(async () => {
-  server = await createServer({
+  out = mkdtempSync(join(tmpdir(), "store-fixture-"));
+  await build({
     configFile: "vite.config.ts",
-    server: { port: 5199, strictPort: false },
     logLevel: "error",
+    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: { store: "e2e/fixtures/store.html" } } },
   });
-  await server.listen();
-  base = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  served = await preview({
+    configFile: "vite.config.ts",
+    logLevel: "error",
+    build: { outDir: out },
+    preview: { host: "localhost", port: 0, strictPort: false },
+  });
+  const address = served.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("fixture server has no port");
+  base = `http://localhost:${address.port}`;
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await served?.close();
+  if (out) rmSync(out, { recursive: true, force: true });
 });
 
 async function openStore(context: BrowserContext, url: string): Promise<{ page: Page; opened: string }> {
@@ -123,6 +135,29 @@ describe("store in Chromium", () => {
       "open",
     );
     expect(await readAll(page)).toEqual(written);
+    const key = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open("keystore");
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const stored = await new Promise<CryptoKey>((resolve, reject) => {
+        const req = db.transaction("keys").objectStore("keys").get("device-passwords");
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const exported = await crypto.subtle.exportKey("raw", stored).then(
+        () => "exported",
+        (e: Error) => e.name,
+      );
+      return { type: stored.type, extractable: stored.extractable, algorithm: stored.algorithm, exported };
+    });
+    expect(key).toEqual({
+      type: "secret",
+      extractable: false,
+      algorithm: { name: "AES-GCM", length: 256 },
+      exported: "InvalidAccessError",
+    });
     await context.close();
   });
 
@@ -181,45 +216,6 @@ describe("store in Chromium", () => {
     expect(all).toContain("SQLite format 3");
     expect(all).toContain("marker-home");
     for (const secret of Object.values(SECRETS)) expect(all).not.toContain(secret);
-    await context.close();
-  });
-});
-
-describe("built store", () => {
-  let out: string;
-  let served: PreviewServer;
-
-  beforeAll(async () => {
-    out = mkdtempSync(join(tmpdir(), "store-build-"));
-    await build({
-      configFile: "vite.config.ts",
-      logLevel: "error",
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rollupOptions: { input: { store: "e2e/fixtures/store.html" } },
-      },
-    });
-    served = await preview({
-      configFile: "vite.config.ts",
-      logLevel: "error",
-      build: { outDir: out },
-      preview: { port: 4199, strictPort: false },
-    });
-  });
-
-  afterAll(async () => {
-    await served?.close();
-    rmSync(out, { recursive: true, force: true });
-  });
-
-  it("the bundled worker finds its wasm and stores encrypted rows", async () => {
-    const context = await browser.newContext();
-    const url = (served.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
-    const { page, opened } = await openStore(context, url + FIXTURE);
-    expect(opened).toBe("open");
-    await writeAll(page);
-    expect(await readAll(page)).toEqual(written);
     await context.close();
   });
 });
