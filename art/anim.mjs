@@ -8,21 +8,21 @@ export const SPLASH = { w: 390, h: 844, seconds: 6, delay: 125, width: 585 };
 
 const CX = 195;
 const CY = 372;
-const RING_STARTS = [0.9, 2.6, 4.3];
-const RING_LIFE = 1.6;
+const RING_STARTS = [0.9, 3.1];
+const RING_LIFE = 1.7;
 
 export function splash(t) {
   const rings = RING_STARTS.map((s) => {
     const p = (t - s) / RING_LIFE;
     if (p <= 0 || p >= 1) return "";
-    const r = 78 + 120 * easeOut(p);
+    const r = 80 + 85 * easeOut(p);
     const o = 0.55 * (1 - p) ** 1.5;
-    return `<circle cx="${CX}" cy="${CY + 6}" r="${f(r)}" fill="none" stroke="${C.redHi}" stroke-width="${f(2.4 - 1.4 * p)}" opacity="${f(o)}"/>`;
+    return `<circle cx="${CX}" cy="${CY + 6}" r="${f(r)}" fill="none" stroke="${C.redHi}" stroke-width="${f(2 - p)}" opacity="${f(o)}"/>`;
   }).join("");
   const markIn = clamp(t / 1.0);
   const scale = 0.7 + 0.3 * easeOutBack(markIn);
   const markOpacity = ease(t / 0.6);
-  const glow = 0.6 * markOpacity;
+  const glow = 0.6;
   const size = 150;
   const nameIn = ease((t - 0.9) / 0.8);
   const tagIn = ease((t - 1.4) / 0.8);

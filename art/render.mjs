@@ -8,7 +8,7 @@ import { SPLASH, SUCCESS, splash, success } from "./anim.mjs";
 import { FONT, ROOT } from "./lib.mjs";
 import { pictures } from "./pictures.mjs";
 
-const { applyPalette, GIFEncoder, quantize } = gifenc;
+const { GIFEncoder, quantize } = gifenc;
 const OUT = path.join(ROOT, "public/assets/images");
 const filter = process.argv[2] ?? "";
 
@@ -41,23 +41,70 @@ function flatten(pixels, matte) {
   return { rgba, clear };
 }
 
-// One palette for all frames, from the opaque pixels of every few frames.
-function sharedPalette(frames, every) {
-  const picked = frames.filter((_, i) => i % every === 0 || i === frames.length - 1);
-  let count = 0;
-  for (const fr of picked) count += fr.clear.length - fr.clear.reduce((a, b) => a + b, 0);
-  const sample = new Uint8Array(count * 4);
-  let o = 0;
-  for (const fr of picked) {
-    for (let i = 0; i < fr.clear.length; i++) {
+// One palette for all frames. gifenc's quantizer works on 5-6-5 bit bins, which bands the dark
+// gradients badly, so the most frequent exact colours (the backdrop) get their own entries and
+// the quantizer only shares out the rest.
+function sharedPalette(frames, every, exact = 160) {
+  const hist = new Map();
+  frames.forEach((fr, k) => {
+    if (k % every !== 0 && k !== frames.length - 1) return;
+    const px = new Uint32Array(fr.rgba.buffer, fr.rgba.byteOffset, fr.clear.length);
+    for (let i = 0; i < px.length; i++) {
       if (fr.clear[i]) continue;
-      sample.set(fr.rgba.subarray(i * 4, i * 4 + 4), o);
-      o += 4;
+      const key = px[i] & 0xffffff;
+      hist.set(key, (hist.get(key) ?? 0) + 1);
     }
+  });
+  const byCount = [...hist].sort((a, b) => b[1] - a[1] || a[0] - b[0]);
+  const rgb = (key) => [key & 0xff, (key >> 8) & 0xff, (key >> 16) & 0xff];
+  const palette = byCount.slice(0, exact).map(([key]) => rgb(key));
+  const rest = byCount.slice(exact);
+  if (rest.length > 0) {
+    // weight by repeating each colour up to a few times, enough for the quantizer to rank them
+    const sample = [];
+    for (const [key, count] of rest) {
+      for (let r = 0; r < Math.min(8, count); r++) sample.push(...rgb(key), 255);
+    }
+    palette.push(...quantize(new Uint8Array(sample), 255 - palette.length, { format: "rgb565" }));
   }
-  const palette = quantize(sample, 255, { format: "rgb565" });
   palette.push([0, 0, 0]); // the transparent slot
   return palette;
+}
+
+function nearest(palette, r, g, b) {
+  let best = 0;
+  let bestD = Infinity;
+  for (let c = 0; c < palette.length; c++) {
+    const q = palette[c];
+    const d = (q[0] - r) ** 2 + (q[1] - g) ** 2 + (q[2] - b) ** 2;
+    if (d < bestD) {
+      bestD = d;
+      best = c;
+    }
+  }
+  return best;
+}
+
+// Palette index of every pixel, at full colour precision.
+function indexFrame(fr, palette, ti) {
+  const px = new Uint32Array(fr.rgba.buffer, fr.rgba.byteOffset, fr.clear.length);
+  const out = new Uint8Array(px.length);
+  const cache = new Map();
+  const usable = palette.slice(0, ti);
+  for (let i = 0; i < px.length; i++) {
+    if (fr.clear[i]) {
+      out[i] = ti;
+      continue;
+    }
+    const key = px[i] & 0xffffff;
+    let idx = cache.get(key);
+    if (idx === undefined) {
+      idx = nearest(usable, key & 0xff, (key >> 8) & 0xff, (key >> 16) & 0xff);
+      cache.set(key, idx);
+    }
+    out[i] = idx;
+  }
+  return out;
 }
 
 // Encodes frames that share one palette; each later frame carries only the rectangle that changed,
@@ -65,11 +112,7 @@ function sharedPalette(frames, every) {
 function encodeGif(frames, w, h, delay) {
   const palette = sharedPalette(frames, 4);
   const ti = palette.length - 1;
-  const indexed = frames.map((fr) => {
-    const idx = applyPalette(fr.rgba, palette, "rgb565");
-    for (let i = 0; i < fr.clear.length; i++) if (fr.clear[i]) idx[i] = ti;
-    return idx;
-  });
+  const indexed = frames.map((fr) => indexFrame(fr, palette, ti));
   const items = [];
   for (const idx of indexed) {
     const last = items.at(-1);
