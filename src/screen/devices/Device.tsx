@@ -1,4 +1,503 @@
-// Bare root until the screen is built.
-export function Device(_props: object) {
-  return <div class="screen screen-bg" data-screen="Device" />;
+import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
+import { useEntry } from "../../app/navigator";
+import { routes } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+import { Devices } from "../../db/devices";
+import { normaliseDigits } from "../../db/secrets";
+import { useHost } from "../../host/context";
+import { type Direction, direction, type FontFamily, fontFamily, fontStack } from "../../i18n";
+import { AlertDialog, useClose } from "../../ui/dialogs";
+import { ShakingLabel } from "../../ui/ShakingLabel";
+import { Toast } from "../util";
+import { type DeviceForm, saveRefused } from "./saveCheck";
+import { type RegistryTexts, registryTexts } from "./texts";
+import {
+  isRelay2Model,
+  listBrand,
+  listMode,
+  listModel,
+  listPro,
+  listRelay,
+  listRelay2,
+  localiseLists,
+  modelClass,
+  modelListFor,
+} from "./vocabulary";
+import "./Device.css";
+
+type View = "none" | "list" | "add" | "edit";
+
+/** One loaded device: the ten texts, and whether its stored password could be read. */
+interface DeviceRow {
+  id: string;
+  name: string;
+  password: string;
+  brand: string;
+  model: string;
+  simcard: string;
+  mode: string;
+  pro: string;
+  relay: string;
+  relay2: string;
+  passwordUnreadable: boolean;
+}
+
+type Choices = Pick<DeviceForm, "brand" | "model" | "mode" | "pro" | "relay" | "relay2">;
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+function noDevicesPicture(code: string): string {
+  if (code === "AR") return "/assets/images/notDevice-ar.png";
+  if (code === "TU") return "/assets/images/notDevice-tr.png";
+  return "/assets/images/notDevice.png";
+}
+
+/** The device registry: list, add, edit, delete, and opening a device through the chooser. */
+export function Device({ language }: { language: string }) {
+  const host = useHost();
+  const { nav } = useEntry();
+  const db = useMemo(() => new DBHandler("users", "devices"), []);
+  const t = useMemo(() => registryTexts(language), [language]);
+
+  // The choices start from the lists as the previous opening left them; only then are the
+  // lists localised for this opening, before the first fields are built.
+  const [initial] = useState<Choices>(() => {
+    const first = {
+      brand: listBrand[0],
+      model: listModel[0],
+      mode: listMode[0],
+      pro: listPro[0],
+      relay: listRelay[0],
+      relay2: listRelay2[0],
+    };
+    localiseLists(language);
+    return first;
+  });
+
+  const [view, setView] = useState<View>("none");
+  const [rows, setRows] = useState<DeviceRow[]>([]);
+  const [selectedId, setSelectedId] = useState("");
+  const [editingUnreadable, setEditingUnreadable] = useState(false);
+  const [name, setName] = useState("");
+  const [password, setPassword] = useState("");
+  const [simcard, setSimcard] = useState("");
+  const [choices, setChoices] = useState<Choices>(initial);
+  const [font, setFont] = useState<FontFamily>("Iransans");
+  const [dialogDir, setDialogDir] = useState<Direction>("rtl");
+
+  // Dialog answers run after the dialog's render; they read the form as it stands then.
+  const form = useRef<DeviceForm>({ name, password, simcard, ...choices });
+  form.current = { name, password, simcard, ...choices };
+
+  const pick = (key: keyof Choices, value: string) => setChoices((c) => ({ ...c, [key]: value }));
+
+  const checkDevice = async () => {
+    setRows([]);
+    const list = await db.getDevicesList();
+    const loaded = list.map(
+      (d): DeviceRow => ({
+        id: text(d.id),
+        name: text(d.name),
+        password: text(d.password),
+        brand: text(d.brand),
+        model: text(d.model),
+        simcard: text(d.simcard),
+        mode: text(d.mode),
+        pro: text(d.pro),
+        relay: text(d.relay),
+        relay2: text(d.relay2),
+        passwordUnreadable: d.passwordUnreadable,
+      }),
+    );
+    setRows(loaded);
+    setView(loaded.length === 0 ? "none" : "list");
+    setFont(fontFamily(language));
+    setDialogDir(direction(language));
+  };
+
+  useEffect(() => {
+    void db.initDB().then(() => console.log("open db"));
+    void checkDevice();
+  }, []);
+
+  // The device's SMS commands carry the password and go to the SIM number: ASCII digits only.
+  const stored = (f: DeviceForm): DeviceForm => ({
+    ...f,
+    password: normaliseDigits(f.password),
+    simcard: normaliseDigits(f.simcard),
+  });
+
+  const insertDevice = async (f: DeviceForm, model: string) => {
+    const s = stored(f);
+    await db.insertDevices(
+      new Devices({
+        name: s.name,
+        password: s.password,
+        brand: s.brand,
+        model: s.model,
+        simcard: s.simcard,
+        mode: s.mode,
+        pro: s.pro,
+        relay: s.relay,
+        relay2: s.relay2,
+        intmodel: model,
+      }),
+    );
+    Toast(host, t.added);
+    await checkDevice();
+  };
+
+  const confirmAdd = () => {
+    const f = form.current;
+    const cls = modelClass(f.model);
+    if (saveRefused(f)) {
+      Toast(host, t.incomplete);
+      return;
+    }
+    void insertDevice(f, cls);
+  };
+
+  const updateDevice = async (id: string, f: DeviceForm) => {
+    const cls = modelClass(f.model);
+    if (saveRefused(f)) {
+      Toast(host, t.incomplete);
+      return;
+    }
+    const s = stored(f);
+    await db.UpdateDevices(
+      Number.parseInt(id, 10),
+      s.name,
+      s.password,
+      s.brand,
+      s.model,
+      s.simcard,
+      s.mode,
+      s.pro,
+      s.relay,
+      s.relay2,
+      cls,
+    );
+    await checkDevice();
+  };
+
+  const deleteDevice = async (id: string) => {
+    const recordNumber = Number.parseInt(id, 10);
+    Toast(host, String(recordNumber));
+    await db.DeleteDevice(recordNumber);
+    await checkDevice();
+    Toast(host, t.removed);
+  };
+
+  const userSelect = (row: DeviceRow) => {
+    nav.replace(routes.userselect({ id: row.name, language }));
+  };
+
+  const editDevice = (row: DeviceRow) => {
+    setSelectedId(row.id);
+    setEditingUnreadable(row.passwordUnreadable);
+    setName(row.name);
+    setPassword(row.password);
+    setSimcard(row.simcard);
+    setChoices({
+      brand: row.brand,
+      model: row.model,
+      mode: row.mode,
+      pro: row.pro,
+      relay: row.relay,
+      relay2: row.relay2,
+    });
+    setView("edit");
+  };
+
+  const askAdd = () => {
+    nav.push({
+      kind: "modal",
+      name: "addDevice",
+      render: () => (
+        <Confirm
+          title={t.addDialogTitle}
+          question={t.addQuestion}
+          refuse={t.no}
+          accept={t.yes}
+          dir={dialogDir}
+          font={font}
+          onAccept={confirmAdd}
+        />
+      ),
+    });
+  };
+
+  const askEdit = () => {
+    const id = selectedId;
+    nav.push({
+      kind: "modal",
+      name: "editDevice",
+      render: () => (
+        <Confirm
+          title={t.editTitle}
+          titleAlign="center"
+          question={t.editQuestion}
+          refuse={t.no}
+          accept={t.yes}
+          dir={dialogDir}
+          font={font}
+          onAccept={() => {
+            void updateDevice(id, form.current);
+            setView("list");
+          }}
+        />
+      ),
+    });
+  };
+
+  const askDelete = (row: DeviceRow) => {
+    nav.push({
+      kind: "modal",
+      name: "deleteDevice",
+      render: () => (
+        <Confirm
+          title={t.deleteTitle}
+          question={t.deleteQuestion}
+          refuse={t.cancel}
+          accept={t.ok}
+          dir="rtl"
+          font={font}
+          onAccept={() => void deleteDevice(row.id)}
+        />
+      ),
+    });
+  };
+
+  const floating = () => {
+    setName("");
+    setPassword("");
+    setSimcard("");
+    setView(view === "add" || view === "edit" ? "list" : "add");
+  };
+
+  const inForm = view === "add" || view === "edit";
+
+  return (
+    <div
+      class="screen screen-bg registry"
+      data-screen="Device"
+      dir="rtl"
+      style={{ fontFamily: fontStack(font) }}
+    >
+      <div class="registry-scroll">
+        {view === "none" && <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />}
+        {view === "list" && (
+          <ul class="registry-list">
+            {rows.map((row) => (
+              <li key={row.id} class="registry-row glass">
+                <button type="button" class="registry-open" onClick={() => userSelect(row)}>
+                  <bdi class="registry-name">{row.name}</bdi>
+                  {row.passwordUnreadable && (
+                    <span
+                      class="registry-warning"
+                      role="img"
+                      aria-label={t.passwordUnreadable}
+                      title={t.passwordUnreadable}
+                    >
+                      ⚠
+                    </span>
+                  )}
+                  <span class="registry-divider">|</span>
+                  <span class="registry-brand">{row.brand}</span>
+                  <span class="registry-divider">|</span>
+                </button>
+                <button
+                  type="button"
+                  class="registry-icon"
+                  aria-label={t.editIcon}
+                  onClick={() => editDevice(row)}
+                >
+                  <img src="/assets/images/edit.png" alt="" />
+                </button>
+                <button
+                  type="button"
+                  class="registry-icon"
+                  aria-label={t.deleteIcon}
+                  onClick={() => askDelete(row)}
+                >
+                  <img src="/assets/images/delete.png" alt="" />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        {inForm && (
+          <DeviceFields
+            key={view}
+            kind={view}
+            t={t}
+            name={name}
+            password={password}
+            simcard={simcard}
+            choices={choices}
+            passwordHint={view === "edit" && editingUnreadable}
+            onName={setName}
+            onPassword={setPassword}
+            onSimcard={setSimcard}
+            onPick={pick}
+            onConfirm={view === "add" ? askAdd : askEdit}
+          />
+        )}
+      </div>
+      <button type="button" class="registry-fab" onClick={floating}>
+        {inForm ? <span class="registry-back">←</span> : "+"}
+      </button>
+    </div>
+  );
+}
+
+interface FieldsProps {
+  kind: "add" | "edit";
+  t: RegistryTexts;
+  name: string;
+  password: string;
+  simcard: string;
+  choices: Choices;
+  passwordHint: boolean;
+  onName: (v: string) => void;
+  onPassword: (v: string) => void;
+  onSimcard: (v: string) => void;
+  onPick: (key: keyof Choices, value: string) => void;
+  onConfirm: () => void;
+}
+
+/** The add and edit forms: the same fields in the same order. */
+function DeviceFields(p: FieldsProps) {
+  const { t, choices } = p;
+  const title = p.kind === "add" ? t.addTitle : t.editTitle;
+  const choice = (key: keyof Choices, label: string, options: readonly string[]) => (
+    <Choice label={label} value={choices[key]} options={options} onPick={(v) => p.onPick(key, v)} />
+  );
+  return (
+    <div class={`registry-form glass registry-form--${p.kind}`}>
+      <h1 class="registry-title">{title}</h1>
+      <TextField label={t.name} value={p.name} onInput={p.onName} />
+      <div class="registry-pair">
+        {choice("brand", t.brand, listBrand)}
+        {choice("model", t.model, modelListFor(choices.brand))}
+      </div>
+      <TextField
+        label={t.password}
+        value={p.password}
+        onInput={p.onPassword}
+        secret
+        inputMode="numeric"
+        hint={p.passwordHint ? t.passwordUnreadable : undefined}
+      />
+      <TextField label={t.simcard} value={p.simcard} onInput={p.onSimcard} inputMode="numeric" dir="ltr" />
+      <div class="registry-pair">
+        {choice("mode", t.mode, listMode)}
+        {choice("pro", t.pro, listPro)}
+      </div>
+      <div class="registry-pair">
+        {choice("relay", t.relay, listRelay)}
+        {isRelay2Model(choices.model) && choice("relay2", t.relay2, listRelay2)}
+      </div>
+      <button type="button" class="registry-confirm" onClick={p.onConfirm}>
+        <ShakingLabel>{title}</ShakingLabel>
+      </button>
+    </div>
+  );
+}
+
+function TextField(props: {
+  label: string;
+  value: string;
+  onInput: (v: string) => void;
+  secret?: boolean;
+  inputMode?: "numeric";
+  dir?: Direction;
+  hint?: string;
+}) {
+  const hintId = useId();
+  const attrs = {
+    class: "field-input",
+    inputMode: props.inputMode,
+    dir: props.dir,
+    "aria-label": props.label,
+    placeholder: props.label,
+    "aria-describedby": props.hint ? hintId : undefined,
+    value: props.value,
+    onInput: (e: Event) => props.onInput((e.currentTarget as HTMLInputElement).value),
+  };
+  return (
+    <>
+      {props.secret ? <input type="password" {...attrs} /> : <input type="text" {...attrs} />}
+      {props.hint && (
+        <p id={hintId} class="registry-hint">
+          {props.hint}
+        </p>
+      )}
+    </>
+  );
+}
+
+/**
+ * A native drop-down of the list's entries. A value not among them (a stored text of another
+ * language, a prompt of an earlier opening) stays the value, shown by the field label.
+ */
+function Choice(props: {
+  label: string;
+  value: string;
+  options: readonly string[];
+  onPick: (v: string) => void;
+}) {
+  const offered = props.options.includes(props.value);
+  return (
+    <select
+      class="field-select"
+      aria-label={props.label}
+      value={props.value}
+      onChange={(e) => props.onPick(e.currentTarget.value)}
+    >
+      {!offered && (
+        <option key="\u0000current" value={props.value} hidden disabled>
+          {props.label}
+        </option>
+      )}
+      {props.options.map((o) => (
+        <option key={o} value={o}>
+          {o}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function Confirm(props: {
+  title: string;
+  question: string;
+  refuse: string;
+  accept: string;
+  dir: Direction;
+  font: FontFamily;
+  titleAlign?: "center" | "start";
+  onAccept: () => void;
+}) {
+  const close = useClose();
+  return (
+    <AlertDialog
+      title={props.title}
+      titleAlign={props.titleAlign}
+      content={<p>{props.question}</p>}
+      dir={props.dir}
+      font={props.font}
+      actions={[
+        { label: props.refuse, onPress: close },
+        {
+          label: props.accept,
+          tone: "primary",
+          onPress: () => {
+            close();
+            props.onAccept();
+          },
+        },
+      ]}
+    />
+  );
 }

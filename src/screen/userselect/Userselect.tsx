@@ -1,4 +1,65 @@
-// Bare root until the screen is built.
-export function Userselect(_props: object) {
+import { useEffect, useRef } from "preact/hooks";
+import { useEntry } from "../../app/navigator";
+import { type HomeValues, routes } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+
+const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+/** The chooser: reads one device by name and the user's settings, then opens the control panel. */
+export function Userselect({ id, language }: { id: string; language: string }) {
+  const { nav, id: entryId } = useEntry();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // The control panel is opened exactly once.
+    if (started.current) return;
+    started.current = true;
+    const db = new DBHandler("users", "devices");
+    void db.initDB().then(() => console.log("open db"));
+
+    const LoginUser = async (name: string) => {
+      const values: HomeValues = {
+        id: name,
+        name: "",
+        password: "",
+        brand: "",
+        model: "",
+        simcard: "",
+        mode: "",
+        pro: "",
+        relay: "",
+        relay2: "",
+        intmodel: "",
+        mute: "",
+        simslot: "",
+        language,
+        passwordUnreadable: false,
+      };
+      // Ascending id: the row with the highest id wins.
+      for (const d of await db.getDevicesSelect(name)) {
+        values.id = text(d.id);
+        values.name = text(d.name);
+        values.password = text(d.password);
+        values.brand = text(d.brand);
+        values.model = text(d.model);
+        values.simcard = text(d.simcard);
+        values.mode = text(d.mode);
+        values.pro = text(d.pro);
+        values.relay = text(d.relay);
+        values.relay2 = text(d.relay2);
+        values.intmodel = text(d.intmodel);
+        values.passwordUnreadable = d.passwordUnreadable;
+      }
+      for (const u of await db.getUsersList()) {
+        values.mute = text(u.mute);
+        values.simslot = text(u.simslot);
+      }
+      // Left meanwhile (back during the reads): the panel would open over another screen.
+      if (!nav.has(entryId)) return;
+      nav.push(routes.home(values));
+    };
+    void LoginUser(id);
+  }, []);
+
   return <div class="screen screen-bg" data-screen="Userselect" />;
 }

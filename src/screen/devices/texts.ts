@@ -1,0 +1,83 @@
+import { ORDER, pick, type Texts } from "../../i18n";
+
+/** The registry's texts; "FA", "EN", "AR", Turkish otherwise. */
+const TEXTS = {
+  addTitle: { EN: "Add Device", FA: "افزودن دستگاه", AR: "اضف جهاز", TU: "Cihaz ekle" },
+  editTitle: { EN: "Edit Device", FA: "ویرایش دستگاه", AR: "تحرير الجهاز", TU: "Cihazı düzenle" },
+  addDialogTitle: { EN: "Add new device", FA: "افزودن دستگاه جدید", AR: "إضافة جهاز جديد", TU: "Cihaz ekle" },
+  deleteTitle: { EN: "Alert", FA: "هشدار", AR: "يُحذًِر", TU: "Uyarı" },
+  name: { EN: "Device name", FA: "نام دستگاه", AR: "اسم الجهاز", TU: "Cihaz adı" },
+  brand: { EN: "Device Brand", FA: "برند دستگاه", AR: "العلامة التجارية للجهاز", TU: "Cihazın marka adı" },
+  password: { EN: "Password", FA: "رمز عبور", AR: "كلمة المرور", TU: "Şifreyi" },
+  model: { EN: "Device model", FA: "مدل دستگاه", AR: "طراز الجهاز", TU: "Cihaz model adı" },
+  mode: { EN: "Device mode", FA: "مد دستگاه", AR: "طراز الجهاز", TU: "Cihaz modu" },
+  simcard: {
+    EN: "Device SIM card number",
+    FA: "شماره سیمکارت دستگاه",
+    AR: "رقم بطاقة SIM للجهاز",
+    TU: "Cihazın SIM kartı numarası",
+  },
+  pro: { EN: "Access level", FA: "سطح دسترسی", AR: "مستوى الوصول", TU: "Erişim seviyesi" },
+  relay: { EN: "Output Relay", FA: "رله خروجی", AR: "مخرج التتابع", TU: "Röle" },
+  relay2: { EN: "Output Relay 2", FA: "رله خروجی 2", AR: "مخرج التتابع 2", TU: "Röle 2" },
+  no: { EN: "No", FA: "خیر", AR: "لا", TU: "Hayir" },
+  yes: { EN: "Yes", FA: "بله", AR: "نعم", TU: "Evet" },
+  cancel: { EN: "Cancel", FA: "انصراف", AR: "يلغي", TU: "Iptal etmek" },
+  ok: { EN: "OK", FA: "باشه", AR: "نعم", TU: "Tamam" },
+  added: {
+    EN: "Device successfully added",
+    FA: "دستگاه با موفقیت افزوده شد",
+    AR: "تم إضافة الجهاز بنجاح",
+    TU: "Cihaz başarıyla eklendi",
+  },
+  incomplete: {
+    EN: "Complete the information",
+    FA: "اطلاعات را کامل کنید",
+    AR: "استكمال المعلومات",
+    TU: "Tüm bilgileri tamamlamalısın",
+  },
+  removed: {
+    EN: "Device removed successfully",
+    FA: "دستگاه با موفقیت حذف شد",
+    AR: "تمت إزالة الجهاز بنجاح",
+    TU: "Cihaz başarıyla silindi",
+  },
+  deleteQuestion: {
+    EN: "Are you sure you want to remove the device?",
+    FA: "آیا از حذف دستگاه اطمینان دارید؟",
+    AR: "هل أنت متأكد أنك تريد إزالة الجهاز؟",
+    TU: "Cihazı kaldırmak istediğinizden emin misiniz?",
+  },
+  addQuestion: {
+    EN: "Should a new device be added?",
+    FA: "آیا دستگاه جدید افزوده شود؟",
+    AR: "هل تريد إضافة جهاز جديد؟",
+    TU: "Yeni bir cihaz eklensin mi?",
+  },
+  editQuestion: {
+    EN: "Do you want to edit the device?",
+    FA: "آیا می‌خواهید دستگاه را ویرایش کنید؟",
+    AR: "هل تريد تحرير الجهاز؟",
+    TU: "Cihazı düzenlemek istiyor musunuz?",
+  },
+  // Names of the row icons and of the no-devices picture.
+  editIcon: { EN: "Edit Device", FA: "ویرایش دستگاه", AR: "تحرير الجهاز", TU: "Cihazı düzenle" },
+  deleteIcon: { EN: "Delete device", FA: "حذف دستگاه", AR: "حذف الجهاز", TU: "Cihazı sil" },
+  noDevices: { EN: "No devices", FA: "دستگاهی ثبت نشده است", AR: "لا توجد أجهزة", TU: "Cihaz yok" },
+  // A stored device password that could not be decrypted.
+  passwordUnreadable: {
+    EN: "The saved password could not be read; enter it again",
+    FA: "رمز عبور ذخیره شده خوانده نشد؛ دوباره وارد کنید",
+    AR: "تعذرت قراءة كلمة المرور المحفوظة؛ أدخلها مرة أخرى",
+    TU: "Kayıtlı şifre okunamadı; yeniden girin",
+  },
+} satisfies Record<string, Texts>;
+
+export type RegistryTexts = { [K in keyof typeof TEXTS]: string };
+
+export function registryTexts(code: string): RegistryTexts {
+  const out = {} as RegistryTexts;
+  for (const key of Object.keys(TEXTS) as (keyof typeof TEXTS)[])
+    out[key] = pick(code, ORDER.registry, TEXTS[key]);
+  return out;
+}
