@@ -56,11 +56,13 @@ export function createBrowserKeyStore(): KeyStore {
   };
   return {
     getKey() {
-      key ??= load();
-      // A failure is not remembered: the next operation may try again.
-      key.catch(() => {
-        key = null;
-      });
+      if (!key) {
+        key = load();
+        // A failure is not remembered: the next operation may try again.
+        key.catch(() => {
+          key = null;
+        });
+      }
       return key;
     },
   };
