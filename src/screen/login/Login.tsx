@@ -1,4 +1,172 @@
-// Bare root until the screen is built.
+import { useEffect, useId, useState } from "preact/hooks";
+import { useDoubleBackExit } from "../../app/doubleBack";
+import { useEntry } from "../../app/navigator";
+import { NO_PATTERN } from "../../db/secrets";
+import { useHost } from "../../host/context";
+import { PatternInput } from "../../ui/PatternInput";
+import { ShakingLabel } from "../../ui/ShakingLabel";
+import { LanguageDialog, RulesDialog } from "./dialogs";
+import { LoginState } from "./loginState";
+import { TEXTS } from "./texts";
+import "./login.css";
+
+/** The sign-in screen: first start, registration, sign-in by password, pattern or fingerprint. */
 export function Login(_props: object) {
-  return <div class="screen screen-bg" data-screen="Login" />;
+  const host = useHost();
+  const { id, nav } = useEntry();
+  const [, setTick] = useState(0);
+  const [state] = useState(
+    () => new LoginState({ host, nav, entryId: id, onChange: () => setTick((n) => n + 1) }),
+  );
+  useEffect(() => {
+    state.enter();
+    return () => state.dispose();
+  }, [state]);
+  // Back never leaves the screen nor switches the view.
+  useDoubleBackExit(() => state.languageCode);
+
+  const openLanguage = () => {
+    const dialogId = nav.push({
+      kind: "modal",
+      name: "language",
+      render: () => (
+        <LanguageDialog
+          code={state.languageCode}
+          dir={state.textDirection}
+          onChoose={(code) => void state.UpdateLanguage(code, dialogId)}
+        />
+      ),
+    });
+    state.dialogs.add(dialogId);
+  };
+  const openRules = () => {
+    state.dialogs.add(
+      nav.push({
+        kind: "modal",
+        name: "rules",
+        render: () => <RulesDialog code={state.languageCode} dir={state.textDirection} />,
+      }),
+    );
+  };
+
+  return (
+    <div class="screen screen-bg login" data-screen="Login">
+      {state.view === "form" ? (
+        <FormView state={state} onLanguage={openLanguage} onRules={openRules} />
+      ) : (
+        <PatternView state={state} />
+      )}
+    </div>
+  );
+}
+
+function FormView({
+  state,
+  onLanguage,
+  onRules,
+}: {
+  state: LoginState;
+  onLanguage: () => void;
+  onRules: () => void;
+}) {
+  const t = (texts: Parameters<LoginState["t"]>[0]) => state.t(texts);
+  const passwordId = useId();
+  const registering = state.passwordRegistered === 0;
+  return (
+    <div class="login-column">
+      <button type="button" class="login-lang" onClick={onLanguage}>
+        {state.languageCode}
+      </button>
+      <div class="glass login-panel">
+        <img class="login-logo" src="/assets/images/logo96.png" alt="Ardelo" width={90} />
+        <label class="login-label" for={passwordId}>
+          {t(TEXTS.password)}
+        </label>
+        <input
+          id={passwordId}
+          class="field-input"
+          type="password"
+          inputMode="numeric"
+          autocomplete={registering ? "new-password" : "current-password"}
+          placeholder={t(TEXTS.password)}
+          value={state.password}
+          onInput={(e) => state.setPassword(e.currentTarget.value)}
+        />
+        {registering && (
+          <>
+            <span class="login-label">{t(TEXTS.password)}</span>
+            <input
+              class="field-input"
+              type="password"
+              inputMode="numeric"
+              autocomplete="new-password"
+              placeholder={t(TEXTS.repeatHint)}
+              aria-label={t(TEXTS.repeatHint)}
+              value={state.repeat}
+              onInput={(e) => state.setRepeat(e.currentTarget.value)}
+            />
+          </>
+        )}
+        <label class="login-remember">
+          <input type="checkbox" checked={state.rememberBox} onChange={() => state.toggleRemember()} />
+          {t(TEXTS.remember)}
+        </label>
+        <button
+          type="button"
+          class={`login-button ${state.loginButtonGreen ? "login-button--ok" : ""}`}
+          onClick={() => void state.onMainButton()}
+        >
+          <ShakingLabel>{t(registering ? TEXTS.register : TEXTS.login)}</ShakingLabel>
+        </button>
+        <button
+          type="button"
+          class={`login-button ${state.patternButtonGreen ? "login-button--ok" : ""}`}
+          onClick={() => state.onPatternButton()}
+        >
+          <ShakingLabel>
+            {t(state.storedPattern === NO_PATTERN ? TEXTS.patternRegister : TEXTS.patternLogin)}
+          </ShakingLabel>
+        </button>
+        {state.biometricSupport === "supported" ? (
+          <button
+            type="button"
+            class="login-finger"
+            aria-label="Fingerprint"
+            onClick={() => void state._authenticateWithBiometrics()}
+          >
+            <img src={state.fingerprintPicture} alt="" width={90} height={90} />
+          </button>
+        ) : (
+          <div class="login-finger-gap" />
+        )}
+      </div>
+      <button type="button" class="login-rules-button" onClick={onRules}>
+        {t(TEXTS.rules)}
+      </button>
+    </div>
+  );
+}
+
+function PatternView({ state }: { state: LoginState }) {
+  const registering = state.view === "patternRegister";
+  const title = state.t(
+    registering ? (state.repeatStage ? TEXTS.titleRepeat : TEXTS.titleRegister) : TEXTS.titleSignIn,
+  );
+  return (
+    <div class="login-column">
+      <div class="glass login-panel">
+        <h2 class="login-title">{title}</h2>
+        <PatternInput
+          label={title}
+          variant={registering ? "register" : "signin"}
+          onDrawn={(points) => state.onDrawn(points)}
+        />
+        <button type="button" class="login-back" aria-label="←" onClick={() => state.toForm()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+          </svg>
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,52 @@
+import { useId } from "preact/hooks";
+import { type Direction, langOf, ORDER, pick } from "../../i18n";
+import { Modal } from "../../ui/Modal";
+import { LANGUAGE_CHOICES, RULES, TEXTS } from "./texts";
+
+interface DialogProps {
+  code: string;
+  dir: Direction;
+}
+
+/** Title, message and the four language choices; a choice restarts the app. */
+export function LanguageDialog({ code, dir, onChoose }: DialogProps & { onChoose: (code: string) => void }) {
+  const titleId = useId();
+  return (
+    <Modal labelledBy={titleId} class="alert login-language">
+      <h2 id={titleId} class="alert-title">
+        {pick(code, ORDER.login, TEXTS.languageTitle)}
+      </h2>
+      <p class="alert-content">{pick(code, ORDER.login, TEXTS.languageMessage)}</p>
+      <div class="login-choices">
+        {LANGUAGE_CHOICES.map((choice) => (
+          <button
+            key={choice.code}
+            type="button"
+            class="login-choice"
+            dir={dir}
+            onClick={() => onChoose(choice.code)}
+          >
+            {choice.label}
+          </button>
+        ))}
+      </div>
+    </Modal>
+  );
+}
+
+/** The app's rules: a centred title and two paragraphs, no buttons; a tap beside or back closes it. */
+export function RulesDialog({ code, dir }: DialogProps) {
+  const titleId = useId();
+  const [first, second] = RULES[langOf(code, ORDER.login)];
+  return (
+    <Modal labelledBy={titleId} class="alert login-rules">
+      <h2 id={titleId} class="alert-title" style={{ textAlign: "center" }}>
+        {pick(code, ORDER.login, TEXTS.rules)}
+      </h2>
+      <div class="login-rules-text" dir={dir}>
+        <p>{first}</p>
+        <p>{second}</p>
+      </div>
+    </Modal>
+  );
+}

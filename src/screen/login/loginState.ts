@@ -1,0 +1,344 @@
+import type { EntrySpec, Navigator } from "../../app/navigator";
+import { routes } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+import { matchesHash, NO_PASSWORD, NO_PATTERN, normaliseDigits } from "../../db/secrets";
+import { Users } from "../../db/users";
+import type { Host } from "../../host/types";
+import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
+import { patternText } from "../../ui/PatternInput";
+import { replaceSnackbar, Toast } from "../util";
+import { BIOMETRIC_REASON, TEXTS } from "./texts";
+
+export type View = "form" | "patternRegister" | "patternSignIn";
+
+export const _SupportState = {
+  supported: "supported",
+  unknown: "unknown",
+  unsupported: "unsupported",
+} as const;
+export type _SupportState = (typeof _SupportState)[keyof typeof _SupportState];
+
+export const FINGERPRINT_PICTURE = "/assets/images/Fingerprint.png";
+export const FINGERPRINT_DONE_PICTURE = "/assets/images/63.gif";
+/** The wait after a successful sign-in step. */
+export const SIGN_IN_TICK_MS = 1000;
+
+export interface LoginDeps {
+  host: Host;
+  nav: Navigator;
+  /** The screen's own entry in the stack. */
+  entryId: number;
+  /** Asks the view to draw the state again. */
+  onChange: () => void;
+}
+
+/**
+ * The state of one sign-in screen and its operations. It lives as long as the screen; the
+ * asynchronous steps read its latest values, and stop once the screen is gone.
+ */
+export class LoginState {
+  userId = "";
+  storedPassword = "";
+  remembered = "";
+  storedPattern = "";
+  languageCode = "FA";
+  lastDeviceName = "";
+  passwordRegistered = 0;
+  rememberBox = false;
+  view: View = "form";
+  repeatStage = false;
+  firstDrawing: number[] | null = null;
+  textDirection: Direction = "rtl";
+  biometricSupport: _SupportState = _SupportState.unknown;
+  authorized = "Not Authorized";
+  fingerprintPicture = FINGERPRINT_PICTURE;
+  loginButtonGreen = false;
+  patternButtonGreen = false;
+  password = "";
+  repeat = "";
+
+  /** Dialogs this screen has open over itself. */
+  readonly dialogs = new Set<number>();
+
+  private readonly deps: LoginDeps;
+  private readonly handler = new DBHandler("users", "devices");
+  private readonly timers = new Set<ReturnType<typeof setInterval>>();
+  private mounted = true;
+  /** False once a language choice has restarted the app over this screen. */
+  private active = true;
+
+  constructor(deps: LoginDeps) {
+    this.deps = deps;
+  }
+
+  t(texts: Texts): string {
+    return pick(this.languageCode, ORDER.login, texts);
+  }
+
+  private setState(change: () => void): void {
+    change();
+    if (this.mounted) this.deps.onChange();
+  }
+
+  private toast(texts: Texts): void {
+    Toast(this.deps.host, this.t(texts));
+  }
+
+  /** This screen is still the one the user acts on. */
+  private get present(): boolean {
+    return this.mounted && this.active && this.deps.nav.has(this.deps.entryId);
+  }
+
+  /** The next screen takes this screen's place, also when one of its dialogs is open over it. */
+  private replaceSelf(spec: EntrySpec): void {
+    const { nav, entryId } = this.deps;
+    for (const dialog of this.dialogs) nav.remove(dialog);
+    this.dialogs.clear();
+    if (nav.top?.id === entryId) nav.replace(spec);
+  }
+
+  enter(): void {
+    void this.handler.initDB().then(() => console.log("open db"));
+    void this.LoginOSetting();
+    this.deps.host.biometric.isSupported().then(
+      (supported) =>
+        this.setState(() => {
+          this.biometricSupport = supported ? _SupportState.supported : _SupportState.unsupported;
+        }),
+      // no answer: the fingerprint button stays away
+      () => {},
+    );
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers.clear();
+  }
+
+  async LoginOSetting(): Promise<void> {
+    for (const user of await this.handler.getUsersList()) {
+      this.userId = user.id === null ? "" : String(user.id);
+      this.storedPassword = user.password ?? "";
+      this.remembered = user.autologin ?? "";
+      this.storedPattern = user.pattern ?? "";
+      this.languageCode = user.language ?? "";
+    }
+    for (const device of await this.handler.getDevicesList()) this.lastDeviceName = device.name ?? "";
+    this.setState(() => {
+      this.rememberBox = this.remembered === "1";
+    });
+    if (this.userId === "") {
+      await this.SaveUsersLogin();
+      return;
+    }
+    if (this.remembered === "1") void this.goToHome();
+    this.setState(() => {
+      if (this.storedPassword !== NO_PASSWORD) this.passwordRegistered = 1;
+      this.textDirection = direction(this.languageCode);
+    });
+  }
+
+  async SaveUsersLogin(): Promise<void> {
+    await this.handler.insertUsers(
+      new Users({
+        password: NO_PASSWORD,
+        pattern: NO_PATTERN,
+        autologin: "0",
+        language: "FA",
+        mute: "unmute",
+        simslot: "1",
+      }),
+    );
+    await this.LoginOSetting();
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => {
+      this.password = text;
+    });
+  }
+
+  setRepeat(text: string): void {
+    this.setState(() => {
+      this.repeat = text;
+    });
+  }
+
+  toggleRemember(): void {
+    this.setState(() => {
+      this.rememberBox = !this.rememberBox;
+    });
+  }
+
+  /** "Registration" while no password is registered, "Login" afterwards. */
+  async onMainButton(): Promise<void> {
+    if (this.passwordRegistered === 0) {
+      // Persian and Arabic digits are the same digits as ASCII ones, as the store hashes them.
+      const typed = normaliseDigits(this.password);
+      if (typed !== "" && typed === normaliseDigits(this.repeat)) await this.UpdatePassword(this.password);
+      else this.toast(TEXTS.passwordMismatch);
+    } else {
+      await this.checkLogin();
+    }
+  }
+
+  async UpdatePassword(text: string): Promise<void> {
+    await this.handler.UpdatePassword(text);
+    if (this.present) this.replaceSelf(routes.splash({}));
+  }
+
+  async checkLogin(): Promise<void> {
+    const users = await this.handler.getUserLogin();
+    if (users.length > 0) this.storedPassword = users[users.length - 1].password ?? "";
+    if (this.password === "") {
+      this.toast(TEXTS.passwordEmpty);
+    } else if (await matchesHash(this.password, this.storedPassword)) {
+      this.timerPassLogin();
+      this.setState(() => {
+        this.loginButtonGreen = true;
+      });
+    } else {
+      this.toast(TEXTS.passwordWrong);
+    }
+  }
+
+  onPatternButton(): void {
+    this.setState(() => {
+      this.view = this.storedPattern === NO_PATTERN ? "patternRegister" : "patternSignIn";
+    });
+  }
+
+  /** The back arrow of the pattern views; the registration stage is kept. */
+  toForm(): void {
+    this.setState(() => {
+      this.view = "form";
+    });
+  }
+
+  onDrawn(points: number[]): void {
+    if (this.view === "patternRegister") this.onRegisterDrawing(points);
+    else if (this.view === "patternSignIn") void this.onSignInDrawing(points);
+  }
+
+  private onRegisterDrawing(points: number[]): void {
+    if (points.length < 3) {
+      replaceSnackbar({ text: this.t(TEXTS.fewPoints), tone: "error", dir: this.textDirection });
+      return;
+    }
+    if (!this.repeatStage) {
+      this.setState(() => {
+        this.firstDrawing = points;
+        this.repeatStage = true;
+      });
+    } else if (this.firstDrawing && patternText(points) === patternText(this.firstDrawing)) {
+      void this.UpdatePattern(patternText(points));
+    } else {
+      this.toast(TEXTS.patternMismatch);
+      this.setState(() => {
+        this.firstDrawing = null;
+        this.repeatStage = false;
+      });
+    }
+  }
+
+  private async onSignInDrawing(points: number[]): Promise<void> {
+    if (await matchesHash(patternText(points), this.storedPattern)) {
+      this.setState(() => {
+        this.view = "form";
+        this.patternButtonGreen = true;
+      });
+      this.timerPassLogin();
+    } else {
+      this.toast(TEXTS.patternWrong);
+    }
+  }
+
+  async UpdatePattern(text: string): Promise<void> {
+    this.setState(() => {
+      this.view = "form";
+    });
+    await this.handler.UpdatePattern(text);
+    await this.LoginOSetting();
+  }
+
+  async _authenticateWithBiometrics(): Promise<void> {
+    let authenticated: boolean;
+    try {
+      this.setState(() => {
+        this.authorized = "Authenticating";
+      });
+      authenticated = await this.deps.host.biometric.authenticate(BIOMETRIC_REASON, {
+        biometricOnly: true,
+        useErrorDialogs: true,
+        stickyAuth: true,
+        sensitiveTransaction: true,
+      });
+    } catch (error) {
+      console.log(error);
+      const message = error instanceof Error ? error.message : String(error);
+      this.setState(() => {
+        this.authorized = `Error - ${message}`;
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.authorized = authenticated ? "Authorized" : "Not Authorized";
+    });
+    if (!authenticated) return;
+    this.setState(() => {
+      this.fingerprintPicture = FINGERPRINT_DONE_PICTURE;
+    });
+    this.timerPassLogin();
+  }
+
+  timerPassLogin(): void {
+    if (!this.mounted || !this.active) return;
+    let count = 0;
+    const timer = setInterval(() => {
+      count += 1;
+      console.log(`Counter: ${count}`);
+      clearInterval(timer);
+      this.timers.delete(timer);
+      void this.goToHome();
+    }, SIGN_IN_TICK_MS);
+    this.timers.add(timer);
+  }
+
+  async goToHome(): Promise<void> {
+    if (!this.present) return;
+    // Until the user row has been read nothing is known to be registered.
+    if (this.userId === "" || this.storedPattern === NO_PATTERN || this.storedPassword === NO_PASSWORD) {
+      this.toast(TEXTS.bothMissing);
+      return;
+    }
+    await this._onRememberMeChanged(this.rememberBox);
+    // A second sign-in step that finished at the same time finds the screen gone.
+    if (!this.present) return;
+    this.toast(TEXTS.signedIn);
+    this.replaceSelf(
+      this.lastDeviceName === ""
+        ? routes.device({ language: this.languageCode })
+        : routes.userselect({ id: this.lastDeviceName, language: this.languageCode }),
+    );
+  }
+
+  async _onRememberMeChanged(value: boolean): Promise<void> {
+    this.setState(() => {
+      this.rememberBox = value;
+    });
+    await this.handler.UpdateRemember(value ? "1" : "0");
+  }
+
+  /** Stores the chosen code and restarts the app in place of the language dialog. */
+  async UpdateLanguage(code: string, dialogId: number): Promise<void> {
+    await this.handler.UpdateLang(code);
+    const { nav } = this.deps;
+    // Dismissed meanwhile: the code is stored and the next start shows it.
+    if (!this.present || nav.top?.id !== dialogId) return;
+    this.active = false;
+    this.dialogs.delete(dialogId);
+    nav.replace(routes.splash({}));
+  }
+}
