@@ -45,9 +45,9 @@ function keyhole(color) {
   return `<circle cx="50" cy="62" r="6.5" fill="${color}"/><path d="M46.5 64 L44.5 76 H55.5 L53.5 64 Z" fill="${color}"/>`;
 }
 
-export function lockClosed() {
+export function lockClosed(body = R) {
   return `<path d="${SHACKLE_CLOSED}" ${stroke(8.5)}/>
-<rect x="20" y="44" width="60" height="46" rx="10" fill="${R}"/>
+<rect x="20" y="44" width="60" height="46" rx="10" fill="${body}"/>
 <rect x="20" y="44" width="60" height="46" rx="10" fill="none" stroke="${W}" stroke-width="4"/>
 ${keyhole(W)}`;
 }

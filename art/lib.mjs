@@ -67,10 +67,11 @@ export function measure(str, size, weight = 400) {
 }
 
 // Greedy word wrap by measured width (works for right-to-left text too: words stay in logical order).
+// Breaks only at plain spaces, so a no-break space keeps a name on one line.
 export function wrap(str, maxWidth, size, weight = 400) {
   const lines = [];
   let line = "";
-  for (const word of str.split(/\s+/).filter(Boolean)) {
+  for (const word of str.split(/ +/).filter(Boolean)) {
     const next = line ? `${line} ${word}` : word;
     if (line && measure(next, size, weight) > maxWidth) {
       lines.push(line);
@@ -81,6 +82,20 @@ export function wrap(str, maxWidth, size, weight = 400) {
   }
   if (line) lines.push(line);
   return lines;
+}
+
+// Same number of lines as `wrap`, but as even in length as possible (no one-word last line).
+export function balancedWrap(str, maxWidth, size, weight = 400) {
+  const lines = wrap(str, maxWidth, size, weight);
+  if (lines.length < 2) return lines;
+  let lo = maxWidth / lines.length;
+  let hi = maxWidth;
+  while (hi - lo > 2) {
+    const mid = (lo + hi) / 2;
+    if (wrap(str, mid, size, weight).length > lines.length) lo = mid;
+    else hi = mid;
+  }
+  return wrap(str, hi, size, weight);
 }
 
 export const clamp = (v, a = 0, b = 1) => Math.min(b, Math.max(a, v));

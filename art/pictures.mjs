@@ -1,6 +1,6 @@
 // Every still picture: output path, design size, output width and its SVG.
 import * as g from "./glyphs.mjs";
-import { C, doc, measure, text, wrap } from "./lib.mjs";
+import { balancedWrap, C, doc, measure, text } from "./lib.mjs";
 import { backdrop, backdropDefs, mark, markDefs } from "./mark.mjs";
 
 const place = (glyph, x, y, size) => `<g transform="translate(${x} ${y}) scale(${size / 100})">${glyph}</g>`;
@@ -74,7 +74,7 @@ function appIcon(size, maskable) {
   const bgShape = maskable
     ? `<rect width="512" height="512" fill="${C.bg}"/>`
     : `<rect width="512" height="512" rx="112" fill="${C.bg}"/>`;
-  const markSize = maskable ? 250 : 330;
+  const markSize = maskable ? 290 : 330;
   return doc(
     size,
     size,
@@ -181,7 +181,7 @@ function remoteUnlock() {
 <rect x="88" y="22" width="64" height="126" rx="30" fill="#2b2326" stroke="${C.soft}" stroke-width="3"/>
 <circle cx="120" cy="36" r="3" fill="${C.redHi}"/>
 <circle cx="120" cy="64" r="17" fill="#453a3d" stroke="#6d5e62" stroke-width="2"/>
-${place(g.lockClosed(), 109, 53, 22)}
+${place(g.lockClosed("#7a6a6e"), 109, 53, 22)}
 <circle cx="120" cy="113" r="26" fill="none" stroke="${C.redHi}" stroke-opacity="0.35" stroke-width="3"/>
 <circle cx="120" cy="113" r="20" fill="${C.redHi}" stroke="#ffffff" stroke-width="2.5"/>
 ${place(g.lockOpen(), 107, 100, 26)}
@@ -222,11 +222,11 @@ function about(title, paras) {
   const w = 600;
   const h = 900;
   const maxW = 500;
-  let size = 28;
+  let size = 30;
   let blocks;
   let total;
   for (;;) {
-    blocks = paras.map((p) => wrap(p, maxW, size, 500));
+    blocks = paras.map((p) => balancedWrap(p, maxW, size, 500));
     total = blocks.reduce((n, b) => n + b.length * size * 1.55, 0) + (blocks.length - 1) * size * 0.9;
     if (total <= 470 || size <= 20) break;
     size -= 1;
@@ -278,7 +278,7 @@ const ABOUT = {
       "آردلو دستگاه‌های دزدگیر پیامکی را برای خانه، فروشگاه و محل کار طراحی و تولید می‌کند.",
       "هر دستگاه سیم‌کارت خودش را دارد و فرمان‌های پیامکی کوتاه این برنامه را اجرا می‌کند.",
       "تیم پشتیبانی ما از نصب تا استفاده روزانه همراه شماست.",
-      "برای تماس با ما، صفحه پل های ارتباطی برنامه را باز کنید.",
+      "برای تماس با ما، صفحه پل\u00a0های\u00a0ارتباطی برنامه را باز کنید.",
     ],
   ],
   ar: [
@@ -287,7 +287,7 @@ const ABOUT = {
       "تصمم أرديلو وتصنع أجهزة إنذار ضد السرقة تعمل بالرسائل النصية، للمنازل والمتاجر وأماكن العمل.",
       "لكل جهاز شريحة اتصال خاصة به، وهو ينفذ الأوامر النصية القصيرة التي يرسلها هذا التطبيق.",
       "فريق الدعم لدينا معك من التركيب حتى الاستخدام اليومي.",
-      "للتواصل معنا، افتح صفحة جسور التواصل في التطبيق.",
+      "للتواصل معنا، افتح صفحة جسور\u00a0التواصل في التطبيق.",
     ],
   ],
   tr: [
@@ -296,7 +296,7 @@ const ABOUT = {
       "Ardelo; evler, dükkânlar ve iş yerleri için SMS ile çalışan hırsız alarm cihazları tasarlar ve üretir.",
       "Her cihazın kendi SIM kartı vardır ve bu uygulamanın gönderdiği kısa metin komutlarını uygular.",
       "Destek ekibimiz kurulumdan günlük kullanıma kadar yanınızdadır.",
-      "Bize ulaşmak için uygulamanın İletişim Köprüleri sayfasını açın.",
+      "Bize ulaşmak için uygulamanın İletişim\u00a0Köprüleri sayfasını açın.",
     ],
   ],
 };
