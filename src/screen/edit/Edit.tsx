@@ -1,4 +1,141 @@
-// Bare root until the screen is built.
-export function Edit(_props: object) {
-  return <div class="screen screen-bg" data-screen="Edit" />;
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useBackHandler, useEntry } from "../../app/navigator";
+import { routes } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+import { useHost } from "../../host/context";
+import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
+import { ShakingLabel } from "../../ui/ShakingLabel";
+import { Toast } from "../util";
+import "./edit.css";
+
+const t = (EN: string, FA: string, AR: string, TU: string): Texts => ({ EN, FA, AR, TU });
+
+export const EDIT_TEXTS = {
+  title: t("Edit Account", "ویرایش حساب", "تحرير الحساب", "Hesabı Düzenle"),
+  password: t("Password", "رمز عبور", "كلمة المرور", "Şifreyi"),
+  repeat: t("Repeat the password", "تکرار رمز عبور", "كرر كلمة المرور", "Şifreyi tekrarla"),
+  sim: t(
+    "Select SIM card to send SMS:",
+    "انتخاب سیمکارت ارسال پیامک:",
+    "اختر بطاقة SIM لإرسال الرسائل القصيرة:",
+    "SMS gönderilecek SIM kartı seç:",
+  ),
+  sim1: t("SIM card 1", "سیمکارت 1", "بطاقة SIM 1", "SIM kart 1"),
+  sim2: t("SIM card 2", "سیمکارت 2", "بطاقة SIM 2", "SIM kart 2"),
+  mismatch: t(
+    "The password and its repetition are not the same",
+    "رمز عبور و تکرار آن یکسان نیست",
+    "كلمة المرور وتكرارها ليسا متماثلين",
+    "Şifre ve tekrarı aynı değil",
+  ),
+  save: t("Save", "ویرایش", "سِجِلّ", "Düzenle"),
+} satisfies Record<string, Texts>;
+
+/** The account edit screen: a new app password and the SIM slot that sends the commands. */
+export function Edit(props: { id: string; language: string }) {
+  const { id, language } = props;
+  const host = useHost();
+  const { nav, close } = useEntry();
+  const [password, setPassword] = useState("");
+  const [repeat, setRepeat] = useState("");
+  const [simslot, setSimslot] = useState<string | null>(null);
+  const [font, setFont] = useState<FontFamily>("Iransans");
+  const [db] = useState(() => new DBHandler("users", "devices"));
+  // Saving waits for the stored SIM slot, so an early tap never stores an empty one.
+  const loaded = useRef<Promise<string | null> | null>(null);
+  const saving = useRef(false);
+  const text = (key: keyof typeof EDIT_TEXTS) => pick(language, ORDER.edit, EDIT_TEXTS[key]);
+
+  useEffect(() => {
+    let alive = true;
+    db.initDB()
+      .then(() => console.log("open db"))
+      .catch(() => {});
+    // LoginOSetting
+    loaded.current = db.getUsersList().then((users) => {
+      let slot: string | null = null;
+      for (const u of users) slot = String(u.simslot ?? "");
+      if (alive) {
+        setSimslot(slot);
+        setFont(fontFamily(language));
+      }
+      return slot;
+    });
+    loaded.current.catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, [db, language]);
+
+  useBackHandler(close);
+
+  const chosen = useRef(simslot);
+  chosen.current = simslot;
+
+  const save = async () => {
+    if (password !== repeat) {
+      Toast(host, text("mismatch"));
+      return;
+    }
+    if (saving.current || !loaded.current) return;
+    saving.current = true;
+    try {
+      const read = await loaded.current;
+      const slot = chosen.current ?? read ?? "";
+      if (password === "") await db.UpdateSimSlot(slot);
+      else await db.UpdateUsers(password, slot);
+      nav.replace(routes.userselect({ id, language }));
+    } catch {
+      // Store failures are not shown; the screen stays.
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const choice = (value: "1" | "2", label: string) => (
+    <label class="edit-choice">
+      <input
+        type="radio"
+        name="edit-simslot"
+        value={value}
+        checked={simslot === value}
+        onChange={() => setSimslot(value)}
+      />
+      <span>{label}</span>
+    </label>
+  );
+
+  return (
+    <div class="screen screen-bg edit" data-screen="Edit" dir="rtl" style={{ fontFamily: fontStack(font) }}>
+      <div class="edit-panel glass">
+        <h1 class="edit-title">{text("title")}</h1>
+        <input
+          class="field-input"
+          type="password"
+          autocomplete="new-password"
+          placeholder={text("password")}
+          aria-label={text("password")}
+          value={password}
+          onInput={(e) => setPassword(e.currentTarget.value)}
+        />
+        <input
+          class="field-input"
+          type="password"
+          autocomplete="new-password"
+          placeholder={text("repeat")}
+          aria-label={text("repeat")}
+          value={repeat}
+          onInput={(e) => setRepeat(e.currentTarget.value)}
+        />
+        <fieldset class="edit-sim">
+          <legend>{text("sim")}</legend>
+          {choice("1", text("sim1"))}
+          {choice("2", text("sim2"))}
+        </fieldset>
+        <button type="button" class="edit-save" onClick={save}>
+          <ShakingLabel>{text("save")}</ShakingLabel>
+        </button>
+      </div>
+    </div>
+  );
 }

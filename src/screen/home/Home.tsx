@@ -1,4 +1,280 @@
-// Bare root until the screen is built.
-export function Home(_props: object) {
-  return <div class="screen screen-bg" data-screen="Home" />;
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useDoubleBackExit } from "../../app/doubleBack";
+import { useEntry } from "../../app/navigator";
+import { Observable } from "../../app/observable";
+import { type HomeValues, routes } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+import { useHost } from "../../host/context";
+import {
+  type Direction,
+  direction,
+  type FontFamily,
+  fontFamily,
+  fontStack,
+  ORDER,
+  pick,
+  type Texts,
+} from "../../i18n";
+import { queueSnackbar, Toast } from "../util";
+import { openAboutPage, openContactPage } from "./about";
+import { openAccountPanel } from "./accountPanel";
+import {
+  onActivationTile,
+  onDeactivationTile,
+  onPart1Tile,
+  onPart2Tile,
+  onReportTile,
+  onStatusTile,
+} from "./arming";
+import { openChargePanel } from "./charge";
+import {
+  type DeviceValues,
+  EMPTY_FIELDS,
+  type HomeContext,
+  type PanelFields,
+  SETTINGS_CHOICE_LISTS,
+  type SettingsChoices,
+} from "./context";
+import { createDispatch } from "./dispatch";
+import { onDoorTile, onRelaysTile } from "./relays";
+import { HOME_LISTS, listDevice, localiseHomeLists } from "./rules/lists";
+import { deviceState, panelTiles, type TileName } from "./rules/models";
+import { openSettingsMenu } from "./settingsMenu";
+import "./home.css";
+
+export const MODE_NOTICE: Texts = {
+  EN: "This option is disabled in this mode of settings!",
+  FA: "این گزینه در این حالت تنظیمات غیرفعال است!",
+  AR: "تم تعطيل هذا الخيار في هذا الوضع من الإعدادات!",
+  TU: "Bu seçenek, bu ayarlar modunda devre dışıdır!",
+};
+
+/** Shown instead of sending when the stored device password could not be read back. */
+export const PASSWORD_UNREADABLE_NOTICE: Texts = {
+  EN: "The device password could not be read. Please enter the device password again in the list of devices.",
+  FA: "رمز دستگاه خوانده نشد. لطفا رمز دستگاه را در لیست دستگاه ها دوباره وارد کنید.",
+  AR: "تعذرت قراءة كلمة مرور الجهاز. يرجى إدخال كلمة مرور الجهاز مرة أخرى في قائمة الأجهزة.",
+  TU: "Cihaz şifresi okunamadı. Lütfen cihaz şifresini cihazların listesinde yeniden girin.",
+};
+
+export const TILE_LABELS: Record<TileName, Texts> = {
+  mute: { EN: "Mute", FA: "بی صدا", AR: "كتم الصوت", TU: "Sessiz" },
+  account: { EN: "Account", FA: "حساب کاربری", AR: "الحساب", TU: "Hesap" },
+  part1: { EN: "Part 1", FA: "پارت 1", AR: "الجزء 1", TU: "Bölüm 1" },
+  part2: { EN: "Part 2", FA: "پارت 2", AR: "الجزء 2", TU: "Bölüm 2" },
+  door: { EN: "Door", FA: "درب", AR: "الباب", TU: "Kapı" },
+  deactivation: { EN: "Deactivate", FA: "غیرفعال سازی", AR: "إلغاء التفعيل", TU: "Devre dışı bırak" },
+  activation: { EN: "Activate", FA: "فعال سازی", AR: "تفعيل", TU: "Etkinleştir" },
+  relays: { EN: "Relays", FA: "رله ها", AR: "المرحلات", TU: "Röleler" },
+  status: { EN: "Status", FA: "وضعیت", AR: "الحالة", TU: "Durum" },
+  report: { EN: "Report", FA: "گزارش", AR: "تقرير", TU: "Rapor" },
+  settings: { EN: "Settings", FA: "تنظیمات", AR: "الإعدادات", TU: "Ayarlar" },
+  contact: { EN: "Contact", FA: "تماس با ما", AR: "اتصل بنا", TU: "İletişim" },
+  about: { EN: "About", FA: "درباره ما", AR: "معلومات عنا", TU: "Hakkımızda" },
+  charge: { EN: "Charge", FA: "شارژ", AR: "شحن", TU: "Şarj" },
+};
+
+type MuteState = "Mute" | "Unmute";
+
+/** Position 0 of each settings control's list, as the lists stand now. */
+function firstChoices(): SettingsChoices {
+  const entries = Object.entries(SETTINGS_CHOICE_LISTS).map(([key, list]) => [key, HOME_LISTS[list][0]]);
+  return Object.fromEntries(entries) as SettingsChoices;
+}
+
+/** The control panel of one device. */
+export function Home(props: HomeValues) {
+  const host = useHost();
+  const { nav } = useEntry();
+  const language = props.language ?? "FA";
+  const [mute, setMute] = useState<MuteState>(props.mute === "Mute" ? "Mute" : "Unmute");
+  const [look, setLook] = useState<{ font: FontFamily; dir: Direction }>({ font: "Iransans", dir: "rtl" });
+  const [, redraw] = useState(0);
+  const [choice, setChoice] = useState("");
+  // The family dialogs read these at the moment they open.
+  const muteNow = useRef(mute);
+  const lookNow = useRef(look);
+
+  const [panel] = useState(() => {
+    // The choices are taken before this opening localises the lists.
+    const choices = new Observable<SettingsChoices>(firstChoices());
+    localiseHomeLists(language);
+    const fields = new Observable<PanelFields>({ ...EMPTY_FIELDS });
+    const db = new DBHandler("users", "devices");
+    const dispatch = createDispatch({ host, nav, language, simslot: props.simslot, fields });
+    const device: DeviceValues = {
+      id: props.id,
+      name: props.name,
+      password: props.password,
+      brand: props.brand,
+      model: props.model,
+      simcard: props.simcard,
+      mode: props.mode,
+      pro: props.pro,
+      relay: props.relay,
+      relay2: props.relay2,
+      intmodel: props.intmodel,
+    };
+    const passwordUnreadable = props.passwordUnreadable === true;
+    const ctx: HomeContext = {
+      device,
+      language,
+      simslot: props.simslot,
+      passwordUnreadable,
+      nav,
+      host,
+      mute: () => muteNow.current,
+      dir: () => lookNow.current.dir,
+      fontName: () => lookNow.current.font,
+      fields,
+      choices,
+      sendSMS(recipients, message) {
+        // Without its password every command would reach the device as a wrong one.
+        if (passwordUnreadable) {
+          Toast(host, pick(language, ORDER.home, PASSWORD_UNREADABLE_NOTICE));
+          return Promise.resolve();
+        }
+        return dispatch._sendSMS(recipients, message);
+      },
+      showModeNotice() {
+        queueSnackbar({ text: pick(language, ORDER.home, MODE_NOTICE), dir: lookNow.current.dir });
+      },
+    };
+    return { ctx, db, dispatch };
+  });
+  const { ctx, db } = panel;
+
+  useEffect(() => {
+    let alive = true;
+    db.initDB()
+      .then(() => console.log("open db"))
+      .catch(() => {});
+    panel.dispatch._permissionRequest().catch(() => {});
+    // devicesListHome
+    listDevice.length = 0;
+    db.getDevicesList()
+      .then((rows) => {
+        for (const row of rows) {
+          const name = String(row.name ?? "");
+          if (name !== " ") listDevice.push(name);
+          if (alive) redraw((n) => n + 1);
+        }
+        const next = { font: fontFamily(language), dir: direction(language) };
+        lookNow.current = next;
+        if (alive) setLook(next);
+      })
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, [db, panel, language]);
+
+  useDoubleBackExit(() => language);
+
+  const devicesSelected = (name: string) => nav.replace(routes.userselect({ id: name, language }));
+
+  const toggleMute = () => {
+    const next: MuteState = muteNow.current === "Mute" ? "Unmute" : "Mute";
+    muteNow.current = next;
+    setMute(next);
+    db.UpdateMute(next).catch(() => {});
+  };
+
+  const updateRememberMe = () => {
+    db.UpdateRemember("0").catch(() => {});
+  };
+
+  const state = deviceState(ctx.device, mute);
+  const { shown, activationPicture } = panelTiles(ctx.device.model, state);
+  const tile = (name: TileName, picture: string, onTap: () => void, extra?: { pressed?: boolean }) =>
+    shown.has(name) ? (
+      <button
+        type="button"
+        class={`tile tile--${name}`}
+        data-tile={name}
+        aria-label={pick(language, ORDER.home, TILE_LABELS[name])}
+        aria-pressed={extra?.pressed}
+        onClick={onTap}
+      >
+        <img src={`/assets/images/new/${picture}`} alt="" draggable={false} />
+      </button>
+    ) : null;
+
+  const picked = listDevice.indexOf(choice);
+  const parts = shown.has("part1") || shown.has("part2") || shown.has("door");
+  const lower = shown.has("relays") || shown.has("status") || shown.has("report");
+
+  return (
+    <div
+      class="screen screen-bg home"
+      data-screen="Home"
+      dir="rtl"
+      style={{ fontFamily: fontStack(look.font) }}
+    >
+      <div class="home-frame glass">
+        <div class="home-header">
+          <select
+            class="device-selector"
+            data-testid="device-selector"
+            aria-label={ctx.device.name}
+            value={picked >= 0 ? String(picked) : "hint"}
+            onChange={(e) => {
+              const name = listDevice[Number(e.currentTarget.value)];
+              if (name === undefined) return;
+              setChoice(name);
+              devicesSelected(name);
+            }}
+          >
+            <option value="hint" disabled hidden>
+              {ctx.device.name}
+            </option>
+            {listDevice.map((name, i) => (
+              <option value={String(i)}>{name}</option>
+            ))}
+          </select>
+          {tile("mute", mute === "Mute" ? "mute.png" : "unmute.png", toggleMute, {
+            pressed: mute === "Mute",
+          })}
+          {tile("account", "account.png", () => openAccountPanel(ctx, updateRememberMe))}
+        </div>
+
+        <div class="home-middle">
+          {parts && (
+            <div class="home-parts">
+              <div class="home-group home-group--column">
+                {tile("part1", "p1.png", () => onPart1Tile(ctx))}
+                {tile("part2", "p2.png", () => onPart2Tile(ctx))}
+              </div>
+              {tile("door", "dooropen.png", () => onDoorTile(ctx))}
+            </div>
+          )}
+          <div class="home-arming">
+            <div class="home-group home-group--row">
+              {tile("deactivation", "deactive.png", () => onDeactivationTile(ctx))}
+              {tile("activation", activationPicture, () => onActivationTile(ctx))}
+            </div>
+            <img class="home-logo" src="/assets/images/new/Ardelo.png" alt="Ardelo" draggable={false} />
+          </div>
+        </div>
+
+        {lower && (
+          <div class="home-lower">
+            {tile("relays", "3relay.png", () => onRelaysTile(ctx))}
+            {tile("status", "status.png", () => onStatusTile(ctx))}
+            {tile("report", "report.png", () => onReportTile(ctx))}
+          </div>
+        )}
+
+        <div class="home-bottom">
+          <div class="home-bar">
+            {tile("settings", "setting.png", () => openSettingsMenu(ctx))}
+            {tile("contact", "call.png", () => openContactPage(ctx))}
+            {tile("about", "we.png", () => openAboutPage(ctx))}
+            {tile("charge", "charge.png", () => openChargePanel(ctx))}
+          </div>
+          <img class="home-slogan" src="/assets/images/new/shoar.png" alt="" draggable={false} />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,54 @@
+import { routes } from "../../app/routes";
+import type { Texts } from "../../i18n";
+import type { HomeContext } from "./context";
+import { openPanel } from "./dialogs";
+
+const TITLE: Texts = {
+  EN: "Account Information",
+  FA: "اطلاعات حساب",
+  AR: "معلومات الحساب",
+  TU: "Hesap Bilgileri",
+};
+const DEVICES: Texts = {
+  EN: "List of Devices",
+  FA: "لیست دستگاه ها",
+  AR: "قائمة الأجهزة",
+  TU: "Cihazların Listesi",
+};
+const EDIT: Texts = { EN: "Edit Account", FA: "ویرایش اطلاعات", AR: "تحرير الحساب", TU: "Bilgileri Düzenle" };
+const EXIT: Texts = {
+  EN: "Exit of Account",
+  FA: "خروج از حساب",
+  AR: "الخروج من الحساب",
+  TU: "Oturumu Kapat",
+};
+
+/**
+ * The account panel. The registry and the edit screen take the panel's place, so the
+ * control panel stays beneath; signing out replaces the control panel itself.
+ */
+export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void): number {
+  const { nav, language } = ctx;
+  const panel = openPanel(ctx, {
+    title: TITLE,
+    entries: [
+      { label: DEVICES, width: "full", onTap: () => nav.replace(routes.device({ language })) },
+      {
+        label: EDIT,
+        width: "full",
+        onTap: () => nav.replace(routes.edit({ id: ctx.device.name, language })),
+      },
+      {
+        label: EXIT,
+        width: "full",
+        onTap: () => {
+          nav.remove(panel);
+          // Issued before the sign-in screen's first read, which the store runs after it.
+          updateRememberMe();
+          nav.replace(routes.login({}));
+        },
+      },
+    ],
+  });
+  return panel;
+}
