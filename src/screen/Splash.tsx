@@ -53,7 +53,7 @@ export function Splash() {
   return (
     // The whole screen is one tap area.
     <button type="button" class="screen splash" data-screen="Splash" aria-label="Ardelo" onClick={onTap}>
-      <img class="splash-picture" src="/assets/images/splash.gif" alt="" />
+      <img class="splash-picture boot-splash" src="/assets/images/splash.gif" alt="" />
     </button>
   );
 }
