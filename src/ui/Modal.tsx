@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useEntry } from "../app/navigator";
 import type { Direction } from "../i18n";
 
@@ -23,7 +23,8 @@ export interface ModalProps {
 export function Modal(props: ModalProps) {
   const { close } = useEntry();
   const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
+  // Open before the first paint, so a tap paints its dialog in the next frame.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) {
