@@ -56,9 +56,13 @@ try {
   console.log(`  splash painted           ${ms(median(app))}   ratio ${ratio.toFixed(2)} (budget 1.20)`);
   console.log("first screen (everything fetched before the splash painted), gzip:");
   for (const s of sizes) console.log(`  ${s.path.padEnd(56)} ${kb(s.gzip)}`);
-  console.log(`  main-thread JavaScript   ${kb(mainJs)}   ratio ${(mainJs / JS_BUDGET).toFixed(2)} of the 40 KB budget`);
+  console.log(
+    `  main-thread JavaScript   ${kb(mainJs)}   ratio ${(mainJs / JS_BUDGET).toFixed(2)} of the 40 KB budget`,
+  );
   console.log(`  total transfer           ${kb(total)}`);
-  console.log(`  SQLite files before the first paint: ${sqliteBeforePaint.length ? sqliteBeforePaint.join(", ") : "none"}`);
+  console.log(
+    `  SQLite files before the first paint: ${sqliteBeforePaint.length ? sqliteBeforePaint.join(", ") : "none"}`,
+  );
 } finally {
   await browser.close();
   await served.close();

@@ -30,7 +30,9 @@ export async function buildAndServe() {
     build: {
       outDir,
       emptyOutDir: true,
-      rollupOptions: { input: { main: "index.html", store: "e2e/fixtures/store.html", blank: "bench/blank.html" } },
+      rollupOptions: {
+        input: { main: "index.html", store: "e2e/fixtures/store.html", blank: "bench/blank.html" },
+      },
     },
   });
   const server = await preview({
@@ -54,7 +56,12 @@ export async function buildAndServe() {
 export function launch() {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update"],
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+    ],
   });
 }
 
