@@ -123,19 +123,8 @@ try {
     await seed(context, served.base, N);
     const page = await throttledPage(context);
     await page.goto(`${served.base}/?host=demo`);
-    const selector = await timeUntilCount(
-      page,
-      "document.querySelector('[data-screen=\"Splash\"]').click()",
-      '[data-testid="device-selector"] option',
-      N,
-    );
-    const registry = await timeUntilCount(
-      page,
-      `document.querySelector('[data-tile="account"]').click();
-       setTimeout(() => [...document.querySelectorAll("dialog[open] button")].find((b) => b.textContent.includes("List of Devices")).click(), 0);`,
-      '[data-screen="Device"] bdi',
-      N,
-    );
+    const selector = await timeUntilCount(page, "splash", '[data-testid="device-selector"] option', N);
+    const registry = await timeUntilCount(page, "registry", '[data-screen="Device"] bdi', N);
     console.log(`${N} devices, CPU throttled ${THROTTLE}x:`);
     console.log(`  splash tap to the selector holding ${N} entries   ${ms(selector)}`);
     console.log(`  "List of Devices" to ${N} rows painted             ${ms(registry)}`);
