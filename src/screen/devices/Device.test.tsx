@@ -1,0 +1,473 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { routes } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+import { Devices, type DevicesFields } from "../../db/devices";
+import type { MemoryDriver } from "../../db/memoryDriver";
+import { useMemoryStore } from "../../db/testing";
+import { renderApp, type TestApp } from "../../test/app";
+import type { DeviceForm } from "./saveCheck";
+import { localiseLists } from "./vocabulary";
+
+// The control panel is someone else's screen; the chooser may open it after a tap.
+vi.mock("../home/Home", () => ({ Home: () => <div data-screen="Home" /> }));
+
+let exec: MemoryDriver["exec"];
+let log: MockInstance<typeof console.log>;
+let lists: MockInstance<DBHandler["getDevicesList"]>;
+
+beforeEach(async () => {
+  ({ exec } = await useMemoryStore());
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  lists = vi.spyOn(DBHandler.prototype, "getDevicesList");
+  // The lists as on a fresh start (English prompts), whatever an earlier test opened.
+  localiseLists("EN");
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const db = () => new DBHandler("users", "devices");
+
+const ROW: DevicesFields = {
+  name: "Villa",
+  password: "1234",
+  brand: "Ardelo",
+  model: "Tern A",
+  simcard: "09121234567",
+  mode: "Mode 1",
+  pro: "All Control",
+  relay: "Door Open",
+  relay2: "- Relay 2 -",
+  intmodel: "dogane",
+};
+
+async function addRow(fields: DevicesFields = {}): Promise<number> {
+  await db().initDB();
+  return db().insertDevices(new Devices({ ...ROW, ...fields }));
+}
+
+/** The stored rows, passwords decrypted, without the row id. */
+async function stored() {
+  const rows = await db().getDevicesList();
+  return rows.map((d) => {
+    const { id: _id, ...columns } = d.toMap();
+    return columns;
+  });
+}
+
+/** Waits until every device load started so far has ended and rendered. */
+async function settled() {
+  await waitFor(() => expect(lists).toHaveBeenCalled());
+  await act(async () => {
+    await Promise.all(lists.mock.results.map((r) => r.value));
+  });
+}
+
+async function openRegistry(language: string): Promise<TestApp> {
+  const app = renderApp(routes.device({ language }));
+  await settled();
+  return app;
+}
+
+const root = () => document.querySelector<HTMLElement>('[data-screen="Device"]') as HTMLElement;
+const choice = (label: string) => screen.getByRole<HTMLSelectElement>("combobox", { name: label });
+const shown = (select: HTMLSelectElement) => select.selectedOptions[0]?.textContent;
+const toasts = (app: TestApp) => app.calls("getToast").map((c) => c.message);
+
+const EN_LABELS = {
+  name: "Device name",
+  password: "Password",
+  simcard: "Device SIM card number",
+  brand: "Device Brand",
+  model: "Device model",
+  mode: "Device mode",
+  pro: "Access level",
+  relay: "Output Relay",
+  relay2: "Output Relay 2",
+} as const;
+
+/** Types and picks in the form's order; brand before model, as its list depends on it. */
+function fill(values: Partial<DeviceForm>) {
+  for (const key of ["name", "password", "simcard"] as const) {
+    const value = values[key];
+    if (value !== undefined) fireEvent.input(screen.getByLabelText(EN_LABELS[key]), { target: { value } });
+  }
+  for (const key of ["brand", "model", "mode", "pro", "relay", "relay2"] as const) {
+    const value = values[key];
+    if (value === undefined) continue;
+    const select = choice(EN_LABELS[key]);
+    expect([...select.options].map((o) => o.value)).toContain(value);
+    fireEvent.change(select, { target: { value } });
+  }
+}
+
+async function answer(dialogTitle: string, button: string) {
+  const dialog = await screen.findByRole("dialog", { name: dialogTitle });
+  fireEvent.click(within(dialog).getByRole("button", { name: button }));
+}
+
+/** A form that passes; relay 2 is not asked for "Tern A". */
+const VALID: Omit<DeviceForm, "relay2"> = {
+  name: "Villa",
+  password: "1234",
+  simcard: "09121234567",
+  brand: "Ardelo",
+  model: "Tern A",
+  mode: "Mode 2",
+  pro: "Part 1",
+  relay: "Door Open",
+};
+/** What the hidden relay 2 choice holds on a fresh start. */
+const SAVED = { ...VALID, relay2: "- Relay 2 -" };
+
+async function addThroughForm(app: TestApp, values: Partial<DeviceForm>) {
+  fireEvent.click(screen.getByRole("button", { name: "+" }));
+  fill(values);
+  fireEvent.click(screen.getByRole("button", { name: "Add Device" }));
+  await answer("Add new device", "Yes");
+  await waitFor(() => expect(toasts(app)).toHaveLength(1));
+}
+
+describe("no devices", () => {
+  it.each([
+    ["EN", "/assets/images/notDevice.png", "Iransans"],
+    ["FA", "/assets/images/notDevice.png", "Iransans"],
+    ["AR", "/assets/images/notDevice-ar.png", "Iransans"],
+    ["TU", "/assets/images/notDevice-tr.png", "Turkish"],
+  ])("%s shows its picture, right to left, in the font %s", async (language, picture, font) => {
+    await openRegistry(language);
+    expect(root().querySelector("img")?.getAttribute("src")).toBe(picture);
+    expect(root().getAttribute("dir")).toBe("rtl");
+    expect(root().style.fontFamily.startsWith(`"${font}"`)).toBe(true);
+  });
+
+  it("+ opens the add form; the back arrow then shows an empty list, not the picture", async () => {
+    await openRegistry("EN");
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    expect(screen.getByRole("heading", { name: "Add Device" })).toBeTruthy();
+    const fields = [...root().querySelectorAll("input, select")].map((e) => e.getAttribute("aria-label"));
+    expect(fields).toEqual(
+      ["Device name", "Device Brand", "Device model", "Password", "Device SIM card number"].concat([
+        "Device mode",
+        "Access level",
+        "Output Relay",
+      ]),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "←" }));
+    expect(screen.getByRole("list")).toBeTruthy();
+    expect(screen.queryAllByRole("listitem")).toHaveLength(0);
+    expect(root().querySelector('img[src$="notDevice.png"]')).toBeNull();
+  });
+});
+
+describe("adding", () => {
+  it("asks first; No writes nothing, Yes writes the device and lists it", async () => {
+    const app = await openRegistry("EN");
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    fill(VALID);
+    fireEvent.click(screen.getByRole("button", { name: "Add Device" }));
+    const dialog = await screen.findByRole("dialog", { name: "Add new device" });
+    expect(dialog.textContent).toContain("Should a new device be added?");
+    expect(dialog.getAttribute("dir")).toBe("ltr");
+    fireEvent.click(within(dialog).getByRole("button", { name: "No" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await stored()).toEqual([]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Add Device" }));
+    await answer("Add new device", "Yes");
+    await waitFor(() => expect(toasts(app)).toEqual(["Device successfully added"]));
+    await settled();
+    const [row] = screen.getAllByRole("listitem");
+    expect(row.querySelector("bdi")?.textContent).toBe("Villa");
+    expect(row.textContent).toBe("Villa|Ardelo|");
+    expect(
+      within(row).getByRole("button", { name: "Edit Device" }).querySelector("img")?.getAttribute("src"),
+    ).toBe("/assets/images/edit.png");
+    expect(
+      within(row).getByRole("button", { name: "Delete device" }).querySelector("img")?.getAttribute("src"),
+    ).toBe("/assets/images/delete.png");
+    expect(await stored()).toEqual([{ ...SAVED, intmodel: "dogane" }]);
+    expect(log).toHaveBeenCalledWith("Insert data status: 1");
+  });
+
+  it.each<[string, Partial<DeviceForm>]>([
+    ["brand prompt", { brand: "- Brand -" }],
+    ["model prompt", { model: "- Model -" }],
+    ["mode prompt", { mode: "- Mode -" }],
+    ["relay prompt", { relay: "- Relay -" }],
+    ["empty name", { name: "" }],
+    ["empty password", { password: "" }],
+    ["empty SIM card", { simcard: "" }],
+    ["Mode 2 without access", { pro: "- Access -" }],
+    ["Tern D without relay 2", { model: "Tern D" }],
+  ])("refuses a %s and writes nothing", async (_case, change) => {
+    const app = await openRegistry("EN");
+    await addThroughForm(app, { ...VALID, ...change });
+    expect(toasts(app)).toEqual(["Complete the information"]);
+    expect(screen.getByRole("heading", { name: "Add Device" })).toBeTruthy();
+    expect(await stored()).toEqual([]);
+  });
+
+  it.each<[string, Partial<DeviceForm>, Partial<DeviceForm> & { intmodel: string }]>([
+    [
+      "Mode 1 without access",
+      { mode: "Mode 1", pro: "- Access -" },
+      { mode: "Mode 1", pro: "- Access -", intmodel: "dogane" },
+    ],
+    ["a name of spaces", { name: "  " }, { name: "  ", intmodel: "dogane" }],
+    [
+      "Tern D with relay 2",
+      { model: "Tern D", relay2: "Electrical Device Control" },
+      { model: "Tern D", relay2: "Electrical Device Control", intmodel: "economi" },
+    ],
+    [
+      "Wren A with its hidden relay 2",
+      { model: "Wren A" },
+      { model: "Wren A", relay2: "- Relay 2 -", intmodel: "simcarti" },
+    ],
+  ])("saves %s", async (_case, change, expected) => {
+    const app = await openRegistry("EN");
+    await addThroughForm(app, { ...VALID, ...change });
+    expect(toasts(app)).toEqual(["Device successfully added"]);
+    expect(await stored()).toEqual([{ ...SAVED, ...expected }]);
+  });
+
+  it("shows relay 2 only for relay-2 models", async () => {
+    await openRegistry("EN");
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    fill({ brand: "Ardelo", model: "Wren A" });
+    expect(screen.queryByRole("combobox", { name: "Output Relay 2" })).toBeNull();
+    fill({ model: "Tern E+" });
+    expect(shown(choice("Output Relay 2"))).toBe("- Relay 2 -");
+  });
+
+  it("keeps a model left over from another brand: Obrin with Tern D", async () => {
+    const app = await openRegistry("EN");
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    fill({ ...VALID, model: "Tern D", relay2: "Door Open" });
+    fill({ brand: "Obrin" });
+    const model = choice("Device model");
+    expect(model.value).toBe("Tern D");
+    expect(shown(model)).toBe("Device model");
+    expect([...model.options].filter((o) => !o.hidden).map((o) => o.value)).toEqual([
+      "- Model -",
+      "Lark A",
+      "Lark B",
+    ]);
+    fireEvent.click(screen.getByRole("button", { name: "Add Device" }));
+    await answer("Add new device", "Yes");
+    await waitFor(() => expect(toasts(app)).toEqual(["Device successfully added"]));
+    expect(await stored()).toEqual([
+      { ...SAVED, brand: "Obrin", model: "Tern D", relay2: "Door Open", intmodel: "economi" },
+    ]);
+  });
+
+  it("stores digits typed on a Persian or Arabic keyboard as ASCII digits", async () => {
+    const app = await openRegistry("EN");
+    await addThroughForm(app, { ...VALID, password: "۱۲۳٤", simcard: "+۹۸ ٠٩١٢" });
+    expect(toasts(app)).toEqual(["Device successfully added"]);
+    expect(await stored()).toEqual([expect.objectContaining({ password: "1234", simcard: "+98 0912" })]);
+  });
+});
+
+describe("the lists' prompts across openings", () => {
+  it("the first opening in Persian starts on the English prompts, shown by the field labels", async () => {
+    const app = await openRegistry("FA");
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    const brand = choice("برند دستگاه");
+    expect(brand.value).toBe("- Brand -");
+    expect(shown(brand)).toBe("برند دستگاه");
+    expect([...brand.options].filter((o) => !o.hidden).map((o) => o.value)).toEqual([
+      "- برند -",
+      "Ardelo",
+      "Obrin",
+    ]);
+    expect(shown(choice("مد دستگاه"))).toBe("مد دستگاه");
+    for (const [label, value] of [
+      ["نام دستگاه", "Villa"],
+      ["رمز عبور", "1"],
+      ["شماره سیمکارت دستگاه", "0912"],
+    ]) {
+      fireEvent.input(screen.getByLabelText(label), { target: { value } });
+    }
+    fireEvent.click(screen.getByRole("button", { name: "افزودن دستگاه" }));
+    const dialog = await screen.findByRole("dialog", { name: "افزودن دستگاه جدید" });
+    expect(dialog.getAttribute("dir")).toBe("rtl");
+    fireEvent.click(within(dialog).getByRole("button", { name: "بله" }));
+    await waitFor(() => expect(toasts(app)).toEqual(["اطلاعات را کامل کنید"]));
+    expect(await stored()).toEqual([]);
+  });
+
+  it("a second opening in English starts on the Persian prompts and still refuses them", async () => {
+    await openRegistry("FA");
+    cleanup();
+    lists.mockClear();
+    const app = await openRegistry("EN");
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    expect(choice("Device Brand").value).toBe("- برند -");
+    expect(shown(choice("Device Brand"))).toBe("Device Brand");
+    expect(choice("Output Relay").value).toBe("- رله -");
+    expect(choice("Output Relay").options[1].value).toBe("- Relay -");
+    fill({
+      name: "Villa",
+      password: "1",
+      simcard: "0912",
+      model: "Tern A",
+      mode: "Mode 1",
+      relay: "Door Open",
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Add Device" }));
+    await answer("Add new device", "Yes");
+    await waitFor(() => expect(toasts(app)).toEqual(["Complete the information"]));
+    expect(await stored()).toEqual([]);
+  });
+});
+
+describe("editing", () => {
+  const PERSIAN = { mode: "مد 2", pro: "پارت 1", relay: "درب بازکن", relay2: "- رله 2 -" };
+
+  async function openEdit(fields: DevicesFields) {
+    await addRow(fields);
+    const app = await openRegistry("EN");
+    fireEvent.click(within(screen.getByRole("listitem")).getByRole("button", { name: "Edit Device" }));
+    return app;
+  }
+
+  async function confirmEdit() {
+    fireEvent.click(screen.getByRole("button", { name: "Edit Device" }));
+    const dialog = await screen.findByRole("dialog", { name: "Edit Device" });
+    expect(dialog.textContent).toContain("Do you want to edit the device?");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Yes" }));
+  }
+
+  it("writes the texts of another language back unchanged and recomputes the class", async () => {
+    await openEdit({ ...PERSIAN, intmodel: "stale" });
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Device name" }).value).toBe("Villa");
+    expect(screen.getByLabelText<HTMLInputElement>("Password").value).toBe("1234");
+    for (const [label, value] of [
+      ["Device mode", "مد 2"],
+      ["Access level", "پارت 1"],
+      ["Output Relay", "درب بازکن"],
+    ]) {
+      expect(choice(label).value).toBe(value);
+      expect(shown(choice(label))).toBe(label);
+    }
+    expect(shown(choice("Device model"))).toBe("Tern A");
+    await confirmEdit();
+    await waitFor(async () => expect((await stored())[0].intmodel).toBe("dogane"));
+    expect(await stored()).toEqual([{ ...ROW, ...PERSIAN, intmodel: "dogane" }]);
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+  });
+
+  it("Tern A changed to Tern A Pro stores economi", async () => {
+    await openEdit({});
+    fill({ model: "Tern A Pro", name: "Shop" });
+    await confirmEdit();
+    await waitFor(async () =>
+      expect(await stored()).toEqual([{ ...ROW, name: "Shop", model: "Tern A Pro", intmodel: "economi" }]),
+    );
+    await settled();
+    expect(screen.getByRole("listitem").querySelector("bdi")?.textContent).toBe("Shop");
+  });
+
+  it("a failed check shows the notice, writes nothing and shows the list", async () => {
+    const app = await openEdit({});
+    fill({ simcard: "" });
+    await confirmEdit();
+    await waitFor(() => expect(toasts(app)).toEqual(["Complete the information"]));
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+    expect(await stored()).toEqual([ROW]);
+  });
+
+  it("marks a device whose password could not be read and asks for it again", async () => {
+    await db().initDB();
+    await exec(
+      "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+      [
+        "Villa",
+        "aesgcm$v1$AAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAA==",
+        "Ardelo",
+        "Tern A",
+        "0912",
+        "Mode 1",
+        "All Control",
+        "Door Open",
+        "- Relay 2 -",
+        "dogane",
+      ],
+    );
+    const app = await openRegistry("EN");
+    const row = screen.getByRole("listitem");
+    const hint = "The saved password could not be read; enter it again";
+    expect(within(row).getByRole("img", { name: hint })).toBeTruthy();
+    fireEvent.click(within(row).getByRole("button", { name: "Edit Device" }));
+    const password = screen.getByLabelText<HTMLInputElement>("Password");
+    expect(password.value).toBe("");
+    expect(password.type).toBe("password");
+    expect(document.getElementById(password.getAttribute("aria-describedby") ?? "")?.textContent).toBe(hint);
+    await confirmEdit();
+    await waitFor(() => expect(toasts(app)).toEqual(["Complete the information"]));
+
+    fireEvent.click(within(screen.getByRole("listitem")).getByRole("button", { name: "Edit Device" }));
+    fill({ password: "5678" });
+    await confirmEdit();
+    await waitFor(async () =>
+      expect(await db().getDevicesList()).toEqual([
+        expect.objectContaining({ password: "5678", passwordUnreadable: false }),
+      ]),
+    );
+    await settled();
+    expect(within(screen.getByRole("listitem")).queryByRole("img", { name: hint })).toBeNull();
+  });
+});
+
+describe("deleting and opening", () => {
+  it("Cancel keeps the device; OK ends on the picture after the record number and the notice", async () => {
+    await addRow({ name: "Old" });
+    const id = await addRow();
+    await exec("DELETE FROM devices WHERE name = ?", ["Old"]);
+    const app = await openRegistry("EN");
+    const deleteIcon = () =>
+      within(screen.getByRole("listitem")).getByRole("button", { name: "Delete device" });
+    fireEvent.click(deleteIcon());
+    const dialog = await screen.findByRole("dialog", { name: "Alert" });
+    expect(dialog.getAttribute("dir")).toBe("rtl");
+    expect(dialog.textContent).toContain("Are you sure you want to remove the device?");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await stored()).toHaveLength(1);
+
+    fireEvent.click(deleteIcon());
+    await answer("Alert", "OK");
+    await waitFor(() => expect(toasts(app)).toEqual([String(id), "Device removed successfully"]));
+    expect(id).toBe(2);
+    await settled();
+    expect(root().querySelector("img")?.getAttribute("src")).toBe("/assets/images/notDevice.png");
+    expect(await stored()).toEqual([]);
+    expect(log).toHaveBeenCalledWith("delete: 1");
+  });
+
+  it("a tap on the row replaces the registry with the chooser for that name", async () => {
+    await addRow({ name: "Villa" });
+    await addRow({ name: "Shop", brand: "Obrin", model: "Lark A" });
+    const app = await openRegistry("TU");
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.map((r) => r.textContent)).toEqual(["Villa|Ardelo|", "Shop|Obrin|"]);
+    fireEvent.click(within(rows[1]).getByText("Obrin"));
+    expect(app.nav.stack.map((e) => [e.name, e.props])).toEqual([
+      ["Userselect", { id: "Shop", language: "TU" }],
+    ]);
+  });
+
+  it("the system back action closes the registry over the screen beneath", async () => {
+    const app = renderApp(routes.userselect({ id: "none", language: "EN" }));
+    await waitFor(() => expect(app.names()).toEqual(["Userselect", "Home"]));
+    act(() => {
+      app.nav.push(routes.device({ language: "EN" }));
+    });
+    await settled();
+    act(() => app.nav.back());
+    expect(app.names()).toEqual(["Userselect", "Home"]);
+  });
+});
