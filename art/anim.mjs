@@ -7,7 +7,7 @@ import { backdrop, backdropDefs, mark, markDefs } from "./mark.mjs";
 export const SPLASH = { w: 390, h: 844, seconds: 6, delay: 125, width: 585 };
 
 const CX = 195;
-const CY = 372;
+const CY = 352;
 const RING_STARTS = [0.9, 3.1];
 const RING_LIFE = 1.7;
 
@@ -30,15 +30,15 @@ export function splash(t) {
   const dots = [0, 1, 2]
     .map((i) => {
       const b = 0.25 + 0.75 * Math.max(0, Math.cos(2 * Math.PI * (t / 1.2 - i / 6))) ** 2;
-      return `<circle cx="${CX - 16 + 16 * i}" cy="690" r="3.6" fill="${C.redHi}" opacity="${f(dotsIn * b)}"/>`;
+      return `<circle cx="${CX - 16 + 16 * i}" cy="626" r="3.6" fill="${C.redHi}" opacity="${f(dotsIn * b)}"/>`;
     })
     .join("");
   const body = `${backdrop(SPLASH.w, SPLASH.h)}
 <circle cx="${CX}" cy="${CY}" r="150" fill="url(#glow)" opacity="${f(glow)}"/>
 ${rings}
 <g opacity="${f(markOpacity)}" transform="translate(${CX} ${CY}) scale(${f(scale * 1000) / 1000}) translate(${-size / 2} ${-size / 2}) scale(${size / 100})">${mark()}</g>
-<g opacity="${f(nameIn)}" transform="translate(0 ${f(14 * (1 - nameIn))})">${text("Ardelo", CX, 540, { size: 50, weight: 800, spacing: 1.5 })}</g>
-<g opacity="${f(tagIn)}">${text("SMS ALARM CONTROL", CX + 2, 574, { size: 12.5, weight: 600, fill: C.soft, spacing: 4.5 })}</g>
+<g opacity="${f(nameIn)}" transform="translate(0 ${f(14 * (1 - nameIn))})">${text("Ardelo", CX, 520, { size: 50, weight: 800, spacing: 1.5 })}</g>
+<g opacity="${f(tagIn)}">${text("SMS ALARM CONTROL", CX + 2, 554, { size: 12.5, weight: 600, fill: C.soft, spacing: 4.5 })}</g>
 ${dots}`;
   return doc(
     SPLASH.w,

@@ -103,7 +103,7 @@ function wordmark() {
     `${place(mark(), x0, 20, 120)}
 ${text(name, tx, 104, { size, weight: 900, anchor: "start", spacing: 10 })}
 <rect x="${tx + 2}" y="118" width="${tw - 10}" height="3" rx="1.5" fill="${C.redHi}"/>
-${text("SMS ALARM SYSTEMS", tx + 2 + (tw - 10) / 2, 145, { size: 17, weight: 600, fill: C.soft, spacing: 5.5 })}`,
+${text("SMS ALARM SYSTEMS", tx + 2 + (tw - 10) / 2, 148, { size: 21, weight: 700, fill: C.soft, spacing: 4.5 })}`,
     markDefs(),
   );
 }
@@ -114,9 +114,9 @@ function slogan() {
     80,
     `<rect x="2" y="2" width="596" height="76" rx="38" fill="url(#sg)"/>
 <rect x="2" y="2" width="596" height="76" rx="38" fill="none" stroke="url(#sgl)" stroke-width="1.5"/>
-${text("امنیت در دستان شما", 300, 37, { size: 25, weight: 700 })}
-${text("SECURITY AT YOUR FINGERTIPS", 300, 64, { size: 15, weight: 600, fill: C.soft, spacing: 3 })}
-<path d="M150 29 l5 -5 l5 5 l-5 5 Z M440 29 l5 -5 l5 5 l-5 5 Z" fill="${C.redHi}"/>`,
+${text("امنیت در دستان شما", 300, 36, { size: 27, weight: 700 })}
+${text("SECURITY AT YOUR FINGERTIPS", 300, 65, { size: 18, weight: 700, fill: C.soft, spacing: 2.5 })}
+<path d="M120 41 l6 -6 l6 6 l-6 6 Z M468 41 l6 -6 l6 6 l-6 6 Z" fill="${C.redHi}"/>`,
     `<linearGradient id="sg" x1="0" y1="0" x2="1" y2="0">
 <stop offset="0" stop-color="#8b1a1a" stop-opacity="0"/><stop offset="0.5" stop-color="#8b1a1a" stop-opacity="0.75"/><stop offset="1" stop-color="#8b1a1a" stop-opacity="0"/></linearGradient>
 <linearGradient id="sgl" x1="0" y1="0" x2="1" y2="0">

@@ -44,7 +44,7 @@ function flatten(pixels, matte) {
 // One palette for all frames. gifenc's quantizer works on 5-6-5 bit bins, which bands the dark
 // gradients badly, so the most frequent exact colours (the backdrop) get their own entries and
 // the quantizer only shares out the rest.
-function sharedPalette(frames, every, exact = 160) {
+function sharedPalette(frames, every, exact = 128) {
   const hist = new Map();
   frames.forEach((fr, k) => {
     if (k % every !== 0 && k !== frames.length - 1) return;
@@ -63,7 +63,7 @@ function sharedPalette(frames, every, exact = 160) {
     // weight by repeating each colour up to a few times, enough for the quantizer to rank them
     const sample = [];
     for (const [key, count] of rest) {
-      for (let r = 0; r < Math.min(8, count); r++) sample.push(...rgb(key), 255);
+      for (let r = 0; r < Math.min(64, count); r++) sample.push(...rgb(key), 255);
     }
     palette.push(...quantize(new Uint8Array(sample), 255 - palette.length, { format: "rgb565" }));
   }
