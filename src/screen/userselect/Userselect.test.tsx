@@ -1,0 +1,130 @@
+import { waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { type HomeValues, routes } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+import { Devices } from "../../db/devices";
+import type { MemoryDriver } from "../../db/memoryDriver";
+import { useMemoryStore } from "../../db/testing";
+import { renderApp } from "../../test/app";
+
+// What the control panel's root is given, without running the panel itself.
+const received = vi.hoisted(() => [] as unknown[]);
+vi.mock("../home/Home", () => ({
+  Home: (props: unknown) => {
+    received.push(props);
+    return <div data-screen="Home" />;
+  },
+}));
+
+let exec: MemoryDriver["exec"];
+let log: MockInstance<typeof console.log>;
+
+beforeEach(async () => {
+  ({ exec } = await useMemoryStore());
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+  received.length = 0;
+  await db().initDB();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const db = () => new DBHandler("users", "devices");
+
+function device(name: string, n: number) {
+  return db().insertDevices(
+    new Devices({
+      name,
+      password: `pw${n}`,
+      brand: `brand${n}`,
+      model: `model${n}`,
+      simcard: `sim${n}`,
+      mode: `mode${n}`,
+      pro: `pro${n}`,
+      relay: `relay${n}`,
+      relay2: `relay2-${n}`,
+      intmodel: `class${n}`,
+    }),
+  );
+}
+
+async function user(id: number, mute: string, simslot: string) {
+  await exec(
+    "INSERT INTO users (id, password, pattern, autologin, language, mute, simslot) VALUES (?, '907816290538146029', '0', '0', 'FA', ?, ?)",
+    [id, mute, simslot],
+  );
+}
+
+/** Opens the chooser and returns the values the control panel was opened with. */
+async function choose(name: string, language = "EN"): Promise<HomeValues> {
+  const app = renderApp(routes.userselect({ id: name, language }));
+  // One control panel on top of the chooser, never a second.
+  await waitFor(() => expect(app.names()).toEqual(["Userselect", "Home"]));
+  await waitFor(() => expect(received).not.toHaveLength(0));
+  expect(app.nav.stack[1].props).toEqual(received[0]);
+  expect(document.querySelector('[data-screen="Userselect"]')?.childNodes).toHaveLength(0);
+  expect(log).toHaveBeenCalledWith("open db");
+  return received[0] as HomeValues;
+}
+
+describe("Userselect", () => {
+  it("hands on the device with the highest id among equal names, and the last user row", async () => {
+    await device("Villa", 1);
+    await device("Shop", 2);
+    await device("Villa", 3);
+    await user(1, "Unmute", "1");
+    await user(2, "Mute", "2");
+    expect(await choose("Villa", "AR")).toEqual({
+      id: "3",
+      name: "Villa",
+      password: "pw3",
+      brand: "brand3",
+      model: "model3",
+      simcard: "sim3",
+      mode: "mode3",
+      pro: "pro3",
+      relay: "relay3",
+      relay2: "relay2-3",
+      intmodel: "class3",
+      mute: "Mute",
+      simslot: "2",
+      language: "AR",
+      passwordUnreadable: false,
+    });
+  });
+
+  it("with no row of that name, hands on the name as id and empty device values", async () => {
+    await device("Villa", 1);
+    await user(1, "Unmute", "1");
+    expect(await choose("Gone", "TU")).toEqual({
+      id: "Gone",
+      name: "",
+      password: "",
+      brand: "",
+      model: "",
+      simcard: "",
+      mode: "",
+      pro: "",
+      relay: "",
+      relay2: "",
+      intmodel: "",
+      mute: "Unmute",
+      simslot: "1",
+      language: "TU",
+      passwordUnreadable: false,
+    });
+  });
+
+  it("passes on the mark of a password that could not be read", async () => {
+    await exec(
+      "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES ('Villa', 'aesgcm$v1$AAAA$AAAA', 'Ardelo', 'Tern A', '0912', 'Mode 1', '', 'Door Open', '', 'dogane')",
+    );
+    await user(1, "Unmute", "1");
+    expect(await choose("Villa")).toMatchObject({ id: "1", password: "", passwordUnreadable: true });
+  });
+
+  it("hands on empty user values when there is no user row", async () => {
+    await device("Villa", 1);
+    expect(await choose("Villa")).toMatchObject({ id: "1", mute: "", simslot: "" });
+  });
+});
