@@ -36,6 +36,8 @@ export function main(): void {
   });
   const root = document.getElementById("app");
   if (!root) throw new Error("missing #app");
+  // The page's own splash picture goes in the same task as the app draws its own: no blank frame.
+  root.replaceChildren();
   render(<MyApp host={host} first={{ kind: "screen", name: "Splash", render: () => <Splash /> }} />, root);
 }
 
