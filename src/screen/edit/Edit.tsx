@@ -35,14 +35,20 @@ export const EDIT_TEXTS = {
 export function Edit(props: { id: string; language: string }) {
   const { id, language } = props;
   const host = useHost();
-  const { nav, close } = useEntry();
+  const { id: entryId, nav, close } = useEntry();
   const [password, setPassword] = useState("");
   const [repeat, setRepeat] = useState("");
   const [simslot, setSimslot] = useState<string | null>(null);
   const [font, setFont] = useState<FontFamily>("Iransans");
   const [db] = useState(() => new DBHandler("users", "devices"));
   // Saving waits for the stored SIM slot, so an early tap never stores an empty one.
-  const loaded = useRef<Promise<string | null> | null>(null);
+  const [loaded] = useState(() => {
+    let settle: (slot: string | null) => void = () => {};
+    const promise = new Promise<string | null>((resolve) => {
+      settle = resolve;
+    });
+    return { promise, settle };
+  });
   const saving = useRef(false);
   const text = (key: keyof typeof EDIT_TEXTS) => pick(language, ORDER.edit, EDIT_TEXTS[key]);
 
@@ -52,20 +58,21 @@ export function Edit(props: { id: string; language: string }) {
       .then(() => console.log("open db"))
       .catch(() => {});
     // LoginOSetting
-    loaded.current = db.getUsersList().then((users) => {
-      let slot: string | null = null;
-      for (const u of users) slot = String(u.simslot ?? "");
-      if (alive) {
-        setSimslot(slot);
-        setFont(fontFamily(language));
-      }
-      return slot;
-    });
-    loaded.current.catch(() => {});
+    db.getUsersList()
+      .then((users) => {
+        let slot: string | null = null;
+        for (const u of users) slot = String(u.simslot ?? "");
+        if (alive) {
+          setSimslot(slot);
+          setFont(fontFamily(language));
+        }
+        loaded.settle(slot);
+      })
+      .catch(() => {});
     return () => {
       alive = false;
     };
-  }, [db, language]);
+  }, [db, language, loaded]);
 
   useBackHandler(close);
 
@@ -77,14 +84,15 @@ export function Edit(props: { id: string; language: string }) {
       Toast(host, text("mismatch"));
       return;
     }
-    if (saving.current || !loaded.current) return;
+    if (saving.current) return;
     saving.current = true;
     try {
-      const read = await loaded.current;
+      const read = await loaded.promise;
       const slot = chosen.current ?? read ?? "";
       if (password === "") await db.UpdateSimSlot(slot);
       else await db.UpdateUsers(password, slot);
-      nav.replace(routes.userselect({ id, language }));
+      // Left by back while the password was being hashed: the panel beneath must stay.
+      if (nav.top?.id === entryId) nav.replace(routes.userselect({ id, language }));
     } catch {
       // Store failures are not shown; the screen stays.
     } finally {

@@ -99,6 +99,8 @@ export function Home(props: HomeValues) {
     // The choices are taken before this opening localises the lists.
     const choices = new Observable<SettingsChoices>(firstChoices());
     localiseHomeLists(language);
+    // Emptied now, so the panel never offers the previous panel's names.
+    listDevice.length = 0;
     const fields = new Observable<PanelFields>({ ...EMPTY_FIELDS });
     const db = new DBHandler("users", "devices");
     const dispatch = createDispatch({ host, nav, language, simslot: props.simslot, fields });
@@ -150,18 +152,18 @@ export function Home(props: HomeValues) {
       .then(() => console.log("open db"))
       .catch(() => {});
     panel.dispatch._permissionRequest().catch(() => {});
-    // devicesListHome
-    listDevice.length = 0;
+    // devicesListHome; the list was emptied when the panel was created.
     db.getDevicesList()
       .then((rows) => {
+        if (!alive) return;
         for (const row of rows) {
           const name = String(row.name ?? "");
           if (name !== " ") listDevice.push(name);
-          if (alive) redraw((n) => n + 1);
+          redraw((n) => n + 1);
         }
         const next = { font: fontFamily(language), dir: direction(language) };
         lookNow.current = next;
-        if (alive) setLook(next);
+        setLook(next);
       })
       .catch(() => {});
     return () => {

@@ -1,0 +1,412 @@
+import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { EntrySpec } from "../../app/navigator";
+import type { HomeValues } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+import { Devices } from "../../db/devices";
+import { NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
+import { useMemoryStore } from "../../db/testing";
+import { Users } from "../../db/users";
+import type { DemoSettings } from "../../host/demo";
+import { renderApp } from "../../test/app";
+import { openChargePanel } from "./charge";
+import type { HomeContext } from "./context";
+import { Home } from "./Home";
+
+// The command families are other modules; here they only hand over the panel's context.
+vi.mock("./arming", () => ({
+  onActivationTile: vi.fn(),
+  onDeactivationTile: vi.fn(),
+  onPart1Tile: vi.fn(),
+  onPart2Tile: vi.fn(),
+  onReportTile: vi.fn(),
+  onStatusTile: vi.fn(),
+}));
+vi.mock("./relays", () => ({ onRelaysTile: vi.fn(), onDoorTile: vi.fn() }));
+vi.mock("./charge", () => ({ openChargePanel: vi.fn() }));
+vi.mock("./settingsMenu", () => ({ openSettingsMenu: vi.fn() }));
+
+// Screens the panel leads to, reduced to their names and values.
+vi.mock("../../app/routes", async (original) => {
+  const real = await original<typeof import("../../app/routes")>();
+  const stub =
+    (name: string) =>
+    (props: object): EntrySpec => ({ kind: "screen", name, props, render: () => <div data-screen={name} /> });
+  return {
+    ...real,
+    routes: {
+      ...real.routes,
+      device: stub("Device"),
+      edit: stub("Edit"),
+      login: stub("Login"),
+      userselect: stub("Userselect"),
+    },
+  };
+});
+
+const values = (over: Partial<HomeValues> = {}): HomeValues => ({
+  id: "1",
+  name: "Villa",
+  password: "1234",
+  brand: "Ardelo",
+  model: "Tern C",
+  simcard: "09120000001",
+  mode: "Mode 1",
+  pro: "- Access -",
+  relay: "Door Open",
+  relay2: "- Relay 2 -",
+  intmodel: "simcarti",
+  mute: "Unmute",
+  language: "EN",
+  simslot: "1",
+  ...over,
+});
+
+function openHome(over: Partial<HomeValues> = {}, settings: Partial<DemoSettings> = {}) {
+  const v = values(over);
+  const app = renderApp({ kind: "screen", name: "Home", props: v, render: () => <Home {...v} /> }, settings);
+  /** The context the panel hands to its command families (through the charge tile). */
+  const context = (): HomeContext => {
+    vi.mocked(openChargePanel).mockClear();
+    fireEvent.click(tileButton("charge"));
+    return vi.mocked(openChargePanel).mock.calls[0][0];
+  };
+  return { ...app, context };
+}
+
+const root = () => document.querySelector('[data-screen="Home"]') as HTMLElement;
+const tileButton = (name: string) => root().querySelector(`[data-tile="${name}"]`) as HTMLButtonElement;
+const tiles = () => [...root().querySelectorAll("[data-tile]")].map((t) => t.getAttribute("data-tile"));
+const picture = (name: string) => tileButton(name).querySelector("img")?.getAttribute("src");
+
+let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
+
+async function seed(names: string[], user: Partial<ConstructorParameters<typeof Users>[0]> = {}) {
+  const db = new DBHandler("users", "devices");
+  await db.insertUsers(
+    new Users({
+      id: 1,
+      password: NO_PASSWORD,
+      pattern: NO_PATTERN,
+      autologin: "1",
+      language: "EN",
+      mute: "unmute",
+      simslot: "1",
+      ...user,
+    }),
+  );
+  for (const name of names) {
+    await db.insertDevices(
+      new Devices({
+        name,
+        password: "1234",
+        brand: "Ardelo",
+        model: "Tern C",
+        simcard: "0912",
+        mode: "Mode 1",
+        pro: "- Access -",
+        relay: "Door Open",
+        relay2: "- Relay 2 -",
+        intmodel: "simcarti",
+      }),
+    );
+  }
+}
+
+const userRow = async () => (await exec("SELECT autologin, mute, simslot FROM users WHERE id = 1"))[0];
+
+beforeEach(async () => {
+  vi.clearAllMocks();
+  ({ exec } = await useMemoryStore());
+});
+
+describe("tiles", () => {
+  const EVERY = [
+    "mute",
+    "account",
+    "part1",
+    "part2",
+    "door",
+    "deactivation",
+    "activation",
+    "relays",
+    "status",
+    "report",
+    "settings",
+    "contact",
+    "about",
+    "charge",
+  ];
+  const but = (...gone: string[]) => EVERY.filter((t) => !gone.includes(t));
+  const PART_VIEW = ["account", "deactivation", "activation", "contact", "about"];
+
+  it.each<[string, Partial<HomeValues>, string[], string]>([
+    ["Mode 2 with Part 2", { mode: "Mode 2", pro: "Part 2" }, PART_VIEW, "active.png"],
+    ["Mode 2 with All Control", { mode: "Mode 2", pro: "All Control" }, but("mute"), "p3.png"],
+    ["Finch A", { model: "Finch A" }, but("status", "settings", "report"), "active.png"],
+    ["Tern C", { model: "Tern C" }, EVERY, "active.png"],
+    ["Tern B", { model: "Tern B" }, but("report"), "active.png"],
+    ["saved in Persian, opened in English", { mode: "مد 2", pro: "پارت 1" }, PART_VIEW, "active.png"],
+    ["a mode without entry", { mode: "", pro: "Part 1" }, but("mute"), "active.png"],
+  ])("%s", async (_, over, shown, activation) => {
+    await seed([]);
+    openHome(over);
+    expect(tiles()).toEqual(shown);
+    expect(picture("activation")).toMatch(new RegExp(`/${activation.replace(".", "\\.")}$`));
+    expect(screen.getByTestId("device-selector")).toBeTruthy();
+  });
+
+  it("names every tile in the interface language and shows its picture", async () => {
+    await seed([]);
+    openHome({ language: "FA" });
+    expect(tileButton("activation").getAttribute("aria-label")).toBe("فعال سازی");
+    expect(screen.getByRole("button", { name: "تنظیمات" }).getAttribute("data-tile")).toBe("settings");
+    expect(picture("door")).toBe("/assets/images/new/dooropen.png");
+    expect(picture("relays")).toBe("/assets/images/new/3relay.png");
+  });
+});
+
+describe("header", () => {
+  it("lists the stored devices without the blank name, under the selected device's name", async () => {
+    await seed(["Villa", " ", "Shop"]);
+    openHome();
+    const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
+    await waitFor(() => expect(within(selector).getAllByRole("option", { hidden: true })).toHaveLength(3));
+    const options = [...selector.options].map((o) => o.text);
+    expect(options).toEqual(["Villa", "Villa", "Shop"]);
+    // The hint is shown while the choice matches no entry.
+    expect(selector.selectedOptions[0].text).toBe("Villa");
+    expect(selector.selectedIndex).toBe(0);
+  });
+
+  it("replaces the panel by the chooser for the picked device, the same one included", async () => {
+    await seed(["Villa", "Shop"]);
+    const app = openHome({ language: "TU" });
+    const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
+    await waitFor(() => expect(selector.options).toHaveLength(3));
+    fireEvent.change(selector, { target: { value: "0" } });
+    expect(app.names()).toEqual(["Userselect"]);
+    expect(app.nav.top?.props).toEqual({ id: "Villa", language: "TU" });
+  });
+
+  it("shows the mute button only in Mode 1", async () => {
+    await seed([]);
+    openHome({ mode: "Mod 2", pro: "Tüm Kontrol" });
+    expect(tileButton("mute")).toBeNull();
+  });
+
+  it("opens with Unmute for the first-run 'unmute' and stores Mute after one tap", async () => {
+    await seed([], { mute: "unmute" });
+    const app = openHome({ mute: "unmute" });
+    const ctx = app.context();
+    expect(ctx.mute()).toBe("Unmute");
+    expect(picture("mute")).toBe("/assets/images/new/unmute.png");
+    fireEvent.click(tileButton("mute"));
+    expect(ctx.mute()).toBe("Mute");
+    expect(picture("mute")).toBe("/assets/images/new/mute.png");
+    await waitFor(async () => expect((await userRow()).mute).toBe("Mute"));
+    fireEvent.click(tileButton("mute"));
+    await waitFor(async () => expect((await userRow()).mute).toBe("Unmute"));
+    expect(ctx.mute()).toBe("Unmute");
+  });
+});
+
+describe("opening", () => {
+  it.each([
+    ["TU", "Turkish", "ltr"],
+    ["EN", "Iransans", "ltr"],
+    ["AR", "Iransans", "rtl"],
+  ])("in %s sets font %s and direction %s once the device list is read", async (language, font, dir) => {
+    await seed(["Villa"]);
+    const app = openHome({ language });
+    const ctx = app.context();
+    await waitFor(() => expect(ctx.dir()).toBe(dir));
+    expect(ctx.fontName()).toBe(font);
+    expect(root().getAttribute("dir")).toBe("rtl");
+  });
+
+  it("takes the settings choices before localising the lists, so they keep the previous opening's wording", async () => {
+    await seed([]);
+    openHome({ language: "FA" });
+    document.body.innerHTML = "";
+    const second = openHome({ language: "EN" }).context().choices.get();
+    expect(second.addMemory).toBe("- انتخاب حافظه -");
+    expect(second.notifyMethod).toBe("- انتخاب نوع اطلاع رسانی -");
+    expect(second.passwordPart).toBe("- دسترسی -");
+    expect(second.remotePart).toBe("پارت 1");
+    document.body.innerHTML = "";
+    const third = openHome({ language: "XX" }).context().choices.get();
+    expect(third.addMemory).toBe("- Select Memory -");
+    expect(third.passwordPart).toBe("All Control");
+  });
+
+  it("uses FA when no language is given", async () => {
+    await seed([]);
+    openHome({ language: undefined });
+    expect(tileButton("about").getAttribute("aria-label")).toBe("درباره ما");
+  });
+});
+
+describe("dispatch", () => {
+  it.each([
+    ["AR", "پیامک مع موفقیت الإرسال"],
+    ["XX", "پیامک با موفقیت ارسال شد"],
+    ["EN", "I will send you a message"],
+    ["TU", "Mesaj başarıyla gönderildi"],
+  ])("in %s hands the channel one command with the notice %s", async (language, notice) => {
+    await seed([]);
+    const app = openHome({ language, simslot: "2", simcard: "09121112233", password: "77" });
+    const ctx = app.context();
+    await ctx.sendSMS([ctx.device.simcard], `p${ctx.device.password}p3`);
+    expect(app.calls("getSmsStatus")).toEqual([
+      { simSlot: "2", phoneNumber: "[09121112233]", message: "p77p3", language: notice },
+    ]);
+    expect(Object.keys(app.calls("getSmsStatus")[0])).toEqual([
+      "simSlot",
+      "phoneNumber",
+      "message",
+      "language",
+    ]);
+  });
+
+  it("sends with an empty SIM number and an empty password as they are", async () => {
+    await seed([]);
+    const app = openHome({ simcard: "", password: "" });
+    const ctx = app.context();
+    await ctx.sendSMS([ctx.device.simcard], `p${ctx.device.password}p0`);
+    expect(app.calls("getSmsStatus")[0]).toMatchObject({ phoneNumber: "[]", message: "pp0" });
+  });
+
+  it("empties all six fields after a send and keeps them when the host fails", async () => {
+    await seed([]);
+    const filled = {
+      number: "0912",
+      chargeCode: "123",
+      remoteName: "Gate",
+      zoneName: "Hall",
+      oldPassword: "1",
+      newPassword: "2",
+    };
+    const ok = openHome().context();
+    ok.fields.set(filled);
+    await ok.sendSMS(["1"], "p1p3");
+    expect(ok.fields.get()).toEqual({
+      number: "",
+      chargeCode: "",
+      remoteName: "",
+      zoneName: "",
+      oldPassword: "",
+      newPassword: "",
+    });
+
+    document.body.innerHTML = "";
+    const failing = openHome({}, { sms: "error" });
+    const ctx = failing.context();
+    ctx.fields.set(filled);
+    await expect(ctx.sendSMS(["1"], "p1p3")).rejects.toThrow();
+    expect(ctx.fields.get()).toEqual(filled);
+    expect(failing.calls("getSmsStatus")).toHaveLength(1);
+    expect(failing.calls("getToast")).toEqual([]);
+  });
+
+  it("sends nothing and asks for the password again when the device password could not be read", async () => {
+    await seed([]);
+    const app = openHome({ password: "", passwordUnreadable: true });
+    const ctx = app.context();
+    await ctx.sendSMS([ctx.device.simcard], "pp3");
+    expect(app.calls("getSmsStatus")).toEqual([]);
+    expect(app.calls("getToast")).toEqual([
+      {
+        message:
+          "The device password could not be read. Please enter the device password again in the list of devices.",
+      },
+    ]);
+  });
+
+  it("with the permissions permanently denied shows the popup and still sends", async () => {
+    await seed([]);
+    const app = openHome({}, { permission: "permanentlyDenied" });
+    // The check at the opening asks for SMS, then phone: one popup each.
+    await waitFor(() => expect(screen.getAllByRole("dialog", { name: "ARDELO APP" })).toHaveLength(2));
+    const ctx = app.context();
+    await ctx.sendSMS(["1"], "p1p3");
+    expect(app.calls("getSmsStatus")).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByRole("dialog", { name: "ARDELO APP" })).toHaveLength(4));
+
+    const popup = screen.getAllByRole("dialog", { name: "ARDELO APP" })[3];
+    expect(
+      within(popup).getByText("You have to enable the required permissions to use the action."),
+    ).toBeTruthy();
+    fireEvent.click(popup); // beside the box
+    expect(screen.getAllByRole("dialog", { name: "ARDELO APP" })).toHaveLength(4);
+    fireEvent.click(within(popup).getByRole("button", { name: "Go to configuration" }));
+    expect(app.calls("openSettings")).toHaveLength(1);
+    expect(screen.getAllByRole("dialog", { name: "ARDELO APP" })).toHaveLength(3);
+    fireEvent.click(within(screen.getAllByRole("dialog")[2]).getByRole("button", { name: "Cancel" }));
+    expect(screen.getAllByRole("dialog", { name: "ARDELO APP" })).toHaveLength(2);
+    expect(app.calls("openSettings")).toHaveLength(1);
+  });
+
+  it("queues the mode notice in the interface language", async () => {
+    await seed([]);
+    openHome({ language: "TU" }).context().showModeNotice();
+    expect((await screen.findByTestId("snackbar")).textContent).toBe(
+      "Bu seçenek, bu ayarlar modunda devre dışıdır!",
+    );
+  });
+});
+
+describe("account panel", () => {
+  const openAccount = (language = "EN") => {
+    const app = openHome({ language, name: "Villa" });
+    fireEvent.click(tileButton("account"));
+    const titles = { EN: "Account Information", FA: "اطلاعات حساب" } as Record<string, string>;
+    return { app, panel: screen.getByRole("dialog", { name: titles[language] }) };
+  };
+
+  it("offers its three entries in the interface language", async () => {
+    await seed([]);
+    const { panel } = openAccount("FA");
+    expect(
+      within(panel)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["لیست دستگاه ها", "ویرایش اطلاعات", "خروج از حساب"]);
+  });
+
+  it("replaces itself by the device registry or the edit screen, over the panel", async () => {
+    await seed([]);
+    const { app, panel } = openAccount();
+    fireEvent.click(within(panel).getByRole("button", { name: "List of Devices" }));
+    expect(app.names()).toEqual(["Home", "Device"]);
+    expect(app.nav.top?.props).toEqual({ language: "EN" });
+
+    app.nav.pop();
+    fireEvent.click(tileButton("account"));
+    fireEvent.click(screen.getByRole("button", { name: "Edit Account" }));
+    expect(app.names()).toEqual(["Home", "Edit"]);
+    expect(app.nav.top?.props).toEqual({ id: "Villa", language: "EN" });
+  });
+
+  it("signs out: stores autologin 0 before the sign-in screen reads it, and replaces the panel", async () => {
+    await seed([], { autologin: "1" });
+    const { app, panel } = openAccount();
+    fireEvent.click(within(panel).getByRole("button", { name: "Exit of Account" }));
+    // The sign-in screen's first read, issued right after the tap.
+    const read = new DBHandler("users", "devices").getUsersList();
+    expect(app.names()).toEqual(["Login"]);
+    expect((await read)[0].autologin).toBe("0");
+  });
+});
+
+describe("back", () => {
+  it("never leaves the panel: a second back within the window ends the app", async () => {
+    await seed([]);
+    const app = openHome({ language: "EN" });
+    app.nav.back();
+    expect(app.names()).toEqual(["Home"]);
+    expect(app.calls("getToast")).toEqual([{ message: "To Exit, Touch The Back Button Again" }]);
+    app.nav.back();
+    expect(app.calls("exit")).toEqual([{ code: "0" }]);
+  });
+});
