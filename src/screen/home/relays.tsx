@@ -1,5 +1,13 @@
+import { runOutcome } from "./arming";
 import type { HomeContext } from "./context";
+import { doorOutcome, relayFacts, relaysOutcome } from "./rules/relays";
 
-// Tiles of the relays and the door opener (being built).
-export function onRelaysTile(_ctx: HomeContext): void {}
-export function onDoorTile(_ctx: HomeContext): void {}
+// The relays tile and the door tile.
+
+export function onRelaysTile(ctx: HomeContext): void {
+  runOutcome(ctx, relaysOutcome(relayFacts(ctx.device)));
+}
+
+export function onDoorTile(ctx: HomeContext): void {
+  runOutcome(ctx, doorOutcome(relayFacts(ctx.device)));
+}

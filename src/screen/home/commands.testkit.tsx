@@ -1,0 +1,112 @@
+import { fireEvent, screen } from "@testing-library/preact";
+import { Observable } from "../../app/observable";
+import { direction, fontFamily } from "../../i18n";
+import { renderApp, type TestApp } from "../../test/app";
+import {
+  onActivationTile,
+  onDeactivationTile,
+  onPart1Tile,
+  onPart2Tile,
+  onReportTile,
+  onStatusTile,
+} from "./arming";
+import { openChargePanel } from "./charge";
+import { type DeviceValues, EMPTY_FIELDS, type HomeContext, type SettingsChoices } from "./context";
+import { createDispatch } from "./dispatch";
+import { onDoorTile, onRelaysTile } from "./relays";
+
+// A stand-in control panel for component tests of the command tiles: one button per tile,
+// the real dispatch on the demo host, and a mute state the test can change between taps.
+
+const TILES: Record<string, (ctx: HomeContext) => void> = {
+  activation: onActivationTile,
+  deactivation: onDeactivationTile,
+  part1: onPart1Tile,
+  part2: onPart2Tile,
+  report: onReportTile,
+  status: onStatusTile,
+  relays: onRelaysTile,
+  door: onDoorTile,
+  charge: openChargePanel,
+};
+
+export type TileName = keyof typeof TILES;
+
+export interface CommandsHarness {
+  app: TestApp;
+  ctx: HomeContext;
+  setMute(value: "Mute" | "Unmute"): void;
+  tap(tile: TileName): void;
+  /** The messages handed to the SMS channel, in order. */
+  messages(): string[];
+  modeNotices(): number;
+}
+
+export function mountCommands(device: Partial<DeviceValues>, language = "EN"): CommandsHarness {
+  let ctx: HomeContext | undefined;
+  const app = renderApp({
+    kind: "screen",
+    name: "Home",
+    render: () => (
+      <div data-screen="Home">
+        {Object.entries(TILES).map(([name, onTap]) => (
+          <button type="button" data-tile={name} onClick={() => ctx && onTap(ctx)}>
+            {name}
+          </button>
+        ))}
+      </div>
+    ),
+  });
+  const fields = new Observable({ ...EMPTY_FIELDS });
+  const dispatch = createDispatch({ host: app.host, nav: app.nav, language, simslot: "1", fields });
+  let mute: "Mute" | "Unmute" = "Unmute";
+  let notices = 0;
+  ctx = {
+    device: {
+      id: "1",
+      name: "Shop",
+      password: "1234",
+      brand: "Ardelo",
+      model: "Tern A",
+      simcard: "09120000000",
+      mode: "Mode 1",
+      pro: "- Access -",
+      relay: "- Relay -",
+      relay2: "- Relay 2 -",
+      intmodel: "dogane",
+      ...device,
+    },
+    language,
+    simslot: "1",
+    passwordUnreadable: false,
+    nav: app.nav,
+    host: app.host,
+    mute: () => mute,
+    dir: () => direction(language),
+    fontName: () => fontFamily(language),
+    fields,
+    choices: new Observable({} as SettingsChoices),
+    sendSMS: dispatch._sendSMS,
+    showModeNotice: () => {
+      notices++;
+    },
+  };
+  const built = ctx;
+  return {
+    app,
+    ctx: built,
+    setMute: (value) => {
+      mute = value;
+    },
+    tap: (tile) => {
+      const button = document.querySelector<HTMLButtonElement>(`[data-tile="${tile}"]`);
+      if (!button) throw new Error(`no tile ${tile}`);
+      fireEvent.click(button);
+    },
+    messages: () => app.calls("getSmsStatus").map((c) => c.message),
+    modeNotices: () => notices,
+  };
+}
+
+/** The open dialog or panel with this title. */
+export const dialog = (name: string) => screen.getByRole("dialog", { name });
