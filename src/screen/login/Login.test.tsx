@@ -1,0 +1,534 @@
+import { fireEvent, screen, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { routes } from "../../app/routes";
+import { DBHandler } from "../../db/dbhandler";
+import { Devices } from "../../db/devices";
+import type { Driver } from "../../db/driver";
+import { NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
+import { useMemoryStore } from "../../db/testing";
+import { Users } from "../../db/users";
+import type { DemoSettings } from "../../host/demo";
+import { renderApp } from "../../test/app";
+import { noticeBar } from "../../ui/noticeBar";
+import { pointCentres } from "../../ui/PatternInput";
+
+let exec: Driver["exec"];
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  ({ exec } = await useMemoryStore());
+  // Only the one-second and splash ticks are faked; the store and the waits of the tests run on real time.
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  noticeBar.current.set(null);
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Retries `check` on real time: waitFor polls with setInterval, which these tests fake. */
+async function until(check: () => unknown, timeout = 4000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() - start > timeout) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A stored hash at few iterations, so a test compares it fast; the store reads its own parameters. */
+async function quickHash(plain: string): Promise<string> {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const key = await crypto.subtle.importKey("raw", new TextEncoder().encode(plain), "PBKDF2", false, [
+    "deriveBits",
+  ]);
+  const bits = await crypto.subtle.deriveBits(
+    { name: "PBKDF2", hash: "SHA-256", salt, iterations: 1000 },
+    key,
+    256,
+  );
+  const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  return `pbkdf2-sha256$1000$${b64(salt)}$${b64(new Uint8Array(bits))}`;
+}
+
+const PASSWORD = "2580";
+const PATTERN = "[0, 1, 2]";
+
+interface Seed {
+  password?: "none" | "set";
+  pattern?: "none" | "set";
+  autologin?: string;
+  language?: string;
+  devices?: string[];
+}
+
+async function seed({
+  password = "set",
+  pattern = "set",
+  autologin = "0",
+  language = "EN",
+  devices = [],
+}: Seed) {
+  const db = new DBHandler("users", "devices");
+  await db.insertUsers(
+    new Users({
+      password: password === "set" ? await quickHash(PASSWORD) : NO_PASSWORD,
+      pattern: pattern === "set" ? await quickHash(PATTERN) : NO_PATTERN,
+      autologin,
+      language,
+      mute: "unmute",
+      simslot: "1",
+    }),
+  );
+  for (const name of devices)
+    await db.insertDevices(
+      new Devices({
+        name,
+        password: "1234",
+        brand: "b",
+        model: "m",
+        simcard: "0912",
+        mode: "x",
+        pro: "x",
+        relay: "x",
+        relay2: "x",
+        intmodel: "1",
+      }),
+    );
+  log.mockClear();
+}
+
+async function userRow() {
+  const rows = await exec("SELECT * FROM users");
+  return rows as Record<string, string | number>[];
+}
+
+function open(settings: Partial<DemoSettings> = {}) {
+  return renderApp(routes.login({}), settings);
+}
+
+/** A first start: the screen has created the user row. */
+async function openFirstStart() {
+  const app = open();
+  await until(async () => expect(await userRow()).toHaveLength(1));
+  return app;
+}
+
+const toasts = (app: ReturnType<typeof open>) => app.calls("getToast").map((c) => c.message);
+const logged = (prefix: string) =>
+  log.mock.calls.map((c: unknown[]) => String(c[0])).filter((l: string) => l.startsWith(prefix));
+
+/** Draws through the centres of `points` on the pattern input laid out as a 340-pixel square. */
+function draw(points: number[]) {
+  const input = screen.getByTestId("pattern-input");
+  input.getBoundingClientRect = () => ({ left: 0, top: 0, width: 340, height: 340 }) as DOMRect;
+  const centres = pointCentres(340, 340);
+  const at = (p: number) => ({
+    clientX: centres[p].x,
+    clientY: centres[p].y,
+    pointerId: 1,
+    pointerType: "mouse",
+  });
+  fireEvent.pointerDown(input, at(points[0]));
+  for (const p of points.slice(1)) fireEvent.pointerMove(input, at(p));
+  fireEvent.pointerUp(input, at(points[points.length - 1]));
+}
+
+/** Moves the clock a tick at a time until the new splash screen has opened the next sign-in screen. */
+async function throughSplash(opened: () => void) {
+  await screen.findByRole("button", { name: "Ardelo" });
+  await until(() => {
+    vi.advanceTimersByTime(1000);
+    opened();
+  });
+}
+
+/** Moves the faked interval clock; the sign-in step waits one second. */
+const tick = (ms: number) => vi.advanceTimersByTime(ms);
+
+describe("first start", () => {
+  it("creates exactly one user row and shows the Persian registration form", async () => {
+    open();
+    await screen.findByRole("button", { name: "ثبت" });
+    await until(() => expect(logged("open db")).toEqual(["open db"]));
+    expect(logged("Insert data status: ")).toEqual(["Insert data status: 1"]);
+    expect(await userRow()).toEqual([
+      {
+        id: 1,
+        password: NO_PASSWORD,
+        pattern: NO_PATTERN,
+        autologin: "0",
+        language: "FA",
+        mute: "unmute",
+        simslot: "1",
+      },
+    ]);
+    const password = screen.getByLabelText("رمز عبور");
+    const repeat = screen.getByLabelText("تکرار رمز عبور");
+    for (const field of [password, repeat]) {
+      expect(field).toHaveProperty("type", "password");
+      expect(field.getAttribute("inputmode")).toBe("numeric");
+    }
+    expect(screen.getByRole("button", { name: "ثبت الگو" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "FA" })).toBeTruthy();
+    expect(screen.getByRole("checkbox", { name: "ذخیره ورود" })).toHaveProperty("checked", false);
+    const finger = (await screen.findByRole("button", { name: "Fingerprint" })).querySelector("img");
+    expect(finger?.getAttribute("src")).toMatch(/\/assets\/images\/Fingerprint\.png$/);
+  });
+
+  it.each([
+    { name: "two empty fields", password: "", repeat: "" },
+    { name: "two different texts", password: "1234", repeat: "1243" },
+  ])("refuses $name with the mismatch notice", async ({ password, repeat }) => {
+    const app = await openFirstStart();
+    await screen.findByRole("button", { name: "ثبت" });
+    fireEvent.input(screen.getByLabelText("رمز عبور"), { target: { value: password } });
+    fireEvent.input(screen.getByLabelText("تکرار رمز عبور"), { target: { value: repeat } });
+    fireEvent.click(screen.getByRole("button", { name: "ثبت" }));
+    await until(() => expect(toasts(app)).toEqual(["رمز عبور و تکرار آن یکسان نیست"]));
+    expect((await userRow())[0].password).toBe(NO_PASSWORD);
+    expect(app.names()).toEqual(["Login"]);
+  });
+
+  it("registers the password hashed, restarts at the splash, and takes Persian or Arabic digits as ASCII ones", async () => {
+    const app = await openFirstStart();
+    await screen.findByRole("button", { name: "ثبت" });
+    fireEvent.input(screen.getByLabelText("رمز عبور"), { target: { value: "12۳۴" } });
+    fireEvent.input(screen.getByLabelText("تکرار رمز عبور"), { target: { value: "۱۲34" } });
+    fireEvent.click(screen.getByRole("button", { name: "ثبت" }));
+    await until(() => expect(app.names()).toEqual(["Splash"]));
+    const stored = String((await userRow())[0].password);
+    expect(stored).toMatch(/^pbkdf2-sha256\$/);
+    expect(stored).not.toContain("1234");
+
+    // a new splash counts six ticks, then opens a new sign-in screen
+    await throughSplash(() => expect(app.names()).toEqual(["Splash", "Login"]));
+    await screen.findByRole("button", { name: "ورود" });
+    expect(app.names()).toEqual(["Splash", "Login"]);
+    expect(screen.queryByLabelText("تکرار رمز عبور")).toBeNull();
+
+    // Arabic-Indic digits sign in; the pattern is still missing
+    fireEvent.input(screen.getByLabelText("رمز عبور"), { target: { value: "١٢٣٤" } });
+    fireEvent.click(screen.getByRole("button", { name: "ورود" }));
+    await until(() =>
+      expect(screen.getByRole("button", { name: "ورود" }).className).toContain("login-button--ok"),
+    );
+    tick(999);
+    expect(toasts(app)).toEqual([]);
+    tick(1);
+    await until(() => expect(toasts(app)).toEqual(["در ابتدا لازم است هم رمز عبور و هم پترن تنظیم شوند"]));
+    expect(app.names()).toEqual(["Splash", "Login"]);
+  });
+});
+
+describe("password sign-in", () => {
+  it("answers an empty or a wrong password with its notice and keeps the text", async () => {
+    await seed({});
+    const app = open();
+    const login = await screen.findByRole("button", { name: "Login" });
+    fireEvent.click(login);
+    await until(() => expect(toasts(app)).toEqual(["Enter the password to enter or use other methods"]));
+    const field = screen.getByLabelText("password") as HTMLInputElement;
+    fireEvent.input(field, { target: { value: "2581" } });
+    fireEvent.click(login);
+    await until(() => expect(toasts(app)).toHaveLength(2));
+    expect(toasts(app)[1]).toBe("The password is not correct");
+    expect(field.value).toBe("2581");
+    tick(2000);
+    expect(app.names()).toEqual(["Login"]);
+    expect(login.className).not.toContain("login-button--ok");
+  });
+
+  it.each([
+    { devices: [], remember: false, next: "Device", props: { language: "EN" } },
+    {
+      devices: ["Shop", "Home gate"],
+      remember: true,
+      next: "Userselect",
+      props: { id: "Home gate", language: "EN" },
+    },
+  ])(
+    "leads to $next after one second, remembering: $remember",
+    async ({ devices, remember, next, props }) => {
+      await seed({ devices });
+      const app = open();
+      const login = await screen.findByRole("button", { name: "Login" });
+      if (remember) fireEvent.click(screen.getByRole("checkbox", { name: "Save Entry" }));
+      fireEvent.input(screen.getByLabelText("password"), { target: { value: PASSWORD } });
+      fireEvent.click(login);
+      await until(() => expect(login.className).toContain("login-button--ok"));
+      tick(999);
+      expect(app.names()).toEqual(["Login"]);
+      tick(1);
+      await until(() => expect(app.names()).toEqual([next]));
+      expect(app.nav.stack[0].props).toEqual(props);
+      expect(toasts(app)).toEqual(["You have successfully logged in"]);
+      expect(logged("Counter: ")).toEqual(["Counter: 1"]);
+      expect((await userRow())[0].autologin).toBe(remember ? "1" : "0");
+      // nothing secret reaches the console
+      expect(log.mock.calls.flat().join(" ")).not.toContain(PASSWORD);
+    },
+  );
+
+  it("skips the screen on a remembered sign-in", async () => {
+    await seed({ autologin: "1", devices: ["Villa"] });
+    const app = open();
+    await until(() => expect(app.names()).toEqual(["Userselect"]));
+    expect(app.nav.stack[0].props).toEqual({ id: "Villa", language: "EN" });
+    expect(toasts(app)).toEqual(["You have successfully logged in"]);
+    expect(logged("Counter: ")).toEqual([]);
+  });
+});
+
+describe("pattern", () => {
+  const title = () => screen.getByRole("heading").textContent;
+
+  it("registers a pattern drawn twice alike, keeping the repeat stage across the form", async () => {
+    await seed({ pattern: "none" });
+    const app = open();
+    fireEvent.click(await screen.findByRole("button", { name: "Register template" }));
+    expect(title()).toBe("register pattern");
+    expect(screen.getByRole("application", { name: "register pattern" })).toBeTruthy();
+
+    draw([0, 1]);
+    expect(screen.getByTestId("snackbar").textContent).toBe("Choosing at least 3 points is required");
+    expect(screen.getByTestId("snackbar").className).toContain("notice-bar--error");
+    expect(title()).toBe("register pattern");
+
+    draw([0, 1, 2]);
+    expect(title()).toBe("Pattern Repeat");
+    fireEvent.click(screen.getByRole("button", { name: "←" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Register template" }));
+    expect(title()).toBe("Pattern Repeat");
+
+    // the order of the points counts
+    draw([2, 1, 0]);
+    await until(() =>
+      expect(toasts(app)).toEqual(["The pattern and its repetition are not the same, try again"]),
+    );
+    expect(title()).toBe("register pattern");
+
+    draw([0, 1, 2]);
+    draw([0, 1, 2]);
+    await screen.findByRole("button", { name: "Pattern Login" });
+    const stored = String((await userRow())[0].pattern);
+    expect(stored).toMatch(/^pbkdf2-sha256\$/);
+    expect(stored).not.toContain("0, 1, 2");
+  });
+
+  it("signs in by a matching pattern only, then finds the password missing one second later", async () => {
+    await seed({ password: "none" });
+    const app = open();
+    fireEvent.click(await screen.findByRole("button", { name: "Pattern Login" }));
+    expect(title()).toBe("Login Template");
+    for (const wrong of [
+      [2, 1, 0],
+      [0, 1],
+    ])
+      draw(wrong);
+    await until(() => expect(toasts(app)).toHaveLength(2));
+    expect(toasts(app)).toEqual(Array(2).fill("Error, the pattern is not correct!"));
+    expect(screen.queryByTestId("snackbar")).toBeNull();
+
+    draw([0, 1, 2]);
+    const button = await screen.findByRole("button", { name: "Pattern Login" });
+    expect(button.className).toContain("login-button--ok");
+    tick(1000);
+    await until(() => expect(toasts(app)).toHaveLength(3));
+    expect(toasts(app)[2]).toBe("Initially, it is necessary to set both the password and the pattern");
+    expect(app.names()).toEqual(["Login"]);
+  });
+});
+
+describe("fingerprint", () => {
+  it("asks with the reason and options, shows the animation and leads on after one second", async () => {
+    await seed({});
+    const app = open();
+    const auth = vi.spyOn(app.host.biometric, "authenticate");
+    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    await until(() =>
+      expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("63.gif"),
+    );
+    expect(auth).toHaveBeenCalledExactlyOnceWith(
+      "Scan your fingerprint (or face or whatever) to authenticate",
+      {
+        biometricOnly: true,
+        useErrorDialogs: true,
+        stickyAuth: true,
+        sensitiveTransaction: true,
+      },
+    );
+    tick(1000);
+    await until(() => expect(app.names()).toEqual(["Device"]));
+  });
+
+  it("ends with the missing-secret notice when the pattern is not registered", async () => {
+    await seed({ pattern: "none" });
+    const app = open();
+    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    await until(() =>
+      expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("63.gif"),
+    );
+    tick(1000);
+    await until(() =>
+      expect(toasts(app)).toEqual(["Initially, it is necessary to set both the password and the pattern"]),
+    );
+  });
+
+  it.each([
+    { fingerprint: "fail" as const, console: [] },
+    { fingerprint: "error" as const, console: ["Demo biometric sensor error"] },
+  ])("changes nothing visible on $fingerprint", async ({ fingerprint, console: lines }) => {
+    await seed({});
+    const app = open({ fingerprint });
+    const auth = vi.spyOn(app.host.biometric, "authenticate");
+    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    await until(() => expect(auth).toHaveBeenCalled());
+    await auth.mock.results[0].value.catch(() => {});
+    tick(2000);
+    expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("Fingerprint.png");
+    expect(toasts(app)).toEqual([]);
+    expect(app.names()).toEqual(["Login"]);
+    const errors = log.mock.calls
+      .filter((c: unknown[]) => c[0] instanceof Error)
+      .map((c: unknown[]) => (c[0] as Error).message);
+    expect(errors).toEqual(lines);
+  });
+
+  it("stops when the screen was closed while the prompt was open", async () => {
+    await seed({});
+    const app = open();
+    let answer: (ok: boolean) => void = () => {};
+    vi.spyOn(app.host.biometric, "authenticate").mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    app.nav.replace({ kind: "screen", name: "Other", render: () => <div data-screen="Other" /> });
+    await until(() => expect(screen.queryByRole("button", { name: "Fingerprint" })).toBeNull());
+    answer(true);
+    await Promise.resolve();
+    tick(2000);
+    expect(app.names()).toEqual(["Other"]);
+    expect(toasts(app)).toEqual([]);
+  });
+
+  it("leaves a 40-pixel gap where the device has no biometrics", async () => {
+    await seed({});
+    open({ biometric: "unsupported" });
+    await screen.findByRole("button", { name: "Login" });
+    await until(() => expect(document.querySelector(".login-finger-gap")).not.toBeNull());
+    expect(screen.queryByRole("button", { name: "Fingerprint" })).toBeNull();
+  });
+});
+
+describe("language", () => {
+  it("stores a chosen language and the next sign-in screen shows its texts", async () => {
+    const app = await openFirstStart();
+    fireEvent.click(await screen.findByRole("button", { name: "FA" }));
+    const dialog = await screen.findByRole("dialog", { name: "تغییر زبان" });
+    expect(within(dialog).getByText("انتخاب زبان")).toBeTruthy();
+    const choices = within(dialog).getAllByRole("button");
+    expect(choices.map((c) => c.textContent)).toEqual(["فارسی", "English", "العربیه", "Turkey"]);
+    expect(choices.map((c) => c.getAttribute("dir"))).toEqual(Array(4).fill("rtl"));
+
+    fireEvent.click(within(dialog).getByRole("button", { name: "English" }));
+    // the dialog gives way to a new splash; the old sign-in screen stays beneath
+    await until(() => expect(app.names()).toEqual(["Login", "Splash"]));
+    expect((await userRow())[0].language).toBe("EN");
+    await throughSplash(() => expect(app.names()).toEqual(["Login", "Splash", "Login"]));
+    const top = document.querySelectorAll('[data-screen="Login"]')[1] as HTMLElement;
+    await within(top).findByRole("button", { name: "EN" });
+    for (const text of ["Registration", "Register template", "Rules and Regulations", "Save Entry"])
+      expect(within(top).getByText(text)).toBeTruthy();
+    expect(within(top).getByLabelText("Repeat Password")).toBeTruthy();
+  });
+
+  it.each([
+    {
+      code: "FA",
+      main: "ورود",
+      pattern: "ورود الگو",
+      rules: "قوانین و مقررات",
+      dir: "rtl",
+      first: "تمامی اطلاعاتی",
+    },
+    {
+      code: "EN",
+      main: "Login",
+      pattern: "Pattern Login",
+      rules: "Rules and Regulations",
+      dir: "ltr",
+      first: "All the",
+    },
+    {
+      code: "AR",
+      main: "تسجيل الدخول",
+      pattern: "نمط تسجيل الدخول",
+      rules: "القواعد والأنظمة",
+      dir: "rtl",
+      first: "جميع",
+    },
+    {
+      code: "TU",
+      main: "giriş yapmak",
+      pattern: "Desen girişi",
+      rules: "Kurallar ve Düzenlemeler",
+      dir: "ltr",
+      first: "Kullanıcıdan",
+    },
+    // a code that is none of the four: Persian texts, left to right
+    {
+      code: "xx",
+      main: "ورود",
+      pattern: "ورود الگو",
+      rules: "قوانین و مقررات",
+      dir: "ltr",
+      first: "تمامی اطلاعاتی",
+    },
+  ])("$code: labels and the rules dialog", async ({ code, main, pattern, rules, dir, first }) => {
+    await seed({ language: code });
+    const app = open();
+    await screen.findByRole("button", { name: main });
+    expect(screen.getByRole("button", { name: pattern })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: rules }));
+    const dialog = await screen.findByRole("dialog", { name: rules });
+    const paragraphs = dialog.querySelectorAll("p");
+    expect(paragraphs).toHaveLength(2);
+    expect(paragraphs[0].textContent?.startsWith(first)).toBe(true);
+    expect(paragraphs[0].parentElement?.getAttribute("dir")).toBe(dir);
+    expect(within(dialog).queryAllByRole("button")).toEqual([]);
+    // a tap beside the box closes it
+    fireEvent.click(dialog);
+    await until(() => expect(app.names()).toEqual(["Login"]));
+  });
+
+  it("keeps the English rules paragraphs word for word", async () => {
+    await seed({});
+    open();
+    fireEvent.click(await screen.findByRole("button", { name: "Rules and Regulations" }));
+    const dialog = await screen.findByRole("dialog");
+    expect([...dialog.querySelectorAll("p")].map((p) => p.textContent)).toEqual([
+      "All the information requested from the user is stored in the cache memory of the user's phone and Ardelo has no access to the entered information.",
+      "This software has been published for the ease of use by users of Ardelo theft detection devices, and any information leakage and adverse use is directed at the user, and the user must be careful to protect his information.",
+    ]);
+  });
+});
+
+describe("back", () => {
+  it("never leaves the screen or the pattern view; two backs end the app", async () => {
+    await seed({ language: "FA" });
+    const app = open();
+    fireEvent.click(await screen.findByRole("button", { name: "ورود الگو" }));
+    app.nav.back();
+    expect(screen.getByTestId("pattern-input")).toBeTruthy();
+    await until(() => expect(toasts(app)).toEqual(["برای خروج دکمه بازگشت را دوباره لمس نمایید"]));
+    app.nav.back();
+    expect(app.calls("exit")).toEqual([{ code: "0" }]);
+  });
+});
