@@ -284,6 +284,53 @@ describe("password sign-in", () => {
     expect(toasts(app)).toEqual(["You have successfully logged in"]);
     expect(logged("Counter: ")).toEqual([]);
   });
+
+  /** Signs in by password; the next screen is due one second later. */
+  async function signedInByPassword() {
+    const login = await screen.findByRole("button", { name: "Login" });
+    fireEvent.input(screen.getByLabelText("password"), { target: { value: PASSWORD } });
+    fireEvent.click(login);
+    await until(() => expect(login.className).toContain("login-button--ok"));
+  }
+
+  it("puts the next screen in this screen's place when a dialog of it is open at that second", async () => {
+    await seed({});
+    const app = open();
+    await signedInByPassword();
+    fireEvent.click(screen.getByRole("button", { name: "Rules and Regulations" }));
+    await screen.findByRole("dialog");
+    expect(app.names()).toEqual(["Login", "modal:rules"]);
+    tick(1000);
+    await until(() => expect(app.names()).toEqual(["Device"]));
+  });
+
+  it("does nothing more once a language choice has restarted the app over it", async () => {
+    await seed({});
+    const app = open();
+    await signedInByPassword();
+    fireEvent.click(screen.getByRole("button", { name: "EN" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Turkey" }));
+    await until(() => expect(app.names()).toEqual(["Login", "Splash"]));
+    // the old screen's second runs out first, then the new splash opens a new sign-in screen
+    tick(1000);
+    await throughSplash(() => expect(app.names()).toEqual(["Login", "Splash", "Login"]));
+    expect(toasts(app)).toEqual([]);
+    expect((await userRow())[0]).toMatchObject({ language: "TU", autologin: "0" });
+  });
+
+  it("lets no sign-in step through before the user row has been read", async () => {
+    await seed({});
+    // the store's first read never answers
+    vi.spyOn(DBHandler.prototype, "getUsersList").mockReturnValue(new Promise(() => {}));
+    const app = open();
+    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    await until(() =>
+      expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("63.gif"),
+    );
+    tick(1000);
+    await until(() => expect(toasts(app)).toEqual(["در ابتدا لازم است هم رمز عبور و هم پترن تنظیم شوند"]));
+    expect(app.names()).toEqual(["Login"]);
+  });
 });
 
 describe("pattern", () => {
