@@ -291,7 +291,10 @@ export function Device({ language }: { language: string }) {
             {rows.map((row) => (
               <li key={row.id} class="registry-row glass">
                 <button type="button" class="registry-open" onClick={() => userSelect(row)}>
-                  <bdi class="registry-name">{row.name}</bdi>
+                  {/* The name's own direction inside, the page's alignment outside. */}
+                  <span class="registry-name">
+                    <bdi>{row.name}</bdi>
+                  </span>
                   {row.passwordUnreadable && (
                     <span
                       class="registry-warning"

@@ -1,0 +1,106 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppPage, launchBrowser, openApp, waitForScreen } from "./support/app";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Leaves the visible splash; a finished one may stay hidden beneath the sign-in screen. */
+async function tapTopSplash(app: AppPage) {
+  await waitForScreen(app, "Splash");
+  await app.page.locator('[data-screen="Splash"]:visible').click();
+  await waitForScreen(app, "Login");
+}
+
+/** Draws through the given points of the pattern input with the mouse. */
+async function draw(page: Page, points: number[]) {
+  const centres = [];
+  for (const p of points) {
+    const box = await page.locator(`[data-testid="pattern-input"] [data-point="${p}"]`).boundingBox();
+    if (!box) throw new Error(`point ${p} is not shown`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  await page.mouse.move(centres[0].x, centres[0].y);
+  await page.mouse.down();
+  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe("device registry in Chromium", () => {
+  it("adds a device through the form, lists it and opens it in the control panel", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await tapTopSplash(app);
+
+    // A new installation: once its user row exists, English, a password and a pattern, then the first sign-in.
+    await expect.poll(() => app.console).toContain("Insert data status: 1");
+    await page.getByRole("button", { name: "FA", exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
+    await tapTopSplash(app);
+    await page.getByPlaceholder("password", { exact: true }).fill("2580");
+    await page.getByPlaceholder("Repeat Password").fill("2580");
+    await page.getByRole("button", { name: "Registration" }).click();
+    await tapTopSplash(app);
+    await page.getByRole("button", { name: "Register template" }).click();
+    await draw(page, [0, 1, 2, 5]);
+    await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
+    await draw(page, [0, 1, 2, 5]);
+    await page.getByRole("button", { name: "Pattern Login" }).waitFor();
+    await page.getByPlaceholder("password", { exact: true }).fill("2580");
+    await page.getByRole("button", { name: "Login", exact: true }).click();
+
+    await waitForScreen(app, "Device");
+    const registry = page.locator('[data-screen="Device"]');
+    await expect.poll(() => registry.locator("img").getAttribute("src")).toBe("/assets/images/notDevice.png");
+    await app.screenshot("registry-empty");
+
+    await registry.getByRole("button", { name: "+" }).click();
+    await registry.getByRole("textbox", { name: "Device name" }).fill("Villa");
+    await registry.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Ardelo");
+    await registry.getByRole("combobox", { name: "Device model", exact: true }).selectOption("Tern D");
+    // Typed on a Persian keyboard.
+    await registry.getByLabel("Password").fill("۱۲۳۴");
+    await registry.getByRole("textbox", { name: "Device SIM card number" }).fill("09121234567");
+    await registry.getByRole("combobox", { name: "Device mode", exact: true }).selectOption("Mode 2");
+    await registry.getByRole("combobox", { name: "Access level", exact: true }).selectOption("Part 1");
+    await registry.getByRole("combobox", { name: "Output Relay", exact: true }).selectOption("Door Open");
+    await registry
+      .getByRole("combobox", { name: "Output Relay 2", exact: true })
+      .selectOption("Electrical Device Control");
+    await app.screenshot("registry-add-form");
+    await registry.getByRole("button", { name: "Add Device" }).click();
+    const dialog = page.getByRole("dialog", { name: "Add new device" });
+    await expect.poll(() => dialog.textContent()).toContain("Should a new device be added?");
+    await dialog.getByRole("button", { name: "Yes" }).click();
+
+    const row = registry.getByRole("listitem");
+    await row.waitFor();
+    expect(await row.locator("bdi").textContent()).toBe("Villa");
+    expect(await row.textContent()).toBe("Villa|Ardelo|");
+    expect(await row.getByRole("button", { name: "Edit Device" }).locator("img").getAttribute("src")).toBe(
+      "/assets/images/edit.png",
+    );
+    await app.screenshot("registry-list");
+    expect((await app.outbox("getToast")).map((t) => t.message)).toContain("Device successfully added");
+    expect(app.console).toContain("Insert data status: 1");
+
+    await row.getByText("Villa").click();
+    await waitForScreen(app, "Home");
+    // The control panel sends with the ASCII password the registry stored.
+    const tile = page.locator('[data-tile="activation"]');
+    await tile.click();
+    await page.getByRole("dialog").getByRole("button", { name: "YES" }).click();
+    await expect
+      .poll(async () =>
+        (await app.outbox("getSmsStatus")).map((e) => [e.phoneNumber, e.message?.slice(0, 5)]),
+      )
+      .toEqual([["[09121234567]", "p1234"]]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
