@@ -63,6 +63,14 @@ describe("device registry in Chromium", () => {
     await registry.getByRole("textbox", { name: "Device name" }).fill("Villa");
     await registry.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Ardelo");
     await registry.getByRole("combobox", { name: "Device model", exact: true }).selectOption("Tern D");
+    // A model the brand does not offer stays chosen, shown by the field's label.
+    await registry.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Obrin");
+    const model = registry.getByRole("combobox", { name: "Device model", exact: true });
+    expect(await model.evaluate((s: HTMLSelectElement) => [s.value, s.selectedOptions[0]?.text])).toEqual([
+      "Tern D",
+      "Device model",
+    ]);
+    await registry.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Ardelo");
     // Typed on a Persian keyboard.
     await registry.getByLabel("Password").fill("۱۲۳۴");
     await registry.getByRole("textbox", { name: "Device SIM card number" }).fill("09121234567");
