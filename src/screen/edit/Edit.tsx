@@ -109,14 +109,16 @@ export function Edit(props: { id: string; language: string }) {
         checked={simslot === value}
         onChange={() => setSimslot(value)}
       />
-      <span>{label}</span>
+      <span dir="auto">{label}</span>
     </label>
   );
 
   return (
     <div class="screen screen-bg edit" data-screen="Edit" dir="rtl" style={{ fontFamily: fontStack(font) }}>
       <div class="edit-panel glass">
-        <h1 class="edit-title">{text("title")}</h1>
+        <h1 class="edit-title" dir="auto">
+          {text("title")}
+        </h1>
         <input
           class="field-input"
           type="password"
@@ -136,7 +138,9 @@ export function Edit(props: { id: string; language: string }) {
           onInput={(e) => setRepeat(e.currentTarget.value)}
         />
         <fieldset class="edit-sim">
-          <legend>{text("sim")}</legend>
+          <legend>
+            <bdi>{text("sim")}</bdi>
+          </legend>
           {choice("1", text("sim1"))}
           {choice("2", text("sim2"))}
         </fieldset>
