@@ -158,16 +158,24 @@ describe("number panels", () => {
     expect(messages()[1]).toBe("p1234pa05777Rs");
   });
 
-  it("offers Admin only to the extended-settings models", () => {
-    setup({ model: "Tern A" });
+  it("offers Admin only to the extended-settings models; Control with its trailing blank gives r", async () => {
+    const { messages } = setup({ model: "Tern A" });
     tap(dialog("Setting"), "Add Number");
-    expect(options(dialog("Add New Number"), "- Select Report Type -")).toEqual([
+    const panel = dialog("Add New Number");
+    expect(options(panel, "- Select Report Type -")).toEqual([
       "- Select Report Type -",
       "None",
       "Control ",
       "Report",
       "Control & Report",
     ]);
+    pick(panel, "- Select Memory -", "01");
+    type(panel, "Number", "5");
+    pick(panel, "- Select Notification Method -", "None");
+    pick(panel, "- Select Report Type -", "Control ");
+    tap(panel, "Add Number");
+    await confirm("Add New Number", messages, 1);
+    expect(messages()).toEqual(["p1234pa015r"]);
   });
 
   it("shows the incomplete alert for an empty number on first use, and sends nothing", () => {
