@@ -1,37 +1,45 @@
-// Toasts of the host: short notices at the bottom, over everything (also over open dialogs).
+// Toasts of the host: short notices at the bottom, over everything (also over open dialogs),
+// several at once stacked one above the other.
 
 export const TOAST_MS = 2000;
 
-let container: HTMLElement | null = null;
+type PopoverElement = HTMLElement & { showPopover?: () => void; hidePopover?: () => void };
 
-function ensureContainer(): HTMLElement {
-  if (container?.isConnected) return container;
-  container = document.createElement("div");
-  container.className = "toast-stack";
-  container.setAttribute("aria-live", "polite");
-  container.setAttribute("role", "status");
-  document.body.appendChild(container);
-  return container;
+let stack: PopoverElement | null = null;
+
+function ensureStack(): PopoverElement {
+  if (stack?.isConnected) return stack;
+  stack = document.createElement("div") as PopoverElement;
+  stack.className = "toast-stack";
+  stack.setAttribute("aria-live", "polite");
+  stack.setAttribute("role", "status");
+  if (typeof stack.showPopover === "function") stack.setAttribute("popover", "manual");
+  document.body.appendChild(stack);
+  return stack;
+}
+
+/** A popover sits in the top layer; shown again, it goes above a dialog opened since. */
+function raise(el: PopoverElement): void {
+  if (typeof el.showPopover !== "function") return;
+  try {
+    if (el.matches(":popover-open")) el.hidePopover?.();
+    el.showPopover();
+  } catch {
+    // not in the top layer: the stack still shows in the page
+  }
 }
 
 export function showToast(message: string): void {
+  const container = ensureStack();
   const toast = document.createElement("div");
   toast.className = "toast";
   toast.dataset.testid = "toast";
   toast.setAttribute("dir", "auto");
   toast.textContent = message;
-  // A popover sits in the top layer, above a modal dialog opened earlier.
-  const el = toast as HTMLElement & { showPopover?: () => void };
-  if (typeof el.showPopover === "function") {
-    toast.setAttribute("popover", "manual");
-    document.body.appendChild(toast);
-    try {
-      el.showPopover();
-    } catch {
-      ensureContainer().appendChild(toast);
-    }
-  } else {
-    ensureContainer().appendChild(toast);
-  }
-  setTimeout(() => toast.remove(), TOAST_MS);
+  container.appendChild(toast);
+  raise(container);
+  setTimeout(() => {
+    toast.remove();
+    if (container.childElementCount === 0 && container.matches?.(":popover-open")) container.hidePopover?.();
+  }, TOAST_MS);
 }
