@@ -1,4 +1,4 @@
-import { waitFor } from "@testing-library/preact";
+import { act, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { type HomeValues, routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
@@ -126,5 +126,23 @@ describe("Userselect", () => {
   it("hands on empty user values when there is no user row", async () => {
     await device("Villa", 1);
     expect(await choose("Villa")).toMatchObject({ id: "1", mute: "", simslot: "" });
+  });
+
+  it("opens no panel when it was left by back during the reads", async () => {
+    await device("Villa", 1);
+    const users = vi.spyOn(DBHandler.prototype, "getUsersList");
+    const selects = vi.spyOn(DBHandler.prototype, "getDevicesSelect");
+    const app = renderApp({ kind: "screen", name: "Base", render: () => <div data-screen="Base" /> });
+    act(() => {
+      app.nav.push(routes.userselect({ id: "Villa", language: "EN" }));
+    });
+    await waitFor(() => expect(selects).toHaveBeenCalled());
+    act(() => app.nav.back());
+    await waitFor(() => expect(users).toHaveBeenCalled());
+    await act(async () => {
+      await users.mock.results[0].value;
+    });
+    expect(app.names()).toEqual(["Base"]);
+    expect(received).toEqual([]);
   });
 });
