@@ -3,6 +3,7 @@ import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { NO_PATTERN } from "../../db/secrets";
 import { useHost } from "../../host/context";
+import type { Texts } from "../../i18n";
 import { PatternInput } from "../../ui/PatternInput";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import { LanguageDialog, RulesDialog } from "./dialogs";
@@ -69,7 +70,7 @@ function FormView({
   onLanguage: () => void;
   onRules: () => void;
 }) {
-  const t = (texts: Parameters<LoginState["t"]>[0]) => state.t(texts);
+  const t = (texts: Texts) => state.t(texts);
   const passwordId = useId();
   const registering = state.passwordRegistered === 0;
   return (
