@@ -127,7 +127,7 @@ export function Device({ language }: { language: string }) {
     simcard: normaliseDigits(f.simcard),
   });
 
-  const insertDevice = async (f: DeviceForm, model: string) => {
+  const insertDevice = async (f: DeviceForm, intmodel: string) => {
     const s = stored(f);
     await db.insertDevices(
       new Devices({
@@ -140,7 +140,7 @@ export function Device({ language }: { language: string }) {
         pro: s.pro,
         relay: s.relay,
         relay2: s.relay2,
-        intmodel: model,
+        intmodel,
       }),
     );
     Toast(host, t.added);
