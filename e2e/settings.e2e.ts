@@ -1,0 +1,141 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppPage, launchBrowser, openApp, waitForScreen } from "./support/app";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Leaves the visible splash; a finished one may stay hidden beneath the sign-in screen. */
+async function tapSplash(app: AppPage): Promise<void> {
+  await waitForScreen(app, "Splash");
+  await app.page.locator('[data-screen="Splash"]:visible').click();
+  await waitForScreen(app, "Login");
+}
+
+async function draw(page: Page, points: number[]) {
+  const centres = [];
+  for (const p of points) {
+    const box = await page.locator(`[data-testid="pattern-input"] [data-point="${p}"]`).boundingBox();
+    if (!box) throw new Error(`point ${p} is not shown`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  await page.mouse.move(centres[0].x, centres[0].y);
+  await page.mouse.down();
+  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A new installation in English, signed in, with one device added and opened in the control panel. */
+async function panelFor(app: AppPage, device: { model: string; mode: string; pro: string }) {
+  const { page } = app;
+  await tapSplash(app);
+  // The language is stored in the user row, which the first start creates.
+  await expect.poll(() => app.console).toContain("Insert data status: 1");
+  await page.getByRole("button", { name: "FA", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
+  await tapSplash(app);
+  await page.getByPlaceholder("password", { exact: true }).fill("2580");
+  await page.getByPlaceholder("Repeat Password").fill("2580");
+  await page.getByRole("button", { name: "Registration" }).click();
+  await tapSplash(app);
+  await page.getByRole("button", { name: "Register template" }).click();
+  await draw(page, [0, 1, 2, 5]);
+  await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
+  await draw(page, [0, 1, 2, 5]);
+  await page.getByRole("button", { name: "Pattern Login" }).waitFor();
+  await page.getByPlaceholder("password", { exact: true }).fill("2580");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+
+  await waitForScreen(app, "Device");
+  const registry = page.locator('[data-screen="Device"]');
+  await registry.getByRole("button", { name: "+" }).click();
+  await registry.getByRole("textbox", { name: "Device name" }).fill("Villa");
+  await registry.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Ardelo");
+  await registry.getByRole("combobox", { name: "Device model", exact: true }).selectOption(device.model);
+  await registry.getByLabel("Password").fill("1234");
+  await registry.getByRole("textbox", { name: "Device SIM card number" }).fill("09127654321");
+  await registry.getByRole("combobox", { name: "Device mode", exact: true }).selectOption(device.mode);
+  await registry.getByRole("combobox", { name: "Access level", exact: true }).selectOption(device.pro);
+  await registry.getByRole("combobox", { name: "Output Relay", exact: true }).selectOption("Door Open");
+  await registry.getByRole("combobox", { name: "Output Relay 2", exact: true }).selectOption("Door Open");
+  await registry.getByRole("button", { name: "Add Device" }).click();
+  await page.getByRole("dialog", { name: "Add new device" }).getByRole("button", { name: "Yes" }).click();
+  await registry.getByRole("listitem").getByText("Villa").click();
+  await waitForScreen(app, "Home");
+}
+
+const messages = async (app: AppPage) => (await app.outbox("getSmsStatus")).map((e) => e.message);
+
+/** A tap beside the open dialog, outside its box. */
+const tapBeside = (page: Page) => page.mouse.click(4, 4);
+
+describe("settings in Chromium", () => {
+  it("sends a number, a remote and an option command from panels over the still-open menu", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await panelFor(app, { model: "Tern D", mode: "Mode 2", pro: "All Control" });
+
+    await page.locator('[data-tile="settings"]').click();
+    const menu = page.getByRole("dialog", { name: "Setting" });
+    await expect.poll(() => menu.getByRole("button").count()).toBe(15);
+    await app.screenshot("settings-menu");
+
+    // Number memories.
+    await menu.getByRole("button", { name: "Add Number" }).click();
+    const add = page.getByRole("dialog", { name: "Add New Number" }).first();
+    await add.getByRole("combobox", { name: "- Select Memory -" }).selectOption("05");
+    await add.getByRole("textbox", { name: "Number" }).fill("09121112233");
+    await add.getByRole("combobox", { name: "- Select Notification Method -" }).selectOption("Sms");
+    await add.getByRole("combobox", { name: "- Select Report Type -" }).selectOption("Admin");
+    await add.getByRole("button", { name: "Add Number" }).click();
+    await page
+      .getByRole("dialog", { name: "Add New Number" })
+      .last()
+      .getByRole("button", { name: "YES" })
+      .click();
+    await expect.poll(() => messages(app)).toEqual(["p1234pa0509121112233Ms"]);
+    await expect.poll(() => add.getByRole("textbox", { name: "Number" }).inputValue()).toBe("");
+    await app.screenshot("settings-add-number");
+    await tapBeside(page);
+    await add.waitFor({ state: "detached" });
+    await menu.waitFor();
+
+    // Remotes: the part drop-down of an administrator device.
+    await menu.getByRole("button", { name: "Add Remote" }).click();
+    const remote = page.getByRole("dialog", { name: "Add Remote" });
+    await expect.poll(() => remote.locator("img[src$='offline/remoteunlock.png']").count()).toBe(1);
+    await app.screenshot("settings-add-remote");
+    await remote.getByRole("combobox", { name: "Part" }).selectOption("Part 3");
+    await remote.getByRole("button", { name: "Add Remote" }).click();
+    await page
+      .getByRole("dialog", { name: "Send remote setting command" })
+      .getByRole("button", { name: "YES" })
+      .click();
+    await expect.poll(() => messages(app)).toEqual(["p1234pa0509121112233Ms", "p1234prs3"]);
+    await tapBeside(page);
+    await remote.waitFor({ state: "detached" });
+
+    // Device options: the new device password, with the part code in the middle.
+    await menu.getByRole("button", { name: "Change Pass Device" }).click();
+    const pass = page.getByRole("dialog", { name: "Change Device Pass" });
+    await pass.getByRole("combobox", { name: "Access" }).selectOption("Part 2");
+    await pass.getByRole("textbox", { name: "Admin Device Password" }).fill("8888");
+    await pass.getByRole("textbox", { name: "New Password Device" }).fill("5678");
+    await pass.getByRole("button", { name: "Change Device Pass" }).click();
+    await page
+      .getByRole("dialog", { name: "Change Password Device" })
+      .getByRole("button", { name: "YES" })
+      .click();
+    await expect.poll(() => messages(app)).toEqual(["p1234pa0509121112233Ms", "p1234prs3", "p8888p2n5678"]);
+
+    const sent = await app.outbox("getSmsStatus");
+    expect(new Set(sent.map((e) => e.phoneNumber))).toEqual(new Set(["[09127654321]"]));
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
