@@ -54,6 +54,8 @@ export interface OpenOptions {
   /** A context to reuse (same storage), e.g. for a second tab. */
   context?: BrowserContext;
   locale?: string;
+  /** Runs on the new page before the app is loaded (CDP set-up, init scripts). */
+  beforeNavigate?: (page: Page) => Promise<void>;
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
@@ -66,6 +68,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   page.on("console", (m) => consoleLines.push(m.text()));
   page.on("pageerror", (e) => errors.push(String(e)));
   if (options.clock) await page.clock.install();
+  await options.beforeNavigate?.(page);
   const url = `${inject("baseURL")}/?${options.query ?? "host=demo"}`;
   await page.goto(url);
   return {
@@ -125,6 +128,7 @@ export async function waitForScreen(app: AppPage, name: string, timeout = 15_000
 /** Leaves the splash with a tap (the countdown is tested on its own). */
 export async function tapSplash(app: AppPage): Promise<void> {
   await waitForScreen(app, "Splash");
-  await app.page.locator('[data-screen="Splash"]').click();
+  // After a restart an older, finished splash stays mounted beneath: tap the newest.
+  await app.page.locator('[data-screen="Splash"]').last().click();
   await waitForScreen(app, "Login");
 }
