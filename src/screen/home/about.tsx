@@ -163,7 +163,12 @@ function ZoomViewer({ src, alt }: { src: string; alt: string }) {
   };
 
   const onPointerDown = (e: PointerEvent) => {
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    try {
+      // Keeps the moves coming when a finger leaves the box.
+      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+    } catch {
+      // not an active pointer of the page (a synthetic event); the gesture works without capture
+    }
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     startGesture(view);
   };
