@@ -40,7 +40,7 @@ async function waitOutSplash(app: AppPage) {
 }
 
 /** A new installation in English, signed in, with one device added and opened in the control panel. */
-async function panelFor(app: AppPage, device: { model: string; mode: string; pro: string; relay: string }) {
+async function panelFor(app: AppPage, device: { model: string; mode: string; pro?: string; relay: string }) {
   const { page } = app;
   await tapSplash(app);
   // The first start creates the user row; the language choice is stored in it.
@@ -69,7 +69,7 @@ async function panelFor(app: AppPage, device: { model: string; mode: string; pro
   await registry.getByLabel("Password").fill("1234");
   await registry.getByRole("textbox", { name: "Device SIM card number" }).fill("09127654321");
   await registry.getByRole("combobox", { name: "Device mode", exact: true }).selectOption(device.mode);
-  await registry.getByRole("combobox", { name: "Access level" }).selectOption(device.pro);
+  if (device.pro) await registry.getByRole("combobox", { name: "Access level" }).selectOption(device.pro);
   await registry.getByRole("combobox", { name: "Output Relay", exact: true }).selectOption(device.relay);
   await registry.getByRole("button", { name: "Add Device" }).click();
   await page.getByRole("dialog", { name: "Add new device" }).getByRole("button", { name: "Yes" }).click();
@@ -131,6 +131,37 @@ describe("command families in Chromium", () => {
       .toEqual(["p1234p31", "p1234p30", "p1234p930", "p1234p9", "p1234pc 9876 54 ", "p1234p5"]);
     const sent = await app.outbox("getSmsStatus");
     expect(new Set(sent.map((e) => e.phoneNumber))).toEqual(new Set(["[09127654321]"]));
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("arms silently while muted, and refuses the relays of a model without them", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await panelFor(app, { model: "Tern C", mode: "Mode 1", relay: "Electrical Device Control" });
+
+    await page.locator('[data-tile="mute"]').click();
+    await page.locator('[data-tile="activation"]').click();
+    await page.getByRole("dialog", { name: "Active" }).getByRole("button", { name: "YES" }).click();
+    await page.locator('[data-tile="mute"]').click();
+    await page.locator('[data-tile="deactivation"]').click();
+    await page.getByRole("dialog", { name: "Deactive Device" }).getByRole("button", { name: "YES" }).click();
+    await expect.poll(() => messages(app)).toEqual(["p1234pw3", "p1234p0"]);
+
+    await page.locator('[data-tile="relays"]').click();
+    const alert = page.getByRole("dialog", { name: "Attention" });
+    await expect.poll(() => alert.textContent()).toContain("This feature is disabled on this model");
+    await alert.getByRole("button", { name: "OK" }).click();
+    await alert.waitFor({ state: "detached" });
+
+    await page.locator('[data-tile="door"]').click();
+    const door = page.getByRole("dialog", { name: "Door opener relay control" });
+    await door.getByRole("button", { name: "Active", exact: true }).click();
+    await page
+      .getByRole("dialog", { name: "Activate the door opener relay" })
+      .getByRole("button", { name: "YES" })
+      .click();
+    await expect.poll(() => messages(app)).toEqual(["p1234pw3", "p1234p0", "p1234p91"]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
