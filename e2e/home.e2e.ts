@@ -1,0 +1,216 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppPage, launchBrowser, openApp, waitForScreen } from "./support/app";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function draw(page: Page, points: number[]) {
+  const centres = [];
+  for (const p of points) {
+    const box = await page.locator(`[data-testid="pattern-input"] [data-point="${p}"]`).boundingBox();
+    if (!box) throw new Error(`point ${p} is not shown`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  await page.mouse.move(centres[0].x, centres[0].y);
+  await page.mouse.down();
+  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Leaves the first splash with a tap. */
+async function tapSplash(app: AppPage): Promise<void> {
+  await waitForScreen(app, "Splash");
+  await app.page.locator('[data-screen="Splash"]').last().click();
+  await waitForScreen(app, "Login");
+}
+
+/** After a restart the splash runs out on its own: a tap right away could reach a sign-in screen that still reads the earlier settings. */
+async function waitOutSplash(app: AppPage): Promise<void> {
+  await waitForScreen(app, "Splash");
+  await waitForScreen(app, "Login");
+}
+
+/** A new installation in English, signed in, with one device added through the registry. */
+async function signedInWithDevice(app: AppPage): Promise<void> {
+  const { page } = app;
+  await tapSplash(app);
+  // The first start creates the user row, which keeps the language choice.
+  await expect.poll(() => app.console).toContain("Insert data status: 1");
+  await page.getByRole("button", { name: "FA", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
+  await waitOutSplash(app);
+  await page.getByPlaceholder("password", { exact: true }).fill("2580");
+  await page.getByPlaceholder("Repeat Password").fill("2580");
+  await page.getByRole("button", { name: "Registration" }).click();
+  await waitOutSplash(app);
+  await page.getByRole("button", { name: "Register template" }).click();
+  await draw(page, [0, 1, 2, 5]);
+  await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
+  await draw(page, [0, 1, 2, 5]);
+  await page.getByRole("button", { name: "Pattern Login" }).waitFor();
+  await page.getByPlaceholder("password", { exact: true }).fill("2580");
+  await page.getByRole("button", { name: "Login", exact: true }).click();
+
+  await waitForScreen(app, "Device");
+  const registry = page.locator('[data-screen="Device"]');
+  await registry.getByRole("button", { name: "+" }).click();
+  await registry.getByRole("textbox", { name: "Device name" }).fill("Villa");
+  await registry.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Ardelo");
+  await registry.getByRole("combobox", { name: "Device model", exact: true }).selectOption("Tern C");
+  await registry.getByLabel("Password").fill("4321");
+  await registry.getByRole("textbox", { name: "Device SIM card number" }).fill("09120000001");
+  await registry.getByRole("combobox", { name: "Device mode", exact: true }).selectOption("Mode 1");
+  await registry.getByRole("combobox", { name: "Output Relay", exact: true }).selectOption("Door Open");
+  await registry.getByRole("button", { name: "Add Device" }).click();
+  await page.getByRole("dialog", { name: "Add new device" }).getByRole("button", { name: "Yes" }).click();
+  await registry.getByRole("listitem").getByText("Villa").click();
+  await waitForScreen(app, "Home");
+}
+
+const panel = (page: Page) => page.locator('[data-screen="Home"]').last();
+
+describe("control panel in Chromium", () => {
+  it("shows the device's tiles, toggles mute, and its account panel leads to the registry, the edit screen and sign-out", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await signedInWithDevice(app);
+
+    const home = panel(page);
+    const tiles = await home
+      .locator("[data-tile]")
+      .evaluateAll((els) => els.map((e) => e.getAttribute("data-tile")));
+    expect(tiles).toEqual([
+      "mute",
+      "account",
+      "part1",
+      "part2",
+      "door",
+      "deactivation",
+      "activation",
+      "relays",
+      "status",
+      "report",
+      "settings",
+      "contact",
+      "about",
+      "charge",
+    ]);
+    const selector = home.getByTestId("device-selector");
+    await expect.poll(() => selector.locator("option").allTextContents()).toEqual(["Villa", "Villa"]);
+    await app.screenshot("home-panel");
+
+    const mute = home.locator('[data-tile="mute"]');
+    expect(await mute.locator("img").getAttribute("src")).toMatch(/\/unmute\.png$/);
+    await mute.click();
+    await expect.poll(() => mute.locator("img").getAttribute("src")).toMatch(/\/mute\.png$/);
+
+    // About and contact pages.
+    await home.getByRole("button", { name: "About" }).click();
+    const about = page.getByRole("dialog", { name: "about us" });
+    expect(await about.getByTestId("zoom-viewer").locator("img").getAttribute("src")).toBe(
+      "/assets/images/offline/ab-en.png",
+    );
+    // Two fingers spread apart zoom the picture.
+    const viewer = about.getByTestId("zoom-viewer");
+    await viewer.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      const fire = (type: string, pointerId: number, x: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, { pointerId, pointerType: "touch", clientX: x, clientY: y, bubbles: true }),
+        );
+      const mid = box.left + box.width / 2;
+      fire("pointerdown", 11, mid - 20);
+      fire("pointerdown", 12, mid + 20);
+      fire("pointermove", 11, mid - 60);
+      fire("pointermove", 12, mid + 60);
+      fire("pointerup", 11, mid - 60);
+      fire("pointerup", 12, mid + 60);
+    });
+    await expect.poll(async () => Number(await viewer.getAttribute("data-scale"))).toBeGreaterThan(2);
+    await page.keyboard.press("Escape");
+    await about.waitFor({ state: "detached" });
+    await home.getByRole("button", { name: "Contact" }).click();
+    const contact = page.getByRole("dialog", { name: "Communication Bridges" });
+    await contact.getByRole("button", { name: "Main line" }).click();
+    await expect
+      .poll(async () => (await app.outbox("launch")).map((e) => e.url?.slice(0, 5)))
+      .toEqual(["tel:+"]);
+    await page.keyboard.press("Escape");
+    await contact.waitFor({ state: "detached" });
+
+    // List of Devices: the registry over the panel; back shows the panel again.
+    await home.getByRole("button", { name: "Account" }).click();
+    await page
+      .getByRole("dialog", { name: "Account Information" })
+      .getByRole("button", { name: "List of Devices" })
+      .click();
+    await waitForScreen(app, "Device");
+    await page.keyboard.press("Escape");
+    await waitForScreen(app, "Home");
+
+    // Edit Account: SIM slot 2, then the panel of the same device opens again and sends through slot 2.
+    await panel(page).getByRole("button", { name: "Account" }).click();
+    await page
+      .getByRole("dialog", { name: "Account Information" })
+      .getByRole("button", { name: "Edit Account" })
+      .click();
+    await waitForScreen(app, "Edit");
+    const edit = page.locator('[data-screen="Edit"]');
+    await edit.getByLabel("SIM card 2").check();
+    await edit.getByRole("button", { name: "Save" }).click();
+    await waitForScreen(app, "Home");
+    const fresh = panel(page);
+    // The new panel read the stored mute state.
+    await expect
+      .poll(() => fresh.locator('[data-tile="mute"] img').getAttribute("src"))
+      .toMatch(/\/mute\.png$/);
+    await fresh.locator('[data-tile="status"]').click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await expect
+      .poll(async () =>
+        (await app.outbox("getSmsStatus")).map((e) => [e.simSlot, e.phoneNumber, e.message?.slice(0, 5)]),
+      )
+      .toEqual([["2", "[09120000001]", "p4321"]]);
+
+    // Exit of Account: the sign-in screen in the panel's place.
+    await fresh.getByRole("button", { name: "Account" }).click();
+    await page
+      .getByRole("dialog", { name: "Account Information" })
+      .getByRole("button", { name: "Exit of Account" })
+      .click();
+    await waitForScreen(app, "Login");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("with the permissions permanently denied shows the popup, which only its buttons close, and still sends", async () => {
+    const app = await openApp(browser, { query: "host=demo&permission=permanentlyDenied" });
+    const { page } = app;
+    await signedInWithDevice(app);
+    const popups = page.getByRole("dialog", { name: "ARDELO APP" });
+    // The check at the opening asks for SMS, then phone.
+    await expect.poll(() => popups.count()).toBe(2);
+    await app.screenshot("home-permission-popup");
+    await page.mouse.click(5, 5);
+    expect(await popups.count()).toBe(2);
+    await popups.last().getByRole("button", { name: "Go to configuration" }).click();
+    await expect.poll(() => popups.count()).toBe(1);
+    expect(await app.outbox("openSettings")).toHaveLength(1);
+    await popups.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => popups.count()).toBe(0);
+
+    await panel(page).locator('[data-tile="status"]').click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await expect.poll(async () => (await app.outbox("getSmsStatus")).length).toBe(1);
+    await expect.poll(() => popups.count()).toBe(2);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
