@@ -74,6 +74,9 @@ export const TILE_LABELS: Record<TileName, Texts> = {
   charge: { EN: "Charge", FA: "شارژ", AR: "شحن", TU: "Şarj" },
 };
 
+/** The selector's name when the selected device has none to show as its hint. */
+const SELECTOR_LABEL: Texts = { EN: "Devices", FA: "دستگاه ها", AR: "الأجهزة", TU: "Cihazlar" };
+
 type MuteState = "Mute" | "Unmute";
 
 /** Position 0 of each settings control's list, as the lists stand now. */
@@ -218,7 +221,7 @@ export function Home(props: HomeValues) {
           <select
             class="device-selector"
             data-testid="device-selector"
-            aria-label={ctx.device.name}
+            aria-label={ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL)}
             value={picked >= 0 ? String(picked) : "hint"}
             onChange={(e) => {
               const name = listDevice[Number(e.currentTarget.value)];
