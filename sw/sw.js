@@ -33,8 +33,15 @@ self.addEventListener("fetch", (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.mode === "navigate") {
     // Any page of the app (with or without ?host=demo) is the one shell.
-    event.respondWith(caches.match("/index.html").then((cached) => cached || fetch(request)));
+    event.respondWith(
+      caches.match("/index.html", { ignoreVary: true }).then((cached) => cached || fetch(request)),
+    );
     return;
   }
-  event.respondWith(caches.match(request, { ignoreSearch: true }).then((cached) => cached || fetch(request)));
+  // The server varies on Origin, which module scripts send and cache.addAll did not: ignore it.
+  event.respondWith(
+    caches
+      .match(request, { ignoreSearch: true, ignoreVary: true })
+      .then((cached) => cached || fetch(request)),
+  );
 });
