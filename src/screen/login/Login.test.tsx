@@ -496,6 +496,17 @@ describe("language", () => {
     expect(within(top).getByLabelText("Repeat Password")).toBeTruthy();
   });
 
+  it("keeps a language chosen on the first start before the user row has been created", async () => {
+    const app = open();
+    // The lazy screen has drawn; the row is not written yet.
+    fireEvent.click(await screen.findByRole("button", { name: "FA" }));
+    expect(await userRow()).toHaveLength(0);
+    const dialog = await screen.findByRole("dialog", { name: "تغییر زبان" });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Turkey" }));
+    await until(() => expect(app.names()).toEqual(["Login", "Splash"]));
+    expect(await userRow()).toEqual([expect.objectContaining({ id: 1, language: "TU" })]);
+  });
+
   it.each([
     {
       code: "FA",

@@ -66,6 +66,11 @@ export class LoginState {
   private mounted = true;
   /** False once a language choice has restarted the app over this screen. */
   private active = true;
+  /**
+   * The first read of the user row, with its creation on the first start. Writes to the row
+   * wait for it: an update issued before the row exists would change nothing.
+   */
+  private userRowRead: Promise<void> = Promise.resolve();
 
   constructor(deps: LoginDeps) {
     this.deps = deps;
@@ -99,7 +104,7 @@ export class LoginState {
 
   enter(): void {
     void this.handler.initDB().then(() => console.log("open db"));
-    void this.LoginOSetting();
+    this.userRowRead = this.LoginOSetting();
     this.deps.host.biometric.isSupported().then(
       (supported) =>
         this.setState(() => {
@@ -184,6 +189,7 @@ export class LoginState {
   }
 
   async UpdatePassword(text: string): Promise<void> {
+    await this.userRowRead;
     await this.handler.UpdatePassword(text);
     if (this.present) this.replaceSelf(routes.splash({}));
   }
@@ -258,6 +264,7 @@ export class LoginState {
     this.setState(() => {
       this.view = "form";
     });
+    await this.userRowRead;
     await this.handler.UpdatePattern(text);
     await this.LoginOSetting();
   }
@@ -333,6 +340,7 @@ export class LoginState {
 
   /** Stores the chosen code and restarts the app in place of the language dialog. */
   async UpdateLanguage(code: string, dialogId: number): Promise<void> {
+    await this.userRowRead;
     await this.handler.UpdateLang(code);
     const { nav } = this.deps;
     // Dismissed meanwhile: the code is stored and the next start shows it.
