@@ -52,19 +52,24 @@ async function openHome(context, base) {
   return page;
 }
 
-/** Click to the frame after the dialog is open: the time until the user sees it. */
+/**
+ * Click to the end of the frame that first shows the dialog (a task queued from that frame's
+ * animation callback runs after its paint), and whether that is the very next frame.
+ */
 function tapToDialog(page, selector) {
   return page.evaluate(
     (sel) =>
       new Promise((resolve) => {
         const t0 = performance.now();
         document.querySelector(sel).click();
-        const check = () => {
+        let frames = 0;
+        const frame = () => {
+          frames++;
           if (document.querySelector("dialog[open]"))
-            requestAnimationFrame(() => resolve(performance.now() - t0));
-          else requestAnimationFrame(check);
+            setTimeout(() => resolve({ ms: performance.now() - t0, frames }), 0);
+          else requestAnimationFrame(frame);
         };
-        check();
+        requestAnimationFrame(frame);
       }),
     selector,
   );
@@ -112,9 +117,11 @@ try {
       await page.keyboard.press("Escape");
       await page.locator("dialog[open]").waitFor({ state: "detached" });
     }
-    const m = median(taps);
+    const m = median(taps.map((t) => t.ms));
+    const nextFrame = taps.filter((t) => t.frames === 1).length;
     console.log(`tap on a tile to its dialog painted, CPU throttled ${THROTTLE}x, median of ${TAPS}:`);
     console.log(`  ${ms(m)}   ratio ${(m / FRAME_MS).toFixed(2)} of one 60 Hz frame`);
+    console.log(`  painted in the frame right after the tap: ${nextFrame} of ${TAPS}`);
     await context.close();
   }
   {

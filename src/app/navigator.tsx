@@ -114,6 +114,24 @@ export function useBackHandler(handler: () => void): void {
   }, [id, nav]);
 }
 
+// Each entry is rendered once: the same element on every pass lets Preact skip the screens
+// beneath when a dialog opens, so a tap paints its dialog in the next frame.
+const rendered = new WeakMap<Entry, ComponentChildren>();
+const infos = new WeakMap<Entry, EntryInfo>();
+/** A stable context value per entry, so consumers beneath do not re-render on every pass. */
+function entryInfo(nav: Navigator, entry: Entry): EntryInfo {
+  let info = infos.get(entry);
+  if (!info) {
+    info = { nav, id: entry.id };
+    infos.set(entry, info);
+  }
+  return info;
+}
+function renderOnce(entry: Entry): ComponentChildren {
+  if (!rendered.has(entry)) rendered.set(entry, entry.render());
+  return rendered.get(entry);
+}
+
 export function NavigatorView({ nav }: { nav: Navigator }) {
   const stack = useObservable(nav.entries);
   let lastScreen = -1;
@@ -128,7 +146,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
           class={entry.kind === "screen" ? "nav-screen" : "nav-modal"}
           hidden={i < lastScreen}
         >
-          <EntryContext.Provider value={{ nav, id: entry.id }}>{entry.render()}</EntryContext.Provider>
+          <EntryContext.Provider value={entryInfo(nav, entry)}>{renderOnce(entry)}</EntryContext.Provider>
         </div>
       ))}
     </NavigatorContext.Provider>
