@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import type { DeviceValues } from "../screen/home/context";
 import type { EntrySpec } from "./navigator";
 
 // Every move between screens goes through these, so the screens stay decoupled and the
@@ -35,18 +36,8 @@ function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRout
   return Object.assign(open, { preload: get });
 }
 
-export interface HomeValues {
-  id: string;
-  name: string;
-  password: string;
-  brand: string;
-  model: string;
-  simcard: string;
-  mode: string;
-  pro: string;
-  relay: string;
-  relay2: string;
-  intmodel: string;
+/** The fourteen values the control panel is opened with. */
+export interface HomeValues extends DeviceValues {
   mute: string;
   language?: string;
   simslot: string;

@@ -8,6 +8,7 @@ import { useHost } from "../../host/context";
 import { type Direction, direction, type FontFamily, fontFamily, fontStack } from "../../i18n";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { ShakingLabel } from "../../ui/ShakingLabel";
+import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
 import { type DeviceForm, saveRefused } from "./saveCheck";
 import { type RegistryTexts, registryTexts } from "./texts";
@@ -28,17 +29,7 @@ import "./Device.css";
 type View = "none" | "list" | "add" | "edit";
 
 /** One loaded device: the ten texts, and whether its stored password could be read. */
-interface DeviceRow {
-  id: string;
-  name: string;
-  password: string;
-  brand: string;
-  model: string;
-  simcard: string;
-  mode: string;
-  pro: string;
-  relay: string;
-  relay2: string;
+interface DeviceRow extends Omit<DeviceValues, "intmodel"> {
   passwordUnreadable: boolean;
 }
 

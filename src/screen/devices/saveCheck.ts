@@ -1,17 +1,8 @@
+import type { DeviceValues } from "../home/context";
 import { isPrompt, isRelay2Model, modeOf } from "./vocabulary";
 
 /** The registry's inputs and choices as they stand when a save is confirmed. */
-export interface DeviceForm {
-  name: string;
-  password: string;
-  brand: string;
-  model: string;
-  simcard: string;
-  mode: string;
-  pro: string;
-  relay: string;
-  relay2: string;
-}
+export type DeviceForm = Omit<DeviceValues, "id" | "intmodel">;
 
 /** Each item refuses the save when it holds; texts are judged by entry, in any language. */
 const REFUSALS: readonly ((f: DeviceForm) => boolean)[] = [
