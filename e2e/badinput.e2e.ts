@@ -1,0 +1,340 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppPage, launchBrowser, openApp, PHONE, tapSplash, waitForScreen } from "./support/app";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Texts that break naive code: right-to-left overrides and stray isolates, emoji with zero-width
+// joiners, Persian (U+06Fx) and Arabic-Indic (U+066x) digits, and 10,000 characters.
+const RLO = "\u202E";
+const ISOLATES = "\u2066\u2067\u2068\u2069";
+const FAMILY = "👨‍👩‍👧‍👦";
+const LONG_NAME = `${"شعبه ۷ Shop ".repeat(834)}${FAMILY}`.slice(0, 10_000);
+const NAMES = [LONG_NAME, `${RLO}Villa 12`, `${ISOLATES.slice(1)} انبار ${ISOLATES[3]}`, `${FAMILY} 🏳️‍🌈 ١٢٣`];
+
+/** The same text with Persian and Arabic-Indic digits in ASCII. */
+const ascii = (text: string) =>
+  text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
+
+async function draw(page: Page, points: number[]) {
+  const centres = [];
+  for (const p of points) {
+    const box = await page.locator(`[data-testid="pattern-input"] [data-point="${p}"]`).boundingBox();
+    if (!box) throw new Error(`point ${p} is not shown`);
+    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  await page.mouse.move(centres[0].x, centres[0].y);
+  await page.mouse.down();
+  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A new installation in English with this app password and the pattern 0-1-2-5 registered. */
+async function registered(app: AppPage, password: string): Promise<void> {
+  const { page } = app;
+  await tapSplash(app);
+  await expect.poll(() => app.console).toContain("Insert data status: 1");
+  await page.getByRole("button", { name: "FA", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
+  await tapSplash(app);
+  await page.getByPlaceholder("password", { exact: true }).fill(password);
+  await page.getByPlaceholder("Repeat Password").fill(password);
+  await page.getByRole("button", { name: "Registration" }).click();
+  await tapSplash(app);
+  await page.getByRole("button", { name: "Register template" }).click();
+  await draw(page, [0, 1, 2, 5]);
+  await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
+  await draw(page, [0, 1, 2, 5]);
+  await page.getByRole("button", { name: "Pattern Login" }).waitFor();
+}
+
+async function signIn(app: AppPage, password: string): Promise<void> {
+  await app.page.getByPlaceholder("password", { exact: true }).fill(password);
+  await app.page.getByRole("button", { name: "Login", exact: true }).click();
+}
+
+const registry = (page: Page) => page.locator('[data-screen="Device"]').last();
+const panel = (page: Page) => page.locator('[data-screen="Home"]').last();
+
+/** Adds a Tern D in Mode 2 with full access through the registry's add form. */
+async function addDevice(page: Page, device: { name: string; password: string; simcard: string }) {
+  const r = registry(page);
+  await r.getByRole("button", { name: "+" }).click();
+  await r.getByRole("textbox", { name: "Device name" }).fill(device.name);
+  await r.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Ardelo");
+  await r.getByRole("combobox", { name: "Device model", exact: true }).selectOption("Tern D");
+  await r.getByLabel("Password").fill(device.password);
+  await r.getByRole("textbox", { name: "Device SIM card number" }).fill(device.simcard);
+  await r.getByRole("combobox", { name: "Device mode", exact: true }).selectOption("Mode 2");
+  await r.getByRole("combobox", { name: "Access level", exact: true }).selectOption("All Control");
+  await r.getByRole("combobox", { name: "Output Relay", exact: true }).selectOption("Door Open");
+  await r.getByRole("combobox", { name: "Output Relay 2", exact: true }).selectOption("Door Open");
+  await r.getByRole("button", { name: "Add Device" }).click();
+  await page.getByRole("dialog", { name: "Add new device" }).getByRole("button", { name: "Yes" }).click();
+  await r.locator(".registry-list").waitFor();
+}
+
+const rowNames = (page: Page) => registry(page).locator(".registry-row bdi").allTextContents();
+
+const messages = async (app: AppPage) => (await app.outbox("getSmsStatus")).map((e) => e.message);
+
+/** Confirms the open confirmation dialog named `title`. */
+const yes = (page: Page, title: string) =>
+  page.getByRole("dialog", { name: title }).last().getByRole("button", { name: "YES" }).click();
+
+const tapBeside = (page: Page) => page.mouse.click(4, 4);
+
+describe("bad input in Chromium", () => {
+  it("registry: long, overriding, emoji and Persian-digit texts are stored, listed in place and opened", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await registered(app, "2580");
+    await signIn(app, "2580");
+    await waitForScreen(app, "Device");
+
+    const passwords = ["۱۲۳۴", "١٢٣٤", `🔑${RLO}۵`, "x".repeat(10_000)];
+    for (const [i, name] of NAMES.entries())
+      await addDevice(page, { name, password: passwords[i], simcard: `۰۹۱۲۰۰۰۰۰٠${i}` });
+    await expect.poll(() => rowNames(page)).toEqual(NAMES);
+
+    // Every row keeps the order name | brand | icons from the right edge, on one line.
+    const rows = await registry(page)
+      .locator(".registry-row")
+      .evaluateAll((els) =>
+        els.map((row) => {
+          const parts = [
+            ".registry-name",
+            ".registry-divider",
+            ".registry-brand",
+            ".registry-divider + * + .registry-divider, .registry-brand + .registry-divider",
+            ".registry-icon",
+            ".registry-icon + .registry-icon",
+          ];
+          const boxes = parts.map((sel) => row.querySelector(sel)?.getBoundingClientRect());
+          const whole = row.getBoundingClientRect();
+          return {
+            // Reading order name, |, brand, |, edit, delete: each one wholly left of the one before.
+            rightToLeft: boxes.every((b, k) => b && (k === 0 || (boxes[k - 1]?.left ?? 0) >= b.right - 0.5)),
+            height: Math.round(whole.height),
+            brandLeft: Math.round(boxes[2]?.left ?? -1),
+            right: whole.right,
+          };
+        }),
+      );
+    expect(rows.map((r) => r.rightToLeft)).toEqual([true, true, true, true]);
+    expect(new Set(rows.map((r) => r.height)).size).toBe(1);
+    expect(new Set(rows.map((r) => r.brandLeft)).size).toBe(1);
+    expect(Math.max(...rows.map((r) => r.right))).toBeLessThanOrEqual(PHONE.width);
+
+    // The 10,000-character device is found by its name and opened; the selector lists every name.
+    await registry(page).locator(".registry-row").first().locator(".registry-open").click();
+    await waitForScreen(app, "Home");
+    const selector = panel(page).getByTestId("device-selector");
+    await expect.poll(() => selector.locator("option:not([hidden])").allTextContents()).toEqual(NAMES);
+    const box = await selector.boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= PHONE.width).toBe(true);
+    await expect.poll(() => panel(page).locator('[data-tile="account"]').isVisible()).toBe(true);
+    await panel(page).locator('[data-tile="status"]').click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    // Stored with ASCII digits: the password and the SIM number the SMS carries.
+    await expect
+      .poll(async () => (await app.outbox("getSmsStatus")).map((e) => [e.phoneNumber, e.message]))
+      .toEqual([["[09120000000]", "p1234p4"]]);
+
+    // Each other device through the selector: the chooser finds it by its exact name.
+    for (const [i, expected] of [
+      [1, "p1234p4"],
+      [2, `p🔑${RLO}5p4`],
+      [3, `p${"x".repeat(10_000)}p4`],
+    ] as const) {
+      await panel(page).getByTestId("device-selector").selectOption(String(i));
+      await expect
+        .poll(() => panel(page).getByTestId("device-selector").getAttribute("aria-label"))
+        .toBe(NAMES[i].trim());
+      await panel(page).locator('[data-tile="status"]').click();
+      await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+      await expect
+        .poll(async () => (await app.outbox("getSmsStatus")).at(-1))
+        .toMatchObject({
+          phoneNumber: `[0912000000${i}]`,
+          message: expected,
+        });
+    }
+
+    // Editing the overriding name through the form writes one row and keeps the others.
+    await panel(page).locator('[data-tile="account"]').click();
+    await page
+      .getByRole("dialog", { name: "Account Information" })
+      .getByRole("button", { name: "List of Devices" })
+      .click();
+    await waitForScreen(app, "Device");
+    await expect.poll(() => rowNames(page)).toEqual(NAMES);
+    await registry(page).locator(".registry-row").nth(1).getByRole("button", { name: /edit/i }).click();
+    const renamed = `${RLO}${FAMILY}${"۹".repeat(10_000)}`;
+    await registry(page).getByRole("textbox", { name: "Device name" }).fill(renamed);
+    await registry(page).getByRole("button", { name: "Edit Device" }).click();
+    await page.getByRole("dialog", { name: "Edit Device" }).getByRole("button", { name: "Yes" }).click();
+    await expect.poll(() => rowNames(page)).toEqual([NAMES[0], renamed, NAMES[2], NAMES[3]]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("panel fields: the commands carry the texts as typed, digits in ASCII where the device needs them", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await registered(app, "2580");
+    await signIn(app, "2580");
+    await waitForScreen(app, "Device");
+    await addDevice(page, { name: NAMES[1], password: "۱۲۳۴", simcard: "۰۹۱۲۷۶۵۴۳۲۱" });
+    await registry(page).getByText("Villa 12").click();
+    await waitForScreen(app, "Home");
+    const sent: string[] = [];
+    const expectSent = async (message: string) => {
+      sent.push(message);
+      await expect.poll(() => messages(app)).toEqual(sent);
+    };
+
+    // Charge codes go out exactly as typed, Persian digits and controls included.
+    const code = `۱۲ ${FAMILY} ${RLO}ab&?#%'`;
+    await panel(page).locator('[data-tile="charge"]').click();
+    const charge = page.getByRole("dialog", { name: "Charge Control" });
+    await charge.getByRole("textbox", { name: "Charge Code" }).fill(code);
+    await charge.getByRole("button", { name: "Charge Up" }).click();
+    await yes(page, "Charge Up");
+    await expectSent(`p1234pc${code}`);
+    await tapBeside(page);
+    await charge.waitFor({ state: "detached" });
+
+    await panel(page).locator('[data-tile="settings"]').click();
+    const menu = page.getByRole("dialog", { name: "Setting" });
+    const open = async (entry: string, title = entry) => {
+      await menu.getByRole("button", { name: entry, exact: true }).click();
+      return page.getByRole("dialog", { name: title }).first();
+    };
+    const close = async (dialog: ReturnType<Page["locator"]>) => {
+      await tapBeside(page);
+      await dialog.waitFor({ state: "detached" });
+    };
+
+    // The number field: digits of either keyboard reach the device as ASCII; the rest as typed.
+    const add = await open("Add Number", "Add New Number");
+    await add.getByRole("combobox", { name: "- Select Memory -" }).selectOption("05");
+    await add.getByRole("textbox", { name: "Number" }).fill(`+۹۸ ٩١٢${RLO}${FAMILY}`);
+    await add.getByRole("combobox", { name: "- Select Notification Method -" }).selectOption("Sms");
+    await add.getByRole("combobox", { name: "- Select Report Type -" }).selectOption("Admin");
+    await add.getByRole("button", { name: "Add Number" }).click();
+    await yes(page, "Add New Number");
+    await expectSent(`p1234pa05+98 912${RLO}${FAMILY}Ms`);
+    await close(add);
+
+    // Names longer than their limit are cut by the field, never inside a surrogate pair; the
+    // message holds exactly what the field shows.
+    const limited = [
+      {
+        entry: "Rename Zone",
+        hint: "New Zone Name",
+        limit: 45,
+        pick: ["- Select Zone -", "07"],
+        typed: `۱${RLO}${"z".repeat(42)}😀${"tail".repeat(2500)}`,
+        code: (name: string) => `pzn07${name}.`,
+        confirm: "Rename Zone Name",
+      },
+      {
+        entry: "Rename Remote",
+        hint: "New Remote Name",
+        limit: 20,
+        pick: ["- Select Remote -", "K"],
+        typed: `${FAMILY}${ISOLATES}٣${"x".repeat(10_000)}`,
+        code: (name: string) => `prnK${name}.`,
+        confirm: "Rename Remote Name",
+      },
+    ];
+    for (const f of limited) {
+      const dialog = await open(f.entry);
+      const field = dialog.getByRole("textbox", { name: f.hint });
+      await field.fill(f.typed);
+      const shown = await field.inputValue();
+      expect(f.typed.startsWith(shown)).toBe(true);
+      expect(shown.length).toBeGreaterThanOrEqual(f.limit - 1);
+      expect(shown.length).toBeLessThanOrEqual(f.limit);
+      // A lone surrogate makes encodeURIComponent throw.
+      expect(() => encodeURIComponent(shown)).not.toThrow();
+      await dialog.getByRole("combobox", { name: f.pick[0] }).selectOption(f.pick[1]);
+      await dialog.getByRole("button", { name: f.entry, exact: true }).click();
+      await yes(page, f.confirm);
+      await expectSent(`p1234${f.code(shown)}`);
+      await close(dialog);
+    }
+
+    // The device-password fields: both passwords in ASCII digits.
+    const pass = await open("Change Pass Device", "Change Device Pass");
+    await pass.getByRole("combobox", { name: "Access" }).selectOption("Part 2");
+    await pass.getByRole("textbox", { name: "Admin Device Password" }).fill("۸۸۸۸");
+    await pass.getByRole("textbox", { name: "New Password Device" }).fill(`٥٦٧٨${FAMILY}`);
+    await pass.getByRole("button", { name: "Change Device Pass" }).click();
+    await yes(page, "Change Password Device");
+    await expectSent(`p8888p2n5678${FAMILY}`);
+
+    const recipients = (await app.outbox("getSmsStatus")).map((e) => e.phoneNumber);
+    expect(new Set(recipients)).toEqual(new Set(["[09127654321]"]));
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("sign-in and account edit: a long password with overrides, emoji and Persian digits", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const first = `۱۲۳٤٥ ${RLO}${ISOLATES}${FAMILY} ${"ق".repeat(10_000)}`;
+    await registered(app, first);
+    // Registered, so the repeat field is gone.
+    expect(await page.getByPlaceholder("Repeat Password").count()).toBe(0);
+    await signIn(app, first.slice(0, -1));
+    await page.getByTestId("toast").filter({ hasText: "The password is not correct" }).first().waitFor();
+    // The same digits typed on the other keyboard are the same password.
+    await signIn(app, ascii(first));
+    await waitForScreen(app, "Device");
+    await addDevice(page, { name: LONG_NAME, password: "4321", simcard: "09120000001" });
+    await registry(page).locator(".registry-open").first().click();
+    await waitForScreen(app, "Home");
+
+    const next = `${FAMILY}٠٩${RLO}${"🏳️‍🌈".repeat(1500)}`;
+    await panel(page).locator('[data-tile="account"]').click();
+    await page
+      .getByRole("dialog", { name: "Account Information" })
+      .getByRole("button", { name: "Edit Account" })
+      .click();
+    await waitForScreen(app, "Edit");
+    const edit = page.locator('[data-screen="Edit"]');
+    await edit.getByLabel("Password", { exact: true }).fill(next);
+    await edit.getByLabel("Repeat the password").fill(next);
+    await edit.getByLabel("SIM card 2").check();
+    await edit.getByRole("button", { name: "Save" }).click();
+    // The chooser finds the 10,000-character device again.
+    await waitForScreen(app, "Home");
+    await panel(page).locator('[data-tile="status"]').click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await expect
+      .poll(async () => (await app.outbox("getSmsStatus")).map((e) => [e.simSlot, e.phoneNumber, e.message]))
+      .toEqual([["2", "[09120000001]", "p4321p4"]]);
+
+    await panel(page).locator('[data-tile="account"]').click();
+    await page
+      .getByRole("dialog", { name: "Account Information" })
+      .getByRole("button", { name: "Exit of Account" })
+      .click();
+    await waitForScreen(app, "Login");
+    await signIn(app, first);
+    await page.getByTestId("toast").filter({ hasText: "The password is not correct" }).first().waitFor();
+    await signIn(app, next);
+    await waitForScreen(app, "Home");
+    expect(await panel(page).getByTestId("device-selector").getAttribute("aria-label")).toBe(LONG_NAME);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
