@@ -337,4 +337,72 @@ describe("bad input in Chromium", () => {
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
+
+  it("the browser host's sms: link carries & ? # % ' in the body and the number exactly", async () => {
+    const app = await openApp(browser, {
+      query: "",
+      beforeNavigate: (page) =>
+        page.context().addInitScript(() => {
+          // Every link the app follows is recorded instead of opened.
+          const followed: string[] = [];
+          Object.assign(window, { followed });
+          HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+            followed.push(this.getAttribute("href") ?? "");
+          };
+        }),
+    });
+    const { page } = app;
+    const followed = () => page.evaluate(() => (window as unknown as { followed: string[] }).followed);
+    await registered(app, "2580");
+    await signIn(app, "2580");
+    await waitForScreen(app, "Device");
+    // A comma inside the number must not make it two recipients.
+    const simcard = "+98 (912) 765,4321?body=x&to=1#y,";
+    await addDevice(page, { name: "Villa", password: "1234", simcard });
+    await registry(page).getByText("Villa").click();
+    await waitForScreen(app, "Home");
+
+    await panel(page).locator('[data-tile="charge"]').click();
+    const charge = page.getByRole("dialog", { name: "Charge Control" });
+    // A one-line field turns the line break into a blank itself; the rest is sent as typed.
+    const codeField = charge.getByRole("textbox", { name: "Charge Code" });
+    await codeField.fill("a&b?c#d%e'f\nx");
+    const code = await codeField.inputValue();
+    expect(code).toMatch(/^a&b\?c#d%e'f\s?x$/);
+    await charge.getByRole("button", { name: "Charge Up" }).click();
+    await yes(page, "Charge Up");
+    await expect.poll(followed).toHaveLength(1);
+    await tapBeside(page);
+    await charge.waitFor({ state: "detached" });
+
+    await panel(page).locator('[data-tile="settings"]').click();
+    await page.getByRole("dialog", { name: "Setting" }).getByRole("button", { name: "Rename Zone" }).click();
+    const zone = page.getByRole("dialog", { name: "Rename Zone" });
+    await zone.getByRole("textbox", { name: "New Zone Name" }).fill("%41 &body=x #1 'q' ?+;");
+    await zone.getByRole("combobox", { name: "- Select Zone -" }).selectOption("12");
+    await zone.getByRole("button", { name: "Rename Zone" }).click();
+    await yes(page, "Rename Zone Name");
+    await expect.poll(followed).toHaveLength(2);
+
+    const links = (await followed()).map((href) => {
+      const url = new URL(href);
+      return {
+        scheme: url.protocol,
+        recipients: url.pathname.split(",").map(decodeURIComponent),
+        fields: [...url.searchParams.keys()],
+        body: decodeURIComponent(url.search.replace(/^\?body=/, "")),
+        fragment: url.hash,
+      };
+    });
+    const link = (body: string) => ({
+      scheme: "sms:",
+      recipients: [simcard],
+      fields: ["body"],
+      body,
+      fragment: "",
+    });
+    expect(links).toEqual([link(`p1234pc${code}`), link("p1234pzn12%41 &body=x #1 'q' ?+;.")]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
 });

@@ -19,8 +19,9 @@ export function percentEncode(text: string): string {
 /** The numbers of the bracketed list "[a, b]" the panel hands over. */
 export function parseRecipients(phoneNumber: string): string[] {
   const inner = phoneNumber.replace(/^\[/, "").replace(/\]$/, "");
+  // Split where the panel joins ("comma and blank"), so a comma typed inside a number stays in it.
   return inner
-    .split(",")
+    .split(", ")
     .map((n) => n.trim())
     .filter((n) => n !== "");
 }
