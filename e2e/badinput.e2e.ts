@@ -341,15 +341,16 @@ describe("bad input in Chromium", () => {
   it("the browser host's sms: link carries & ? # % ' in the body and the number exactly", async () => {
     const app = await openApp(browser, {
       query: "",
-      beforeNavigate: (page) =>
-        page.context().addInitScript(() => {
+      beforeNavigate: async (page) => {
+        await page.context().addInitScript(() => {
           // Every link the app follows is recorded instead of opened.
           const followed: string[] = [];
           Object.assign(window, { followed });
           HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
             followed.push(this.getAttribute("href") ?? "");
           };
-        }),
+        });
+      },
     });
     const { page } = app;
     const followed = () => page.evaluate(() => (window as unknown as { followed: string[] }).followed);
