@@ -407,3 +407,165 @@ describe("bad input in Chromium", () => {
     await app.context.close();
   });
 });
+
+describe("secrets in Chromium", () => {
+  it("a whole journey writes no app password, pattern or device password to the console or anywhere but the SMS", async () => {
+    const appPassword = "73914682";
+    const pattern = [6, 4, 2, 1, 5];
+    const devicePassword = "50719";
+    const nextDevicePassword = "24863";
+    const nextAppPassword = "ZQ8-61305-kx";
+    const appSecrets = [appPassword, nextAppPassword, "[6, 4, 2, 1, 5]", "6, 4, 2, 1, 5", "64215"];
+    const deviceSecrets = [devicePassword, nextDevicePassword];
+
+    // A fingerprint error is the one console line that carries an outside message.
+    const app = await openApp(browser, { query: "host=demo&fingerprint=error" });
+    const { page } = app;
+    await tapSplash(app);
+    await expect.poll(() => app.console).toContain("Insert data status: 1");
+    await page.getByRole("button", { name: "FA", exact: true }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
+    await tapSplash(app);
+    await page.getByPlaceholder("password", { exact: true }).fill(appPassword);
+    await page.getByPlaceholder("Repeat Password").fill(appPassword);
+    await page.getByRole("button", { name: "Registration" }).click();
+    await tapSplash(app);
+    await page.getByRole("button", { name: "Register template" }).click();
+    await draw(page, pattern);
+    await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
+    await draw(page, pattern);
+    await page.getByRole("button", { name: "Fingerprint" }).click();
+    await expect.poll(() => app.console.some((l) => l.includes("Demo biometric sensor error"))).toBe(true);
+    await signIn(app, "1111");
+    await page.getByTestId("toast").filter({ hasText: "The password is not correct" }).first().waitFor();
+    await page.getByRole("button", { name: "Pattern Login" }).click();
+    await draw(page, pattern);
+    await waitForScreen(app, "Device");
+
+    await addDevice(page, { name: "Villa", password: devicePassword, simcard: "09120000001" });
+    await registry(page).getByText("Villa").click();
+    await waitForScreen(app, "Home");
+    await panel(page).locator('[data-tile="report"]').click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await panel(page).locator('[data-tile="charge"]').click();
+    const charge = page.getByRole("dialog", { name: "Charge Control" });
+    await charge.getByRole("textbox", { name: "Charge Code" }).fill("1234");
+    await charge.getByRole("button", { name: "Charge Up" }).click();
+    await yes(page, "Charge Up");
+    await tapBeside(page);
+    await charge.waitFor({ state: "detached" });
+    await panel(page).locator('[data-tile="settings"]').click();
+    await page
+      .getByRole("dialog", { name: "Setting" })
+      .getByRole("button", { name: "Change Pass Device" })
+      .click();
+    const pass = page.getByRole("dialog", { name: "Change Device Pass" });
+    await pass.getByRole("textbox", { name: "Admin Device Password" }).fill(devicePassword);
+    await pass.getByRole("textbox", { name: "New Password Device" }).fill(nextDevicePassword);
+    await pass.getByRole("button", { name: "Change Device Pass" }).click();
+    await yes(page, "Change Password Device");
+    await expect.poll(async () => (await app.outbox("getSmsStatus")).length).toBe(3);
+    await tapBeside(page);
+    await pass.waitFor({ state: "detached" });
+    await tapBeside(page);
+    await page.getByRole("dialog", { name: "Setting" }).waitFor({ state: "detached" });
+
+    await panel(page).locator('[data-tile="account"]').click();
+    await page
+      .getByRole("dialog", { name: "Account Information" })
+      .getByRole("button", { name: "Edit Account" })
+      .click();
+    await waitForScreen(app, "Edit");
+    const edit = page.locator('[data-screen="Edit"]');
+    await edit.getByLabel("Password", { exact: true }).fill(nextAppPassword);
+    await edit.getByLabel("Repeat the password").fill(nextAppPassword);
+    await edit.getByRole("button", { name: "Save" }).click();
+    await waitForScreen(app, "Home");
+    await panel(page).locator('[data-tile="status"]').click();
+    await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
+    await panel(page).locator('[data-tile="account"]').click();
+    await page
+      .getByRole("dialog", { name: "Account Information" })
+      .getByRole("button", { name: "Exit of Account" })
+      .click();
+    await waitForScreen(app, "Login");
+    await signIn(app, nextAppPassword);
+    await waitForScreen(app, "Home");
+
+    const sms = await app.outbox("getSmsStatus");
+    expect(sms.map((e) => e.message)).toEqual([
+      `p${devicePassword}pv`,
+      `p${devicePassword}pc1234`,
+      `p${devicePassword}pn${nextDevicePassword}`,
+      `p${devicePassword}p4`,
+    ]);
+
+    // The console holds only the app's own lines and the sensor's error.
+    const leaks = (text: string, secrets: string[]) => secrets.filter((x) => text.includes(x));
+    const own =
+      /^(Counter: \d+|open db|Insert data status: \d+|delete: \d+|Error: Demo biometric sensor error\n[^]*)$/;
+    // "[DOM]" lines are the browser's own hints about the page.
+    expect(app.console.filter((l) => !own.test(l) && !l.startsWith("[DOM] "))).toEqual([]);
+    expect(app.console.filter((l) => own.test(l)).length).toBeGreaterThan(5);
+    expect(app.console.filter((l) => leaks(l, [...appSecrets, ...deviceSecrets]).length > 0)).toEqual([]);
+    expect(app.errors).toEqual([]);
+    // In the outbox the device passwords stand only in the SMS messages; no sign-in secret anywhere.
+    const entries = await app.outbox();
+    const fieldsOf = (e: (typeof entries)[number], skipMessage: boolean) =>
+      Object.entries(e)
+        .filter(([k]) => !(skipMessage && e.method === "getSmsStatus" && k === "message"))
+        .map(([, v]) => v ?? "")
+        .join("\n");
+    expect(entries.filter((e) => leaks(fieldsOf(e, true), deviceSecrets).length > 0)).toEqual([]);
+    expect(entries.filter((e) => leaks(fieldsOf(e, false), appSecrets).length > 0)).toEqual([]);
+    expect(entries.filter((e) => e.method === "getToast").length).toBeGreaterThan(3);
+
+    // Nor anywhere else on the page: its text, attributes, field values, URL and web storage.
+    const elsewhere = await page.evaluate(async () => {
+      const parts: string[] = [location.href, document.title, document.cookie];
+      for (const store of [localStorage, sessionStorage])
+        for (let i = 0; i < store.length; i++) {
+          const key = store.key(i) ?? "";
+          parts.push(key, store.getItem(key) ?? "");
+        }
+      for (const el of document.querySelectorAll("body *")) {
+        if (el.closest(".demo-outbox")) continue;
+        for (const a of el.attributes) parts.push(a.value);
+        if (el instanceof HTMLInputElement) parts.push(el.value);
+        for (const n of el.childNodes) if (n.nodeType === Node.TEXT_NODE) parts.push(n.textContent ?? "");
+      }
+      // IndexedDB records, bytes read as text so a secret inside a buffer shows too.
+      const bytes = (v: ArrayBuffer | ArrayBufferView) =>
+        String.fromCharCode(...new Uint8Array(v instanceof ArrayBuffer ? v : v.buffer));
+      for (const info of await indexedDB.databases()) {
+        if (!info.name) continue;
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(info.name as string);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const name of db.objectStoreNames) {
+          const all = await new Promise<unknown[]>((resolve, reject) => {
+            const req = db.transaction(name).objectStore(name).getAll();
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          parts.push(
+            JSON.stringify(all, (_k, v) =>
+              v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                ? bytes(v)
+                : v instanceof CryptoKey
+                  ? "key"
+                  : v,
+            ),
+          );
+        }
+        db.close();
+      }
+      return parts.join("\n");
+    });
+    expect(elsewhere).toContain("Villa");
+    expect(leaks(elsewhere, [...appSecrets, ...deviceSecrets])).toEqual([]);
+    await app.context.close();
+  });
+});
