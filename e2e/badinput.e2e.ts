@@ -503,7 +503,7 @@ describe("secrets in Chromium", () => {
     // The console holds only the app's own lines and the sensor's error.
     const leaks = (text: string, secrets: string[]) => secrets.filter((x) => text.includes(x));
     const own =
-      /^(Counter: \d+|open db|Insert data status: \d+|delete: \d+|Error: Demo biometric sensor error\n[^]*)$/;
+      /^(Counter: \d+|open db|Insert data status: \d+|delete: \d+|Error: Demo biometric sensor error\n[\s\S]*)$/;
     // "[DOM]" lines are the browser's own hints about the page.
     expect(app.console.filter((l) => !own.test(l) && !l.startsWith("[DOM] "))).toEqual([]);
     expect(app.console.filter((l) => own.test(l)).length).toBeGreaterThan(5);
