@@ -102,6 +102,7 @@ describe("bad input in Chromium", () => {
     for (const [i, name] of NAMES.entries())
       await addDevice(page, { name, password: passwords[i], simcard: `۰۹۱۲۰۰۰۰۰٠${i}` });
     await expect.poll(() => rowNames(page)).toEqual(NAMES);
+    await app.screenshot("badinput-registry-list");
 
     // Every row keeps the order name | brand | icons from the right edge, on one line.
     const rows = await registry(page)
@@ -140,6 +141,7 @@ describe("bad input in Chromium", () => {
     const box = await selector.boundingBox();
     expect(box && box.x >= 0 && box.x + box.width <= PHONE.width).toBe(true);
     await expect.poll(() => panel(page).locator('[data-tile="account"]').isVisible()).toBe(true);
+    await app.screenshot("badinput-home-long-name");
     await panel(page).locator('[data-tile="status"]').click();
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
     // Stored with ASCII digits: the password and the SIM number the SMS carries.
