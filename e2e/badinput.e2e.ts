@@ -16,7 +16,13 @@ const RLO = "\u202E";
 const ISOLATES = "\u2066\u2067\u2068\u2069";
 const FAMILY = "👨‍👩‍👧‍👦";
 const LONG_NAME = `${"شعبه ۷ Shop ".repeat(834)}${FAMILY}`.slice(0, 10_000);
-const NAMES = [LONG_NAME, `${RLO}Villa 12`, `${ISOLATES.slice(1)} انبار ${ISOLATES[3]}`, `${FAMILY} 🏳️‍🌈 ١٢٣`];
+const NAMES = [
+  LONG_NAME,
+  `${RLO}Villa 12`,
+  `${ISOLATES.slice(1)} انبار ${ISOLATES[3]}`,
+  `${FAMILY} 🏳️‍🌈 ١٢٣`,
+  "x'); DELETE FROM devices; -- %_",
+];
 
 /** The same text with Persian and Arabic-Indic digits in ASCII. */
 const ascii = (text: string) =>
@@ -98,7 +104,7 @@ describe("bad input in Chromium", () => {
     await signIn(app, "2580");
     await waitForScreen(app, "Device");
 
-    const passwords = ["۱۲۳۴", "١٢٣٤", `🔑${RLO}۵`, "x".repeat(10_000)];
+    const passwords = ["۱۲۳۴", "١٢٣٤", `🔑${RLO}۵`, "x".repeat(10_000), "٠٠٠٧"];
     for (const [i, name] of NAMES.entries())
       await addDevice(page, { name, password: passwords[i], simcard: `۰۹۱۲۰۰۰۰۰٠${i}` });
     await expect.poll(() => rowNames(page)).toEqual(NAMES);
@@ -128,7 +134,7 @@ describe("bad input in Chromium", () => {
           };
         }),
       );
-    expect(rows.map((r) => r.rightToLeft)).toEqual([true, true, true, true]);
+    expect(rows.map((r) => r.rightToLeft)).toEqual(NAMES.map(() => true));
     expect(new Set(rows.map((r) => r.height)).size).toBe(1);
     expect(new Set(rows.map((r) => r.brandLeft)).size).toBe(1);
     expect(Math.max(...rows.map((r) => r.right))).toBeLessThanOrEqual(PHONE.width);
@@ -154,6 +160,7 @@ describe("bad input in Chromium", () => {
       [1, "p1234p4"],
       [2, `p🔑${RLO}5p4`],
       [3, `p${"x".repeat(10_000)}p4`],
+      [4, "p0007p4"],
     ] as const) {
       await panel(page).getByTestId("device-selector").selectOption(String(i));
       await expect
@@ -182,7 +189,7 @@ describe("bad input in Chromium", () => {
     await registry(page).getByRole("textbox", { name: "Device name" }).fill(renamed);
     await registry(page).getByRole("button", { name: "Edit Device" }).click();
     await page.getByRole("dialog", { name: "Edit Device" }).getByRole("button", { name: "Yes" }).click();
-    await expect.poll(() => rowNames(page)).toEqual([NAMES[0], renamed, NAMES[2], NAMES[3]]);
+    await expect.poll(() => rowNames(page)).toEqual(NAMES.with(1, renamed));
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
