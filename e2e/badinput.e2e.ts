@@ -26,7 +26,9 @@ const NAMES = [
 
 /** The same text with Persian and Arabic-Indic digits in ASCII. */
 const ascii = (text: string) =>
-  text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String((d.charCodeAt(0) - 0x0660) % 0x90));
+  text
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 
 async function draw(page: Page, points: number[]) {
   const centres = [];
@@ -115,19 +117,15 @@ describe("bad input in Chromium", () => {
       .locator(".registry-row")
       .evaluateAll((els) =>
         els.map((row) => {
-          const parts = [
-            ".registry-name",
-            ".registry-divider",
-            ".registry-brand",
-            ".registry-divider + * + .registry-divider, .registry-brand + .registry-divider",
-            ".registry-icon",
-            ".registry-icon + .registry-icon",
-          ];
-          const boxes = parts.map((sel) => row.querySelector(sel)?.getBoundingClientRect());
+          const parts = row.querySelectorAll(
+            ".registry-name, .registry-divider, .registry-brand, .registry-icon",
+          );
+          const boxes = [...parts].map((el) => el.getBoundingClientRect());
           const whole = row.getBoundingClientRect();
           return {
             // Reading order name, |, brand, |, edit, delete: each one wholly left of the one before.
-            rightToLeft: boxes.every((b, k) => b && (k === 0 || (boxes[k - 1]?.left ?? 0) >= b.right - 0.5)),
+            rightToLeft:
+              boxes.length === 6 && boxes.every((b, k) => k === 0 || boxes[k - 1].left >= b.right - 0.5),
             height: Math.round(whole.height),
             brandLeft: Math.round(boxes[2]?.left ?? -1),
             right: whole.right,
