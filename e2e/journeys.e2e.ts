@@ -56,6 +56,12 @@ class Journey {
     );
   }
 
+  /** Lets the toasts of the last steps run out (about two seconds each), so they cover nothing. */
+  async settle(): Promise<void> {
+    await this.app.page.clock.runFor(2_500);
+    await this.app.page.getByTestId("toast").first().waitFor({ state: "detached" });
+  }
+
   /** Shows the confirmation, sends with its YES (or OK) and waits for exactly this message in the outbox. */
   async send(step: string, confirmation: Locator, message: string, variant: "yes" | "ok" = "yes") {
     await this.shot(step);
@@ -404,6 +410,8 @@ const PLANS: Plan[] = [
 async function openMenu(j: Journey, entries: number): Promise<Locator> {
   const menu = await j.home.openFromTile("settings", j.home.texts.settings);
   await expect.poll(() => menu.getByRole("button").count()).toBe(entries);
+  // The panel blurs the control panel behind it (a minified style once lost the blur in Chromium).
+  expect(await blurOf(menu.locator(":scope > *").first())).toMatch(/^blur\(/);
   await j.shot("settings-menu");
   return menu;
 }
@@ -440,6 +448,8 @@ async function aboutAndContact(j: Journey): Promise<void> {
 
 const fontOf = (el: Locator) =>
   el.evaluate((e) => getComputedStyle(e).fontFamily.split(",")[0].replaceAll('"', ""));
+/** The backdrop filter of a translucent frame: a dialog's box or a screen's frame. */
+const blurOf = (el: Locator) => el.evaluate((e) => getComputedStyle(e).backdropFilter);
 const directionOf = (el: Locator) => el.evaluate((e) => getComputedStyle(e).direction);
 
 describe("whole journeys in Chromium, one per interface language", () => {
@@ -471,6 +481,8 @@ describe("whole journeys in Chromium, one per interface language", () => {
     await login.throughSplash();
     await login.button(login.texts.login).waitFor();
     expect(await login.repeatField.count()).toBe(0);
+    await login.openPatternRegistration();
+    await j.shot("pattern-register");
     await login.drawFirstPattern(plan.pattern);
     await j.shot("pattern-repeat");
     await login.drawRepeat(plan.pattern);
@@ -503,6 +515,7 @@ describe("whole journeys in Chromium, one per interface language", () => {
     await expect
       .poll(async () => (await app.outbox("getToast")).map((t) => t.message))
       .toContain(registry.texts.added);
+    await j.settle();
     await j.shot("registry-list");
     await row.getByText(plan.device.name).click();
 
@@ -511,6 +524,8 @@ describe("whole journeys in Chromium, one per interface language", () => {
     expect(await home.shownTiles()).toEqual(plan.tiles);
     await expect.poll(() => home.root.getByTestId("device-selector").locator("option").count()).toBe(2);
     expect(await fontOf(home.root)).toBe(plan.lang === "TU" ? "Turkish" : "Iransans");
+    expect(await blurOf(home.root.locator(":scope > *").first())).toMatch(/^blur\(/);
+    await j.settle();
     await j.shot("home");
 
     await plan.commands(j);
@@ -545,6 +560,7 @@ describe("whole journeys in Chromium, one per interface language", () => {
     await page.clock.runFor(6_000);
     await waitForScreen(app, "Home");
     expect(await home.shownTiles()).toEqual(plan.tiles);
+    await j.settle();
     await j.shot("home-remembered");
     await expect
       .poll(async () => (await app.outbox("getToast")).map((t) => t.message))

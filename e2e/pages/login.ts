@@ -61,10 +61,13 @@ export class LoginPage {
     await this.repeatField.fill(password);
   }
 
-  /** Opens the pattern registration view and draws the first drawing; the view then asks for the repeat. */
-  async drawFirstPattern(points: readonly number[]): Promise<void> {
+  async openPatternRegistration(): Promise<void> {
     await this.button(this.texts.patternRegister).click();
     await this.root.getByRole("heading", { name: this.texts.titleRegister, exact: true }).waitFor();
+  }
+
+  /** The first drawing of the registration view; the view then asks for the repeat. */
+  async drawFirstPattern(points: readonly number[]): Promise<void> {
     await drawPattern(this.app.page, points);
     await this.root.getByRole("heading", { name: this.texts.titleRepeat, exact: true }).waitFor();
   }
