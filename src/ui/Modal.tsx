@@ -3,6 +3,9 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { useEntry } from "../app/navigator";
 import type { Direction } from "../i18n";
 
+const FOCUSABLE =
+  "button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea, a[href], [tabindex]";
+
 export interface ModalProps {
   children: ComponentChildren;
   /** A tap beside the box closes it (the default). */
@@ -10,6 +13,8 @@ export interface ModalProps {
   /** What a tap beside does; closes the entry by default. */
   onDismiss?: () => void;
   labelledBy?: string;
+  /** Language tag of a dialog whose texts are not in the interface language. */
+  lang?: string;
   label?: string;
   class?: string;
   dir?: Direction;
@@ -35,6 +40,25 @@ export function Modal(props: ModalProps) {
       if (dialog.open && typeof dialog.close === "function") dialog.close();
     };
   }, []);
+  // Tab and Shift+Tab wrap inside the box; without this, Tab past the last control leaves the page.
+  const onKeyDown = (event: KeyboardEvent) => {
+    const dialog = ref.current;
+    if (event.key !== "Tab" || !dialog) return;
+    const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+      (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+    );
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    const atEdge = event.shiftKey ? active === first || active === dialog : active === last;
+    if (!atEdge) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  };
   const onClick = (event: MouseEvent) => {
     // The dialog has no padding: a click that lands on it and not on its box is on the backdrop.
     if (event.target !== ref.current || props.dismissible === false) return;
@@ -42,15 +66,16 @@ export function Modal(props: ModalProps) {
   };
   return (
     // Keyboard users dismiss with Escape, which goes through the navigator.
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the click handler only catches taps on the backdrop
     <dialog
       ref={ref}
       class={`modal ${props.class ?? ""}`}
       aria-labelledby={props.labelledBy}
       aria-label={props.label}
+      lang={props.lang}
       dir={props.dir}
       style={props.style}
       onClick={onClick}
+      onKeyDown={onKeyDown}
       onCancel={(event) => event.preventDefault()}
     >
       <div class="modal-box">{props.children}</div>

@@ -21,6 +21,8 @@ export interface AlertDialogProps {
   /** A tap beside closes it (default true). */
   dismissible?: boolean;
   class?: string;
+  /** Language tag when its texts are not in the interface language. */
+  lang?: string;
 }
 
 /** A modal alert: title, message, buttons in the order given. */
@@ -32,6 +34,7 @@ export function AlertDialog(props: AlertDialogProps) {
       labelledBy={titleId}
       dismissible={props.dismissible}
       dir={props.dir}
+      lang={props.lang}
       class={`alert ${props.class ?? ""}`}
       style={style}
     >

@@ -5,8 +5,9 @@ import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import { normaliseDigits } from "../../db/secrets";
 import { useHost } from "../../host/context";
-import { type Direction, direction, type FontFamily, fontFamily, fontStack } from "../../i18n";
+import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
@@ -45,6 +46,7 @@ function noDevicesPicture(code: string): string {
 
 /** The device registry: list, add, edit, delete, and opening a device through the chooser. */
 export function Device({ language }: { language: string }) {
+  useDocumentLanguage(language, ORDER.registry);
   const host = useHost();
   const { nav } = useEntry();
   const db = useMemo(() => new DBHandler("users", "devices"), []);

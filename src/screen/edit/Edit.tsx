@@ -4,6 +4,7 @@ import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
+import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import { Toast } from "../util";
 import "./edit.css";
@@ -34,6 +35,7 @@ export const EDIT_TEXTS = {
 /** The account edit screen: a new app password and the SIM slot that sends the commands. */
 export function Edit(props: { id: string; language: string }) {
   const { id, language } = props;
+  useDocumentLanguage(language, ORDER.edit);
   const host = useHost();
   const { id: entryId, nav, close } = useEntry();
   const [password, setPassword] = useState("");

@@ -15,6 +15,7 @@ import {
   pick,
   type Texts,
 } from "../../i18n";
+import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { queueSnackbar, Toast } from "../util";
 import { openAboutPage, openContactPage } from "./about";
 import { openAccountPanel } from "./accountPanel";
@@ -175,6 +176,7 @@ export function Home(props: HomeValues) {
   }, [db, panel, language]);
 
   useDoubleBackExit(() => language);
+  useDocumentLanguage(language, ORDER.home);
 
   const devicesSelected = (name: string) => nav.replace(routes.userselect({ id: name, language }));
 

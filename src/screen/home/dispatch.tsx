@@ -63,6 +63,8 @@ function PermissionPopup({ host }: { host: Host }) {
   return (
     <AlertDialog
       class="permission-popup"
+      // The same English texts in every language.
+      lang="en"
       title="ARDELO APP"
       titleAlign="center"
       dismissible={false}

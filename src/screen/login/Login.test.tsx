@@ -178,7 +178,7 @@ describe("first start", () => {
     expect(screen.getByRole("button", { name: "ثبت الگو" })).toBeTruthy();
     expect(screen.getByRole("button", { name: "FA" })).toBeTruthy();
     expect(screen.getByRole("checkbox", { name: "ذخیره ورود" })).toHaveProperty("checked", false);
-    const finger = (await screen.findByRole("button", { name: "Fingerprint" })).querySelector("img");
+    const finger = (await screen.findByRole("button", { name: "اثر انگشت" })).querySelector("img");
     expect(finger?.getAttribute("src")).toMatch(/\/assets\/images\/Fingerprint\.png$/);
   });
 
@@ -323,9 +323,9 @@ describe("password sign-in", () => {
     // the store's first read never answers
     vi.spyOn(DBHandler.prototype, "getUsersList").mockReturnValue(new Promise(() => {}));
     const app = open();
-    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    fireEvent.click(await screen.findByRole("button", { name: "اثر انگشت" }));
     await until(() =>
-      expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("63.gif"),
+      expect(screen.getByRole("button", { name: "اثر انگشت" }).innerHTML).toContain("63.gif"),
     );
     tick(1000);
     await until(() => expect(toasts(app)).toEqual(["در ابتدا لازم است هم رمز عبور و هم پترن تنظیم شوند"]));
@@ -350,7 +350,7 @@ describe("pattern", () => {
 
     draw([0, 1, 2]);
     expect(title()).toBe("Pattern Repeat");
-    fireEvent.click(screen.getByRole("button", { name: "←" }));
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
     fireEvent.click(await screen.findByRole("button", { name: "Register template" }));
     expect(title()).toBe("Pattern Repeat");
 

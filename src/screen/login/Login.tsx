@@ -3,13 +3,20 @@ import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { NO_PATTERN } from "../../db/secrets";
 import { useHost } from "../../host/context";
-import type { Texts } from "../../i18n";
+import { ORDER, type Texts } from "../../i18n";
+import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { PatternInput } from "../../ui/PatternInput";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import { LanguageDialog, RulesDialog } from "./dialogs";
 import { LoginState } from "./loginState";
 import { TEXTS } from "./texts";
 import "./login.css";
+
+/** Names of the buttons drawn with a picture only. */
+const NAMES = {
+  fingerprint: { EN: "Fingerprint", FA: "اثر انگشت", AR: "بصمة الإصبع", TU: "Parmak izi" },
+  back: { EN: "Back", FA: "بازگشت", AR: "رجوع", TU: "Geri" },
+} satisfies Record<string, Texts>;
 
 /** The sign-in screen: first start, registration, sign-in by password, pattern or fingerprint. */
 export function Login(_props: object) {
@@ -25,6 +32,7 @@ export function Login(_props: object) {
   }, [state]);
   // Back never leaves the screen nor switches the view.
   useDoubleBackExit(() => state.languageCode);
+  useDocumentLanguage(state.languageCode, ORDER.login);
 
   const openLanguage = () => {
     const dialogId = nav.push({
@@ -132,7 +140,7 @@ function FormView({
           <button
             type="button"
             class="login-finger"
-            aria-label="Fingerprint"
+            aria-label={t(NAMES.fingerprint)}
             onClick={() => void state._authenticateWithBiometrics()}
           >
             <img src={state.fingerprintPicture} alt="" width={90} height={90} />
@@ -162,7 +170,12 @@ function PatternView({ state }: { state: LoginState }) {
           variant={registering ? "register" : "signin"}
           onDrawn={(points) => state.onDrawn(points)}
         />
-        <button type="button" class="login-back" aria-label="←" onClick={() => state.toForm()}>
+        <button
+          type="button"
+          class="login-back"
+          aria-label={state.t(NAMES.back)}
+          onClick={() => state.toForm()}
+        >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
           </svg>

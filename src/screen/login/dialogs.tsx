@@ -1,7 +1,11 @@
 import { useId } from "preact/hooks";
 import { type Direction, langOf, ORDER, pick } from "../../i18n";
+import { LANG_TAG } from "../../ui/documentLanguage";
 import { Modal } from "../../ui/Modal";
 import { LANGUAGE_CHOICES, RULES, TEXTS } from "./texts";
+
+/** Each choice is written in its own language, except "Turkey", an English word. */
+const CHOICE_LANG: Record<string, string> = { ...LANG_TAG, TU: LANG_TAG.EN };
 
 interface DialogProps {
   code: string;
@@ -24,6 +28,7 @@ export function LanguageDialog({ code, dir, onChoose }: DialogProps & { onChoose
             type="button"
             class="login-choice"
             dir={dir}
+            lang={CHOICE_LANG[choice.code]}
             onClick={() => onChoose(choice.code)}
           >
             {choice.label}
