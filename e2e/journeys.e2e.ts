@@ -487,6 +487,12 @@ describe("whole journeys in Chromium, one per interface language", () => {
     await j.shot("pattern-repeat");
     await login.drawRepeat(plan.pattern);
     await j.shot("login-registered");
+    await login.button(login.texts.rules).click();
+    const rules = page.getByRole("dialog", { name: login.texts.rules });
+    await rules.waitFor();
+    await j.shot("rules");
+    await page.keyboard.press("Escape");
+    await rules.waitFor({ state: "detached" });
 
     if (plan.firstSignIn === "password") {
       await login.submitPassword(plan.appPassword);
@@ -535,6 +541,15 @@ describe("whole journeys in Chromium, one per interface language", () => {
     expect(new Set(sms.map((e) => `${e.simSlot} ${e.phoneNumber} ${e.language}`))).toEqual(
       new Set([`1 [${plan.device.simcard}] ${HOME[plan.lang].sent}`]),
     );
+
+    // The account edit screen over the panel; back shows the panel again.
+    const account = await home.openFromTile("account", home.texts.account);
+    await account.getByRole("button", { name: home.texts.editAccount, exact: true }).click();
+    await waitForScreen(app, "Edit");
+    await page.locator('[data-screen="Edit"]').getByText(home.texts.editTitle, { exact: true }).waitFor();
+    await j.shot("edit-account");
+    await page.keyboard.press("Escape");
+    await waitForScreen(app, "Home");
 
     // Sign-out, then a sign-in that is remembered.
     await home.signOut(() => j.shot("account-panel"));

@@ -16,6 +16,7 @@ export interface LoginTexts {
   titleRepeat: string;
   titleSignIn: string;
   languageTitle: string;
+  rules: string;
   signedIn: string;
 }
 
@@ -33,6 +34,7 @@ export const LOGIN: Record<Lang, LoginTexts> = {
     titleRepeat: "تکرار الگو",
     titleSignIn: "ورود الگو",
     languageTitle: "تغییر زبان",
+    rules: "قوانین و مقررات",
     signedIn: "با موفقیت وارد شدید",
   },
   EN: {
@@ -48,6 +50,7 @@ export const LOGIN: Record<Lang, LoginTexts> = {
     titleRepeat: "Pattern Repeat",
     titleSignIn: "Login Template",
     languageTitle: "change language",
+    rules: "Rules and Regulations",
     signedIn: "You have successfully logged in",
   },
   AR: {
@@ -63,6 +66,7 @@ export const LOGIN: Record<Lang, LoginTexts> = {
     titleRepeat: "تكرار النمط",
     titleSignIn: "نموذج تسجيل الدخول",
     languageTitle: "تغيير اللغة",
+    rules: "القواعد والأنظمة",
     signedIn: "لقد قمت بتسجيل الدخول بنجاح",
   },
   TU: {
@@ -78,6 +82,7 @@ export const LOGIN: Record<Lang, LoginTexts> = {
     titleRepeat: "Desen Tekrarı",
     titleSignIn: "Giriş Şablonu",
     languageTitle: "dili değiştir",
+    rules: "Kurallar ve Düzenlemeler",
     signedIn: "Başarıyla giriş yaptınız",
   },
 };
@@ -184,6 +189,9 @@ export interface HomeTexts {
   cancel: string;
   sent: string;
   account: string;
+  editAccount: string;
+  /** Title of the account edit screen. */
+  editTitle: string;
   exit: string;
   settings: string;
   about: string;
@@ -202,6 +210,8 @@ export const HOME: Record<Lang, HomeTexts> = {
     cancel: "بازگشت",
     sent: "پیامک با موفقیت ارسال شد",
     account: "اطلاعات حساب",
+    editAccount: "ویرایش اطلاعات",
+    editTitle: "ویرایش حساب",
     exit: "خروج از حساب",
     settings: "تنظیمات",
     about: "درباره ما",
@@ -218,6 +228,8 @@ export const HOME: Record<Lang, HomeTexts> = {
     cancel: "Cancel",
     sent: "I will send you a message",
     account: "Account Information",
+    editAccount: "Edit Account",
+    editTitle: "Edit Account",
     exit: "Exit of Account",
     settings: "Setting",
     about: "about us",
@@ -234,6 +246,8 @@ export const HOME: Record<Lang, HomeTexts> = {
     cancel: "يلغي",
     sent: "پیامک مع موفقیت الإرسال",
     account: "معلومات الحساب",
+    editAccount: "تحرير الحساب",
+    editTitle: "تحرير الحساب",
     exit: "الخروج من الحساب",
     settings: "جلسة",
     about: "معلومات عنا",
@@ -250,6 +264,8 @@ export const HOME: Record<Lang, HomeTexts> = {
     cancel: "iptal etmek",
     sent: "Mesaj başarıyla gönderildi",
     account: "Hesap Bilgileri",
+    editAccount: "Bilgileri Düzenle",
+    editTitle: "Hesabı Düzenle",
     exit: "Oturumu Kapat",
     settings: "Ayarlar",
     about: "Hakkımızda",
