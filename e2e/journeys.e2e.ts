@@ -448,6 +448,15 @@ async function aboutAndContact(j: Journey): Promise<void> {
 
 const fontOf = (el: Locator) =>
   el.evaluate((e) => getComputedStyle(e).fontFamily.split(",")[0].replaceAll('"', ""));
+/** Font faces the page has loaded, as "family unicode-range". */
+const loadedFaces = (app: AppPage) =>
+  app.page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((f) => f.status === "loaded")
+      .map((f) => `${f.family.replaceAll('"', "")} ${f.unicodeRange}`);
+  });
+
 /** The backdrop filter of a translucent frame: a dialog's box or a screen's frame. */
 const blurOf = (el: Locator) => el.evaluate((e) => getComputedStyle(e).backdropFilter);
 const directionOf = (el: Locator) => el.evaluate((e) => getComputedStyle(e).direction);
@@ -531,6 +540,14 @@ describe("whole journeys in Chromium, one per interface language", () => {
     await expect.poll(() => home.root.getByTestId("device-selector").locator("option").count()).toBe(2);
     expect(await fontOf(home.root)).toBe(plan.lang === "TU" ? "Turkish" : "Iransans");
     expect(await blurOf(home.root.locator(":scope > *").first())).toMatch(/^blur\(/);
+    // The script of the language is drawn by the app's own font, not a fallback.
+    const face = {
+      FA: "Iransans U+600-",
+      AR: "Iransans U+600-",
+      EN: "Iransans U+0-FF",
+      TU: "Turkish U+100-",
+    };
+    expect((await loadedFaces(app)).some((f) => f.startsWith(face[plan.lang]))).toBe(true);
     await j.settle();
     await j.shot("home");
 
