@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
 import { type AppPage, launchBrowser, openApp, waitForScreen } from "./support/app";
 
 let browser: Browser;
@@ -10,67 +11,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function draw(page: Page, points: number[]) {
-  const centres = [];
-  for (const p of points) {
-    const box = await page.locator(`[data-testid="pattern-input"] [data-point="${p}"]`).boundingBox();
-    if (!box) throw new Error(`point ${p} is not shown`);
-    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  await page.mouse.move(centres[0].x, centres[0].y);
-  await page.mouse.down();
-  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** Leaves the first splash with a tap. */
-async function tapSplash(app: AppPage): Promise<void> {
-  await waitForScreen(app, "Splash");
-  await app.page.locator('[data-screen="Splash"]').last().click();
-  await waitForScreen(app, "Login");
-}
-
-/** After a restart the splash runs out on its own: a tap right away could reach a sign-in screen that still reads the earlier settings. */
-async function waitOutSplash(app: AppPage): Promise<void> {
-  await waitForScreen(app, "Splash");
-  await waitForScreen(app, "Login");
-}
-
 /** A new installation in English, signed in, with one device added through the registry. */
 async function signedInWithDevice(app: AppPage): Promise<void> {
-  const { page } = app;
-  await tapSplash(app);
-  // The first start creates the user row, which keeps the language choice.
-  await expect.poll(() => app.console).toContain("Insert data status: 1");
-  await page.getByRole("button", { name: "FA", exact: true }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
-  await waitOutSplash(app);
-  await page.getByPlaceholder("password", { exact: true }).fill("2580");
-  await page.getByPlaceholder("Repeat Password").fill("2580");
-  await page.getByRole("button", { name: "Registration" }).click();
-  await waitOutSplash(app);
-  await page.getByRole("button", { name: "Register template" }).click();
-  await draw(page, [0, 1, 2, 5]);
-  await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
-  await draw(page, [0, 1, 2, 5]);
-  await page.getByRole("button", { name: "Pattern Login" }).waitFor();
-  await page.getByPlaceholder("password", { exact: true }).fill("2580");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-
-  await waitForScreen(app, "Device");
-  const registry = page.locator('[data-screen="Device"]');
-  await registry.getByRole("button", { name: "+" }).click();
-  await registry.getByRole("textbox", { name: "Device name" }).fill("Villa");
-  await registry.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Ardelo");
-  await registry.getByRole("combobox", { name: "Device model", exact: true }).selectOption("Tern C");
-  await registry.getByLabel("Password").fill("4321");
-  await registry.getByRole("textbox", { name: "Device SIM card number" }).fill("09120000001");
-  await registry.getByRole("combobox", { name: "Device mode", exact: true }).selectOption("Mode 1");
-  await registry.getByRole("combobox", { name: "Output Relay", exact: true }).selectOption("Door Open");
-  await registry.getByRole("button", { name: "Add Device" }).click();
-  await page.getByRole("dialog", { name: "Add new device" }).getByRole("button", { name: "Yes" }).click();
-  await registry.getByRole("listitem").getByText("Villa").click();
-  await waitForScreen(app, "Home");
+  // After a restart the splash runs out on its own: a tap right away could reach a sign-in screen that still reads the earlier settings.
+  const registry = await firstSignInInEnglish(app, { afterRestart: "wait" });
+  await addAndOpen(registry, {
+    name: "Villa",
+    brand: "Ardelo",
+    model: "Tern C",
+    password: "4321",
+    simcard: "09120000001",
+    mode: "Mode 1",
+    relay: "Door Open",
+  });
 }
 
 const panel = (page: Page) => page.locator('[data-screen="Home"]').last();

@@ -1,6 +1,7 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, launchBrowser, openApp, waitForScreen } from "./support/app";
+import { firstSignInInEnglish } from "./pages/flows";
+import { launchBrowser, openApp, waitForScreen } from "./support/app";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,51 +11,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Leaves the visible splash; a finished one may stay hidden beneath the sign-in screen. */
-async function tapTopSplash(app: AppPage) {
-  await waitForScreen(app, "Splash");
-  await app.page.locator('[data-screen="Splash"]:visible').click();
-  await waitForScreen(app, "Login");
-}
-
-/** Draws through the given points of the pattern input with the mouse. */
-async function draw(page: Page, points: number[]) {
-  const centres = [];
-  for (const p of points) {
-    const box = await page.locator(`[data-testid="pattern-input"] [data-point="${p}"]`).boundingBox();
-    if (!box) throw new Error(`point ${p} is not shown`);
-    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  await page.mouse.move(centres[0].x, centres[0].y);
-  await page.mouse.down();
-  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
-  await page.mouse.up();
-}
-
 describe("device registry in Chromium", () => {
   it("adds a device through the form, lists it and opens it in the control panel", async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await tapTopSplash(app);
-
     // A new installation: once its user row exists, English, a password and a pattern, then the first sign-in.
-    await expect.poll(() => app.console).toContain("Insert data status: 1");
-    await page.getByRole("button", { name: "FA", exact: true }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
-    await tapTopSplash(app);
-    await page.getByPlaceholder("password", { exact: true }).fill("2580");
-    await page.getByPlaceholder("Repeat Password").fill("2580");
-    await page.getByRole("button", { name: "Registration" }).click();
-    await tapTopSplash(app);
-    await page.getByRole("button", { name: "Register template" }).click();
-    await draw(page, [0, 1, 2, 5]);
-    await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
-    await draw(page, [0, 1, 2, 5]);
-    await page.getByRole("button", { name: "Pattern Login" }).waitFor();
-    await page.getByPlaceholder("password", { exact: true }).fill("2580");
-    await page.getByRole("button", { name: "Login", exact: true }).click();
-
-    await waitForScreen(app, "Device");
+    await firstSignInInEnglish(app);
     const registry = page.locator('[data-screen="Device"]');
     await expect.poll(() => registry.locator("img").getAttribute("src")).toBe("/assets/images/notDevice.png");
     await app.screenshot("registry-empty");

@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, launchBrowser, openApp, waitForScreen } from "./support/app";
+import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
+import { type AppPage, launchBrowser, openApp } from "./support/app";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,63 +11,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Leaves the visible splash; a finished one may stay hidden beneath the sign-in screen. */
-async function tapSplash(app: AppPage): Promise<void> {
-  await waitForScreen(app, "Splash");
-  await app.page.locator('[data-screen="Splash"]:visible').click();
-  await waitForScreen(app, "Login");
-}
-
-async function draw(page: Page, points: number[]) {
-  const centres = [];
-  for (const p of points) {
-    const box = await page.locator(`[data-testid="pattern-input"] [data-point="${p}"]`).boundingBox();
-    if (!box) throw new Error(`point ${p} is not shown`);
-    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  await page.mouse.move(centres[0].x, centres[0].y);
-  await page.mouse.down();
-  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
-  await page.mouse.up();
-}
-
 /** A new installation in English, signed in, with one device added and opened in the control panel. */
 async function panelFor(app: AppPage, device: { model: string; mode: string; pro: string }) {
-  const { page } = app;
-  await tapSplash(app);
-  // The language is stored in the user row, which the first start creates.
-  await expect.poll(() => app.console).toContain("Insert data status: 1");
-  await page.getByRole("button", { name: "FA", exact: true }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
-  await tapSplash(app);
-  await page.getByPlaceholder("password", { exact: true }).fill("2580");
-  await page.getByPlaceholder("Repeat Password").fill("2580");
-  await page.getByRole("button", { name: "Registration" }).click();
-  await tapSplash(app);
-  await page.getByRole("button", { name: "Register template" }).click();
-  await draw(page, [0, 1, 2, 5]);
-  await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
-  await draw(page, [0, 1, 2, 5]);
-  await page.getByRole("button", { name: "Pattern Login" }).waitFor();
-  await page.getByPlaceholder("password", { exact: true }).fill("2580");
-  await page.getByRole("button", { name: "Login", exact: true }).click();
-
-  await waitForScreen(app, "Device");
-  const registry = page.locator('[data-screen="Device"]');
-  await registry.getByRole("button", { name: "+" }).click();
-  await registry.getByRole("textbox", { name: "Device name" }).fill("Villa");
-  await registry.getByRole("combobox", { name: "Device Brand", exact: true }).selectOption("Ardelo");
-  await registry.getByRole("combobox", { name: "Device model", exact: true }).selectOption(device.model);
-  await registry.getByLabel("Password").fill("1234");
-  await registry.getByRole("textbox", { name: "Device SIM card number" }).fill("09127654321");
-  await registry.getByRole("combobox", { name: "Device mode", exact: true }).selectOption(device.mode);
-  await registry.getByRole("combobox", { name: "Access level", exact: true }).selectOption(device.pro);
-  await registry.getByRole("combobox", { name: "Output Relay", exact: true }).selectOption("Door Open");
-  await registry.getByRole("combobox", { name: "Output Relay 2", exact: true }).selectOption("Door Open");
-  await registry.getByRole("button", { name: "Add Device" }).click();
-  await page.getByRole("dialog", { name: "Add new device" }).getByRole("button", { name: "Yes" }).click();
-  await registry.getByRole("listitem").getByText("Villa").click();
-  await waitForScreen(app, "Home");
+  const registry = await firstSignInInEnglish(app);
+  await addAndOpen(registry, {
+    name: "Villa",
+    brand: "Ardelo",
+    password: "1234",
+    simcard: "09127654321",
+    relay: "Door Open",
+    relay2: "Door Open",
+    ...device,
+  });
 }
 
 const messages = async (app: AppPage) => (await app.outbox("getSmsStatus")).map((e) => e.message);
