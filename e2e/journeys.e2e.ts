@@ -568,6 +568,27 @@ describe("whole journeys in Chromium, one per interface language", () => {
     await page.keyboard.press("Escape");
     await waitForScreen(app, "Home");
 
+    // The registry over the panel: the edit form of the device, and the delete alert refused.
+    const accountAgain = await home.openFromTile("account", home.texts.account);
+    await accountAgain.getByRole("button", { name: home.texts.listOfDevices, exact: true }).click();
+    await waitForScreen(app, "Device");
+    await row.waitFor();
+    await j.shot("registry-over-panel");
+    await registry.icon(row, "edit").click();
+    await registry.root.getByRole("heading", { name: registry.texts.editTitle, exact: true }).waitFor();
+    expect(await registry.field("name").inputValue()).toBe(plan.device.name);
+    await j.shot("registry-edit-form");
+    await registry.root.getByRole("button", { name: "←" }).click();
+    await registry.icon(row, "delete").click();
+    const alert = page.getByRole("dialog", { name: registry.texts.deleteTitle, exact: true });
+    await alert.waitFor();
+    expect(await directionOf(alert)).toBe("rtl");
+    await j.shot("registry-delete-alert");
+    await alert.getByRole("button", { name: registry.texts.deleteCancel, exact: true }).click();
+    await alert.waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await waitForScreen(app, "Home");
+
     // Sign-out, then a sign-in that is remembered.
     await home.signOut(() => j.shot("account-panel"));
     await waitForScreen(app, "Login");

@@ -71,6 +71,11 @@ export class RegistryPage {
     return dialog;
   }
 
+  /** The edit or delete icon of a row, found by its picture. */
+  icon(row: Locator, kind: "edit" | "delete"): Locator {
+    return row.getByRole("button").filter({ has: this.app.page.locator(`img[src$="/${kind}.png"]`) });
+  }
+
   row(name: string): Locator {
     return this.root.getByRole("listitem").filter({ hasText: name });
   }

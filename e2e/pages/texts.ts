@@ -91,6 +91,9 @@ export interface RegistryTexts {
   emptyPicture: string;
   addTitle: string;
   addDialog: string;
+  editTitle: string;
+  deleteTitle: string;
+  deleteCancel: string;
   yes: string;
   added: string;
   /** Field labels, in the order the form shows them. */
@@ -112,6 +115,9 @@ export const REGISTRY: Record<Lang, RegistryTexts> = {
     emptyPicture: "/assets/images/notDevice.png",
     addTitle: "افزودن دستگاه",
     addDialog: "افزودن دستگاه جدید",
+    editTitle: "ویرایش دستگاه",
+    deleteTitle: "هشدار",
+    deleteCancel: "انصراف",
     yes: "بله",
     added: "دستگاه با موفقیت افزوده شد",
     fields: {
@@ -130,6 +136,9 @@ export const REGISTRY: Record<Lang, RegistryTexts> = {
     emptyPicture: "/assets/images/notDevice.png",
     addTitle: "Add Device",
     addDialog: "Add new device",
+    editTitle: "Edit Device",
+    deleteTitle: "Alert",
+    deleteCancel: "Cancel",
     yes: "Yes",
     added: "Device successfully added",
     fields: {
@@ -148,6 +157,9 @@ export const REGISTRY: Record<Lang, RegistryTexts> = {
     emptyPicture: "/assets/images/notDevice-ar.png",
     addTitle: "اضف جهاز",
     addDialog: "إضافة جهاز جديد",
+    editTitle: "تحرير الجهاز",
+    deleteTitle: "يُحذًِر",
+    deleteCancel: "يلغي",
     yes: "نعم",
     added: "تم إضافة الجهاز بنجاح",
     fields: {
@@ -167,6 +179,9 @@ export const REGISTRY: Record<Lang, RegistryTexts> = {
     emptyPicture: "/assets/images/notDevice-tr.png",
     addTitle: "Cihaz ekle",
     addDialog: "Cihaz ekle",
+    editTitle: "Cihazı düzenle",
+    deleteTitle: "Uyarı",
+    deleteCancel: "Iptal etmek",
     yes: "Evet",
     added: "Cihaz başarıyla eklendi",
     fields: {
@@ -190,6 +205,7 @@ export interface HomeTexts {
   sent: string;
   account: string;
   editAccount: string;
+  listOfDevices: string;
   /** Title of the account edit screen. */
   editTitle: string;
   exit: string;
@@ -211,6 +227,7 @@ export const HOME: Record<Lang, HomeTexts> = {
     sent: "پیامک با موفقیت ارسال شد",
     account: "اطلاعات حساب",
     editAccount: "ویرایش اطلاعات",
+    listOfDevices: "لیست دستگاه ها",
     editTitle: "ویرایش حساب",
     exit: "خروج از حساب",
     settings: "تنظیمات",
@@ -229,6 +246,7 @@ export const HOME: Record<Lang, HomeTexts> = {
     sent: "I will send you a message",
     account: "Account Information",
     editAccount: "Edit Account",
+    listOfDevices: "List of Devices",
     editTitle: "Edit Account",
     exit: "Exit of Account",
     settings: "Setting",
@@ -247,6 +265,7 @@ export const HOME: Record<Lang, HomeTexts> = {
     sent: "پیامک مع موفقیت الإرسال",
     account: "معلومات الحساب",
     editAccount: "تحرير الحساب",
+    listOfDevices: "قائمة الأجهزة",
     editTitle: "تحرير الحساب",
     exit: "الخروج من الحساب",
     settings: "جلسة",
@@ -265,6 +284,7 @@ export const HOME: Record<Lang, HomeTexts> = {
     sent: "Mesaj başarıyla gönderildi",
     account: "Hesap Bilgileri",
     editAccount: "Bilgileri Düzenle",
+    listOfDevices: "Cihazların Listesi",
     editTitle: "Hesabı Düzenle",
     exit: "Oturumu Kapat",
     settings: "Ayarlar",
