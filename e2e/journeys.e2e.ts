@@ -165,7 +165,8 @@ const PLANS: Plan[] = [
     pattern: [6, 3, 0, 4, 8],
     firstSignIn: "pattern",
     device: {
-      name: "Shop",
+      // A trailing sign shows whether a Latin name keeps its own direction in the right-to-left page.
+      name: "Shop 2+",
       password: "3141",
       simcard: "09351234567",
       brand: "Ardelo",
