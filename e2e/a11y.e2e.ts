@@ -15,8 +15,18 @@ type Lang = "EN" | "FA";
 
 /** Texts the walk looks for, in the interface language. */
 const TEXT = {
-  EN: { addNumber: "Add Number", changePass: "Change Pass Device", attention: "Attention" },
-  FA: { addNumber: "افزودن شماره", changePass: "تغییر رمز دستگاه", attention: "توجه" },
+  EN: {
+    patternLogin: "Pattern Login",
+    addNumber: "Add Number",
+    changePass: "Change Pass Device",
+    attention: "Attention",
+  },
+  FA: {
+    patternLogin: "ورود الگو",
+    addNumber: "افزودن شماره",
+    changePass: "تغییر رمز دستگاه",
+    attention: "توجه",
+  },
 } as const;
 
 /** Arabic script for Persian names, Latin for English ones; brand names are the same in both. */
@@ -42,6 +52,43 @@ async function settled(page: Page) {
 const TAG: Record<Lang, string> = { EN: "en", FA: "fa" };
 
 /**
+ * Axe's violations by weight, and the text contrast axe leaves undecided (text over a
+ * picture or a translucent layer) measured on the painted pixels instead.
+ */
+async function axeFindings(page: Page, where: string) {
+  const result = await new AxeBuilder({ page }).withTags(TAGS).exclude(".demo-outbox").analyze();
+  const lines = (impacts: string[]) =>
+    result.violations
+      .filter((v) => impacts.includes(v.impact ?? ""))
+      .flatMap((v) => v.nodes.map((n) => `${where}: ${v.id} (${v.impact}) ${n.target.join(" ")}`));
+  const review: string[] = [];
+  const lowContrast: string[] = [];
+  for (const v of result.incomplete) {
+    for (const n of v.nodes) {
+      const data = n.any[0]?.data as { messageKey?: string } | undefined;
+      const target = n.target.join(" ");
+      const line = `${where}: ${v.id} (${v.impact}) ${data?.messageKey ?? ""} ${target}`;
+      const m =
+        v.id === "color-contrast" && n.target.length === 1 ? await measureContrast(page, target) : null;
+      if (!m) {
+        review.push(line);
+        continue;
+      }
+      const figures = `${m.low.toFixed(2)} (median ${m.median.toFixed(2)}, needs ${m.need})`;
+      review.push(`${line}: measured ${figures}`);
+      if (m.low < m.need) lowContrast.push(`${target}: ${figures}`);
+    }
+  }
+  return {
+    serious: lines(["serious", "critical"]),
+    minor: lines(["minor", "moderate"]),
+    review,
+    lowContrast,
+    passed: result.passes.length,
+  };
+}
+
+/**
  * Runs axe over the page and checks the top layer's picture buttons and its language tag
  * (`tag`: the expected one where it is not the interface language's, null where it does not apply).
  */
@@ -51,16 +98,86 @@ async function audit(app: AppPage, lang: Lang, where: string, tag: string | null
     const tagged = await topLayer(app.page).evaluate((el) => el.closest("[lang]")?.getAttribute("lang"));
     expect.soft(tagged, `${lang} ${where}: language tag`).toBe(tag);
   }
-  const result = await new AxeBuilder({ page: app.page }).withTags(TAGS).exclude(".demo-outbox").analyze();
-  const lines = (impacts: string[]) =>
-    result.violations
-      .filter((v) => impacts.includes(v.impact ?? ""))
-      .flatMap((v) => v.nodes.map((n) => `${lang} ${where}: ${v.id} (${v.impact}) ${n.target.join(" ")}`));
-  minor.push(...lines(["minor", "moderate"]));
-  review.push(...result.incomplete.map((v) => `${lang} ${where}: ${v.id} (${v.impact}) x${v.nodes.length}`));
-  checked.push(result.passes.length);
-  expect.soft(lines(["serious", "critical"]), `axe on ${lang} ${where}`).toEqual([]);
+  const found = await axeFindings(app.page, `${lang} ${where}`);
+  minor.push(...found.minor);
+  review.push(...found.review);
+  checked.push(found.passed);
+  expect.soft(found.serious, `axe on ${lang} ${where}`).toEqual([]);
+  expect.soft(found.lowContrast, `contrast measured on ${lang} ${where}`).toEqual([]);
   await iconButtonsNamed(app, lang, where);
+}
+
+/**
+ * Contrast of an element's text against what is painted beneath it: the text is made
+ * transparent, its content box captured, and each pixel compared with the text colour.
+ * `low` is the 10th percentile over the pixels, so a few dark specks of a picture do not decide.
+ */
+async function measureContrast(page: Page, selector: string) {
+  const el = page.locator(selector).first();
+  if ((await el.count()) === 0 || !(await el.isVisible())) return null;
+  const probe = await el.evaluate((e) => {
+    const cs = getComputedStyle(e);
+    const r = e.getBoundingClientRect();
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    const left = px(cs.paddingLeft) + px(cs.borderLeftWidth);
+    const top = px(cs.paddingTop) + px(cs.borderTopWidth);
+    const right = px(cs.paddingRight) + px(cs.borderRightWidth);
+    const bottom = px(cs.paddingBottom) + px(cs.borderBottomWidth);
+    const field = e instanceof HTMLInputElement && e.value === "" && e.placeholder !== "";
+    const color = field ? getComputedStyle(e, "::placeholder").color : cs.color;
+    e.setAttribute("data-contrast-probe", "");
+    return {
+      clip: { x: r.x + left, y: r.y + top, width: r.width - left - right, height: r.height - top - bottom },
+      color,
+      size: px(cs.fontSize),
+      bold: Number(cs.fontWeight) >= 700,
+    };
+  });
+  const style = await page.addStyleTag({
+    content:
+      "[data-contrast-probe], [data-contrast-probe] *, [data-contrast-probe]::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }",
+  });
+  const { clip } = probe;
+  const shot = clip.width >= 1 && clip.height >= 1 ? await page.screenshot({ clip }) : null;
+  await style.evaluate((s) => (s as Element).remove());
+  await el.evaluate((e) => e.removeAttribute("data-contrast-probe"));
+  if (!shot) return null;
+  const ratios = await page.evaluate(
+    async ({ png, color }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext("2d");
+      if (!g) return [];
+      g.drawImage(img, 0, 0);
+      const { data } = g.getImageData(0, 0, img.width, img.height);
+      const [fr, fg, fb, fa = 1] = (color.match(/[\d.]+/g) ?? []).map(Number);
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      const lum = (r: number, gr: number, b: number) => 0.2126 * lin(r) + 0.7152 * lin(gr) + 0.0722 * lin(b);
+      const out: number[] = [];
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, gr, b] = [data[i], data[i + 1], data[i + 2]];
+        const text = lum(fa * fr + (1 - fa) * r, fa * fg + (1 - fa) * gr, fa * fb + (1 - fa) * b);
+        const back = lum(r, gr, b);
+        out.push((Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05));
+      }
+      return out.sort((a, b) => a - b);
+    },
+    { png: shot.toString("base64"), color: probe.color },
+  );
+  if (ratios.length === 0) return null;
+  const large = probe.size >= 24 || (probe.bold && probe.size >= 18.66);
+  return {
+    low: ratios[Math.floor(ratios.length * 0.1)],
+    median: ratios[Math.floor(ratios.length / 2)],
+    need: large ? 3 : 4.5,
+  };
 }
 
 /** The accessible name Chromium's tree gives one element, from Playwright's aria snapshot. */
@@ -338,6 +455,30 @@ describe("accessibility in Chromium", () => {
     (lang) => walk(lang),
     300_000,
   );
+
+  // The harness itself: planted faults are found, and only the outbox drawer is left out.
+  it("finds an unnamed picture button and pale text over a picture, and leaves out the outbox drawer", async () => {
+    const app = await openApp(browser);
+    await waitForScreen(app, "Splash");
+    await app.page.evaluate(() => {
+      const plant = (into: Element, prefix: string) => {
+        const fault = document.createElement("div");
+        fault.style.cssText = "position: fixed; inset: 0 auto auto 0; z-index: 10";
+        fault.innerHTML =
+          `<button id="${prefix}unnamed"><img src="/assets/images/edit.png" alt=""></button>` +
+          `<p id="${prefix}pale" style="background: url(/assets/images/edit.png), #777; color: #888">pale</p>`;
+        into.append(fault);
+      };
+      plant(document.body, "");
+      const drawer = document.querySelector(".demo-outbox");
+      if (drawer) plant(drawer, "drawer-");
+    });
+    expect(await app.page.locator(".demo-outbox #drawer-unnamed").count()).toBe(1);
+    const found = await axeFindings(app.page, "planted");
+    expect(found.serious).toEqual(["planted: button-name (critical) #unnamed"]);
+    expect(found.lowContrast).toEqual([expect.stringMatching(/^#pale: 1\.\d\d /)]);
+    await app.context.close();
+  });
 
   it("names the tiles in each interface language", () => {
     const keys = Object.keys(tileNames.EN);
