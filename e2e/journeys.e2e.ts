@@ -2,6 +2,7 @@ import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HomePage, type TileName } from "./pages/home";
 import { LoginPage } from "./pages/login";
+import { drawPattern } from "./pages/pattern";
 import { type NewDevice, RegistryPage } from "./pages/registry";
 import { HOME, type Lang } from "./pages/texts";
 import { type AppPage, launchBrowser, openApp, waitForScreen } from "./support/app";
@@ -493,6 +494,10 @@ describe("whole journeys in Chromium, one per interface language", () => {
     expect(await login.repeatField.count()).toBe(0);
     await login.openPatternRegistration();
     await j.shot("pattern-register");
+    // Two points are too few: the red notice bar, and the view still asks for the first drawing.
+    await drawPattern(page, plan.pattern.slice(0, 2));
+    await page.getByTestId("snackbar").filter({ hasText: login.texts.threePoints }).waitFor();
+    await j.shot("pattern-too-short");
     await login.drawFirstPattern(plan.pattern);
     await j.shot("pattern-repeat");
     await login.drawRepeat(plan.pattern);

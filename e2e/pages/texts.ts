@@ -17,6 +17,7 @@ export interface LoginTexts {
   titleSignIn: string;
   languageTitle: string;
   rules: string;
+  threePoints: string;
   signedIn: string;
 }
 
@@ -35,6 +36,7 @@ export const LOGIN: Record<Lang, LoginTexts> = {
     titleSignIn: "ورود الگو",
     languageTitle: "تغییر زبان",
     rules: "قوانین و مقررات",
+    threePoints: "انتخاب حداقل 3 نقطه الزامی است",
     signedIn: "با موفقیت وارد شدید",
   },
   EN: {
@@ -51,6 +53,7 @@ export const LOGIN: Record<Lang, LoginTexts> = {
     titleSignIn: "Login Template",
     languageTitle: "change language",
     rules: "Rules and Regulations",
+    threePoints: "Choosing at least 3 points is required",
     signedIn: "You have successfully logged in",
   },
   AR: {
@@ -67,6 +70,7 @@ export const LOGIN: Record<Lang, LoginTexts> = {
     titleSignIn: "نموذج تسجيل الدخول",
     languageTitle: "تغيير اللغة",
     rules: "القواعد والأنظمة",
+    threePoints: "يشترط اختيار 3 نقاط على الأقل",
     signedIn: "لقد قمت بتسجيل الدخول بنجاح",
   },
   TU: {
@@ -83,6 +87,7 @@ export const LOGIN: Record<Lang, LoginTexts> = {
     titleSignIn: "Giriş Şablonu",
     languageTitle: "dili değiştir",
     rules: "Kurallar ve Düzenlemeler",
+    threePoints: "En az 3 puan seçilmesi zorunludur",
     signedIn: "Başarıyla giriş yaptınız",
   },
 };
