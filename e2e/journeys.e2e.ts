@@ -625,12 +625,7 @@ describe("whole journeys in Chromium, one per interface language", () => {
       .poll(async () => (await app.outbox("getToast")).map((t) => t.message))
       .toEqual([login.texts.signedIn]);
 
-    const secrets = [
-      plan.appPassword,
-      String(plan.pattern.join(", ")),
-      plan.device.password,
-      ...plan.typedSecrets,
-    ];
+    const secrets = [plan.appPassword, plan.pattern.join(", "), plan.device.password, ...plan.typedSecrets];
     expect(app.console.filter((line) => secrets.some((s) => line.includes(s)))).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
