@@ -217,10 +217,11 @@ async function focusStaysInside(app: AppPage, lang: Lang, where: string) {
     all[all.length - 1]?.focus();
     return all.length;
   });
-  if (focusables === 0) return;
   const inside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+  // Without controls the dialog itself holds focus.
   await page.keyboard.press("Tab");
   expect.soft(await inside(), `${lang} ${where}: Tab from the last control stays inside`).toBe(true);
+  if (focusables === 0) return;
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Shift+Tab");
   expect.soft(await inside(), `${lang} ${where}: Shift+Tab stays inside`).toBe(true);
@@ -430,8 +431,8 @@ async function walk(lang: Lang) {
   await expect.poll(() => passwords.count()).toBe(1);
   await passwords.nth(0).fill("2580");
   await login.locator(".login-button").first().click();
-  // Straight to the panel of the device opened last.
-  await waitForScreen(app, "Home");
+  // Straight to the panel of the device opened last; hashing and the store are slow on a busy machine.
+  await waitForScreen(app, "Home", 30_000);
   // Two popups at the opening (SMS, then phone): Escape closes one, the browser's back the other.
   await expect.poll(() => openDialogs(page).count()).toBe(2);
   await audit(app, lang, "permission popup", "en");
