@@ -245,6 +245,9 @@ async function checkDialog(app: AppPage, lang: Lang, where: string, open: () => 
   await expect
     .poll(() => openDialogs(page).count(), { message: `${lang} ${where}: Escape closes` })
     .toBe(before);
+  // Focus goes back to a control (the one that opened the dialog), not to the page.
+  const focused = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? "");
+  expect.soft(focused, `${lang} ${where}: focus after closing`).toMatch(/^<(button|input|select)/);
   await opened();
   await page.goBack();
   await expect
