@@ -49,7 +49,8 @@ async function withAuthenticator(verified: boolean): Promise<AppPage> {
   });
 }
 
-const fingerprint = (app: AppPage) => app.page.getByRole("button", { name: "Fingerprint" });
+// A first start is in Persian.
+const fingerprint = (app: AppPage) => app.page.getByRole("button", { name: "اثر انگشت" });
 const settled = (app: AppPage) =>
   app.page.evaluate(() => (window as unknown as { __webauthnSettled?: number }).__webauthnSettled ?? 0);
 
