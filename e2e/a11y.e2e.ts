@@ -16,13 +16,11 @@ type Lang = "EN" | "FA";
 /** Texts the walk looks for, in the interface language. */
 const TEXT = {
   EN: {
-    patternLogin: "Pattern Login",
     addNumber: "Add Number",
     changePass: "Change Pass Device",
     attention: "Attention",
   },
   FA: {
-    patternLogin: "ورود الگو",
     addNumber: "افزودن شماره",
     changePass: "تغییر رمز دستگاه",
     attention: "توجه",
