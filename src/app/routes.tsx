@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { DeviceValues } from "../screen/home/context";
+import { Splash } from "../screen/Splash";
 import type { EntrySpec } from "./navigator";
 
 // Every move between screens goes through these, so the screens stay decoupled and the
@@ -46,7 +47,8 @@ export interface HomeValues extends DeviceValues {
 }
 
 export const routes = {
-  splash: lazyScreen<Record<string, never>>("Splash", () => import("../screen/Splash").then((m) => m.Splash)),
+  // The first screen is in the main bundle already.
+  splash: lazyScreen<Record<string, never>>("Splash", () => Promise.resolve(Splash)),
   login: lazyScreen<Record<string, never>>("Login", () =>
     import("../screen/login/Login").then((m) => m.Login),
   ),
