@@ -194,6 +194,8 @@ const started = Date.now();
 for (const [rel, svg, width] of pictures()) {
   if (rel.includes(filter)) write(rel, render(svg, width).asPng());
 }
+// The animation's first frame, small: the page paints it before any script or the GIF has loaded.
+if ("splash-poster.png".includes(filter)) write("splash-poster.png", render(splash(0), 130).asPng());
 animation("splash.gif", SPLASH, splash);
 animation("63.gif", SUCCESS, success, SUCCESS.matte);
 console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);

@@ -41,7 +41,16 @@ export function main(): void {
   render(<MyApp host={host} first={{ kind: "screen", name: "Splash", render: () => <Splash /> }} />, root);
 }
 
-main();
+// Start right after the page has painted its own splash picture, so drawing the app does not
+// hold that first paint back; a hidden tab gets no animation frames, hence the timer too.
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  main();
+};
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 100);
 
 // Offline after one visit; registered after the first paint, only in the built app.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
