@@ -1,22 +1,9 @@
 import type { Locator } from "playwright-core";
+import type { TileName } from "../../src/screen/home/rules/models";
 import type { AppPage } from "../support/app";
 import { HOME, type HomeTexts } from "./texts";
 
-export type TileName =
-  | "mute"
-  | "account"
-  | "part1"
-  | "part2"
-  | "door"
-  | "deactivation"
-  | "activation"
-  | "relays"
-  | "status"
-  | "report"
-  | "settings"
-  | "contact"
-  | "about"
-  | "charge";
+export type { TileName };
 
 /** The control panel in one language, with its dialogs and setting panels. */
 export class HomePage {
