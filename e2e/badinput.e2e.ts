@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { drawPattern } from "./pages/pattern";
 import { type AppPage, launchBrowser, openApp, PHONE, tapSplash, waitForScreen } from "./support/app";
 
 let browser: Browser;
@@ -30,21 +31,8 @@ const ascii = (text: string) =>
     .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660));
 
-async function draw(page: Page, points: number[]) {
-  const centres = [];
-  for (const p of points) {
-    const box = await page.locator(`[data-testid="pattern-input"] [data-point="${p}"]`).boundingBox();
-    if (!box) throw new Error(`point ${p} is not shown`);
-    centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-  await page.mouse.move(centres[0].x, centres[0].y);
-  await page.mouse.down();
-  for (const c of centres.slice(1)) await page.mouse.move(c.x, c.y, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** A new installation in English with this app password and the pattern 0-1-2-5 registered. */
-async function registered(app: AppPage, password: string): Promise<void> {
+/** A new installation in English with this app password and pattern registered. */
+async function registered(app: AppPage, password: string, pattern = [0, 1, 2, 5]): Promise<void> {
   const { page } = app;
   await tapSplash(app);
   await expect.poll(() => app.console).toContain("Insert data status: 1");
@@ -56,9 +44,9 @@ async function registered(app: AppPage, password: string): Promise<void> {
   await page.getByRole("button", { name: "Registration" }).click();
   await tapSplash(app);
   await page.getByRole("button", { name: "Register template" }).click();
-  await draw(page, [0, 1, 2, 5]);
+  await drawPattern(page, pattern);
   await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
-  await draw(page, [0, 1, 2, 5]);
+  await drawPattern(page, pattern);
   await page.getByRole("button", { name: "Pattern Login" }).waitFor();
 }
 
@@ -428,25 +416,13 @@ describe("secrets in Chromium", () => {
     // A fingerprint error is the one console line that carries an outside message.
     const app = await openApp(browser, { query: "host=demo&fingerprint=error" });
     const { page } = app;
-    await tapSplash(app);
-    await expect.poll(() => app.console).toContain("Insert data status: 1");
-    await page.getByRole("button", { name: "FA", exact: true }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "English" }).click();
-    await tapSplash(app);
-    await page.getByPlaceholder("password", { exact: true }).fill(appPassword);
-    await page.getByPlaceholder("Repeat Password").fill(appPassword);
-    await page.getByRole("button", { name: "Registration" }).click();
-    await tapSplash(app);
-    await page.getByRole("button", { name: "Register template" }).click();
-    await draw(page, pattern);
-    await page.getByRole("heading", { name: "Pattern Repeat" }).waitFor();
-    await draw(page, pattern);
+    await registered(app, appPassword, pattern);
     await page.getByRole("button", { name: "Fingerprint" }).click();
     await expect.poll(() => app.console.some((l) => l.includes("Demo biometric sensor error"))).toBe(true);
     await signIn(app, "1111");
     await page.getByTestId("toast").filter({ hasText: "The password is not correct" }).first().waitFor();
     await page.getByRole("button", { name: "Pattern Login" }).click();
-    await draw(page, pattern);
+    await drawPattern(page, pattern);
     await waitForScreen(app, "Device");
 
     await addDevice(page, { name: "Villa", password: devicePassword, simcard: "09120000001" });

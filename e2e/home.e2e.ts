@@ -1,6 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
+import { ALL_TILES } from "./pages/home";
 import { type AppPage, launchBrowser, openApp, waitForScreen } from "./support/app";
 
 let browser: Browser;
@@ -38,22 +39,7 @@ describe("control panel in Chromium", () => {
     const tiles = await home
       .locator("[data-tile]")
       .evaluateAll((els) => els.map((e) => e.getAttribute("data-tile")));
-    expect(tiles).toEqual([
-      "mute",
-      "account",
-      "part1",
-      "part2",
-      "door",
-      "deactivation",
-      "activation",
-      "relays",
-      "status",
-      "report",
-      "settings",
-      "contact",
-      "about",
-      "charge",
-    ]);
+    expect(tiles).toEqual(ALL_TILES);
     const selector = home.getByTestId("device-selector");
     await expect.poll(() => selector.locator("option").allTextContents()).toEqual(["Villa", "Villa"]);
     await app.screenshot("home-panel");

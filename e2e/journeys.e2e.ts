@@ -1,6 +1,6 @@
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { HomePage, type TileName } from "./pages/home";
+import { ALL_TILES, HomePage, type TileName } from "./pages/home";
 import { LoginPage } from "./pages/login";
 import { drawPattern } from "./pages/pattern";
 import { type NewDevice, RegistryPage } from "./pages/registry";
@@ -17,23 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const ALL_TILES: TileName[] = [
-  "mute",
-  "account",
-  "part1",
-  "part2",
-  "door",
-  "deactivation",
-  "activation",
-  "relays",
-  "status",
-  "report",
-  "settings",
-  "contact",
-  "about",
-  "charge",
-];
 
 class Journey {
   readonly login: LoginPage;
@@ -78,7 +61,7 @@ interface Plan {
   pattern: number[];
   firstSignIn: "password" | "pattern";
   device: NewDevice;
-  tiles: TileName[];
+  tiles: readonly TileName[];
   /** Reaches the outbox with a command of every family, in the panel's language. */
   commands: (j: Journey) => Promise<void>;
   /** Every message the commands send, in order. */

@@ -5,6 +5,24 @@ import { HOME, type HomeTexts } from "./texts";
 
 export type { TileName };
 
+/** Every tile, in the panel's order (header, middle, lower and bottom rows). */
+export const ALL_TILES: readonly TileName[] = [
+  "mute",
+  "account",
+  "part1",
+  "part2",
+  "door",
+  "deactivation",
+  "activation",
+  "relays",
+  "status",
+  "report",
+  "settings",
+  "contact",
+  "about",
+  "charge",
+];
+
 /** The control panel in one language, with its dialogs and setting panels. */
 export class HomePage {
   readonly texts: HomeTexts;
