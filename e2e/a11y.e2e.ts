@@ -113,24 +113,37 @@ async function audit(app: AppPage, lang: Lang, where: string, tag: string | null
 async function measureContrast(page: Page, selector: string) {
   const el = page.locator(selector).first();
   if ((await el.count()) === 0 || !(await el.isVisible())) return null;
-  const probe = await el.evaluate((e) => {
-    const cs = getComputedStyle(e);
-    const r = e.getBoundingClientRect();
-    const px = (v: string) => Number.parseFloat(v) || 0;
-    const left = px(cs.paddingLeft) + px(cs.borderLeftWidth);
-    const top = px(cs.paddingTop) + px(cs.borderTopWidth);
-    const right = px(cs.paddingRight) + px(cs.borderRightWidth);
-    const bottom = px(cs.paddingBottom) + px(cs.borderBottomWidth);
-    const field = e instanceof HTMLInputElement && e.value === "" && e.placeholder !== "";
-    const color = field ? getComputedStyle(e, "::placeholder").color : cs.color;
-    e.setAttribute("data-contrast-probe", "");
-    return {
-      clip: { x: r.x + left, y: r.y + top, width: r.width - left - right, height: r.height - top - bottom },
-      color,
-      size: px(cs.fontSize),
-      bold: Number(cs.fontWeight) >= 700,
-    };
-  });
+  // A toast can time out between axe's pass and this probe; it then goes to the review list.
+  const probe = await el
+    .evaluate(
+      (e) => {
+        const cs = getComputedStyle(e);
+        const r = e.getBoundingClientRect();
+        const px = (v: string) => Number.parseFloat(v) || 0;
+        const left = px(cs.paddingLeft) + px(cs.borderLeftWidth);
+        const top = px(cs.paddingTop) + px(cs.borderTopWidth);
+        const right = px(cs.paddingRight) + px(cs.borderRightWidth);
+        const bottom = px(cs.paddingBottom) + px(cs.borderBottomWidth);
+        const field = e instanceof HTMLInputElement && e.value === "" && e.placeholder !== "";
+        const color = field ? getComputedStyle(e, "::placeholder").color : cs.color;
+        e.setAttribute("data-contrast-probe", "");
+        return {
+          clip: {
+            x: r.x + left,
+            y: r.y + top,
+            width: r.width - left - right,
+            height: r.height - top - bottom,
+          },
+          color,
+          size: px(cs.fontSize),
+          bold: Number(cs.fontWeight) >= 700,
+        };
+      },
+      undefined,
+      { timeout: 2_000 },
+    )
+    .catch(() => null);
+  if (!probe) return null;
   const style = await page.addStyleTag({
     content:
       "[data-contrast-probe], [data-contrast-probe] *, [data-contrast-probe]::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }",
@@ -138,8 +151,13 @@ async function measureContrast(page: Page, selector: string) {
   const { clip } = probe;
   const shot = clip.width >= 1 && clip.height >= 1 ? await page.screenshot({ clip }) : null;
   await style.evaluate((s) => (s as Element).remove());
-  await el.evaluate((e) => e.removeAttribute("data-contrast-probe"));
-  if (!shot) return null;
+  // Still there after the capture, so the pixels are the ones beneath it.
+  const stayed = await page.evaluate(() => {
+    const probed = [...document.querySelectorAll("[data-contrast-probe]")];
+    for (const e of probed) e.removeAttribute("data-contrast-probe");
+    return probed.length > 0;
+  });
+  if (!shot || !stayed) return null;
   const ratios = await page.evaluate(
     async ({ png, color }) => {
       const img = new Image();

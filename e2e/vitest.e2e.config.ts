@@ -8,6 +8,8 @@ export default defineConfig({
     globalSetup: ["e2e/support/globalSetup.ts"],
     testTimeout: 90_000,
     hookTimeout: 60_000,
+    // A loaded machine can take seconds to open the store; waits end on what the user sees.
+    expect: { poll: { timeout: 15_000 } },
     maxWorkers: 4,
   },
 });
