@@ -31,6 +31,42 @@ describe("app shell in Chromium", () => {
     await app.context.close();
   });
 
+  it("fetches the app only after its own first frame has loaded, and draws the app styled", async () => {
+    const app = await openApp(browser, {
+      beforeNavigate: async (page) => {
+        await page.addInitScript(() => {
+          // Runs before the browser paints the app's first screen.
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-screen="Splash"]')) return;
+            observer.disconnect();
+            const sheets = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
+            document.documentElement.dataset.styledOnFirstDraw = String(
+              sheets.length > 0 && sheets.every((l) => l.sheet !== null),
+            );
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    await waitForScreen(app, "Splash");
+    const seen = await app.page.evaluate(() => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const at = (url: string | undefined) => entries.find((e) => e.name === url);
+      const script = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src;
+      const style = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.href;
+      return {
+        posterLoaded: entries.find((e) => e.name.endsWith("/splash-poster.png"))?.responseEnd ?? Number.NaN,
+        scriptAsked: at(script)?.startTime ?? Number.NaN,
+        styleAsked: at(style)?.startTime ?? Number.NaN,
+        styled: document.documentElement.dataset.styledOnFirstDraw,
+      };
+    });
+    expect(seen.scriptAsked).toBeGreaterThanOrEqual(seen.posterLoaded);
+    expect(seen.styleAsked).toBeGreaterThanOrEqual(seen.posterLoaded);
+    expect(seen.styled).toBe("true");
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it("ends the app on two backs within ten seconds, and records exit code 0", async () => {
     const app = await openApp(browser, { clock: true });
     await app.page.locator('[data-screen="Splash"]').click();

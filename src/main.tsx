@@ -53,8 +53,9 @@ requestAnimationFrame(() => setTimeout(start, 0));
 setTimeout(start, 100);
 
 // Offline after one visit; registered after the first paint, only in the built app.
+// The script itself may arrive after the load event.
 if (import.meta.env.PROD && "serviceWorker" in navigator) {
-  addEventListener("load", () => {
-    void navigator.serviceWorker.register("/sw.js").catch(() => {});
-  });
+  const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => {});
+  if (document.readyState === "complete") register();
+  else addEventListener("load", register);
 }
