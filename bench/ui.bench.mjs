@@ -130,6 +130,8 @@ try {
     await seed(context, served.base, N);
     const page = await throttledPage(context);
     await page.goto(`${served.base}/?host=demo`);
+    // The app starts after the page's own first frame, so the load event can come before it.
+    await page.locator('[data-screen="Splash"]').waitFor();
     const selector = await timeUntilCount(page, "splash", '[data-testid="device-selector"] option', N);
     const registry = await timeUntilCount(page, "registry", '[data-screen="Device"] bdi', N);
     console.log(`${N} devices, CPU throttled ${THROTTLE}x:`);
