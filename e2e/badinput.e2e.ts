@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HomePage } from "./pages/home";
 import { drawPattern } from "./pages/pattern";
 import { type AppPage, launchBrowser, openApp, PHONE, tapSplash, waitForScreen } from "./support/app";
 
@@ -299,13 +300,7 @@ describe("bad input in Chromium", () => {
     await waitForScreen(app, "Home");
 
     const next = `${FAMILY}٠٩${RLO}${"🏳️‍🌈".repeat(1500)}`;
-    await panel(page).locator('[data-tile="account"]').click();
-    await page
-      .getByRole("dialog", { name: "Account Information" })
-      .getByRole("button", { name: "Edit Account" })
-      .click();
-    await waitForScreen(app, "Edit");
-    const edit = page.locator('[data-screen="Edit"]');
+    const edit = await new HomePage(app, "EN").openAccountEdit();
     await edit.getByLabel("Password", { exact: true }).fill(next);
     await edit.getByLabel("Repeat the password").fill(next);
     await edit.getByLabel("SIM card 2").check();
@@ -453,13 +448,7 @@ describe("secrets in Chromium", () => {
     await tapBeside(page);
     await page.getByRole("dialog", { name: "Setting" }).waitFor({ state: "detached" });
 
-    await panel(page).locator('[data-tile="account"]').click();
-    await page
-      .getByRole("dialog", { name: "Account Information" })
-      .getByRole("button", { name: "Edit Account" })
-      .click();
-    await waitForScreen(app, "Edit");
-    const edit = page.locator('[data-screen="Edit"]');
+    const edit = await new HomePage(app, "EN").openAccountEdit();
     await edit.getByLabel("Password", { exact: true }).fill(nextAppPassword);
     await edit.getByLabel("Repeat the password").fill(nextAppPassword);
     await edit.getByRole("button", { name: "Save" }).click();

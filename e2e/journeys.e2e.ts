@@ -549,10 +549,8 @@ describe("whole journeys in Chromium, one per interface language", () => {
     );
 
     // The account edit screen over the panel; back shows the panel again.
-    const account = await home.openFromTile("account", home.texts.account);
-    await account.getByRole("button", { name: home.texts.editAccount, exact: true }).click();
-    await waitForScreen(app, "Edit");
-    await page.locator('[data-screen="Edit"]').getByText(home.texts.editTitle, { exact: true }).waitFor();
+    const edit = await home.openAccountEdit();
+    await edit.getByText(home.texts.editTitle, { exact: true }).waitFor();
     await j.shot("edit-account");
     await page.keyboard.press("Escape");
     await waitForScreen(app, "Home");

@@ -1,6 +1,6 @@
 import type { Locator } from "playwright-core";
 import type { TileName } from "../../src/screen/home/rules/models";
-import type { AppPage } from "../support/app";
+import { type AppPage, waitForScreen } from "../support/app";
 import { HOME, type HomeTexts } from "./texts";
 
 export type { TileName };
@@ -88,6 +88,14 @@ export class HomePage {
 
   async messages(): Promise<(string | undefined)[]> {
     return (await this.app.outbox("getSmsStatus")).map((e) => e.message);
+  }
+
+  /** "Edit Account" from the account panel; the edit screen it opens. */
+  async openAccountEdit(): Promise<Locator> {
+    const account = await this.openFromTile("account", this.texts.account);
+    await account.getByRole("button", { name: this.texts.editAccount, exact: true }).click();
+    await waitForScreen(this.app, "Edit");
+    return this.app.page.locator('[data-screen="Edit"]');
   }
 
   /** "Exit of Account" from the account panel. */
