@@ -10,6 +10,9 @@ export interface Texts {
   TU: string;
 }
 
+/** One text's versions, in a table's column order: English, Persian, Arabic, Turkish. */
+export const textsOf = (EN: string, FA: string, AR: string, TU: string): Texts => ({ EN, FA, AR, TU });
+
 /** The three codes tested in order; the fourth version is shown when none matches. */
 export type Order = readonly [LangCode, LangCode, LangCode];
 

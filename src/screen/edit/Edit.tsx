@@ -3,13 +3,11 @@ import { useBackHandler, useEntry } from "../../app/navigator";
 import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
-import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
+import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import { Toast } from "../util";
 import "./edit.css";
-
-const t = (EN: string, FA: string, AR: string, TU: string): Texts => ({ EN, FA, AR, TU });
 
 export const EDIT_TEXTS = {
   title: t("Edit Account", "ویرایش حساب", "تحرير الحساب", "Hesabı Düzenle"),

@@ -1,4 +1,4 @@
-import type { Texts } from "../../i18n";
+import { textsOf as t } from "../../i18n";
 import type { HomeContext } from "./context";
 import { openPanel } from "./dialogs";
 import {
@@ -11,8 +11,6 @@ import {
 import { ALERT_TITLE, type AlertText, ChoiceSelect, confirmAndSend, FieldInput } from "./settingsInputs";
 
 // The number memories: add, delete, inquire.
-
-const t = (EN: string, FA: string, AR: string, TU: string): Texts => ({ EN, FA, AR, TU });
 
 const ADD_TITLE = t("Add New Number", "افزودن شماره جدید", "إضافة رقم جديد", "Yeni numara ekle");
 const DELETE_TITLE = t("Delete Number", "حذف شماره", "حذف الرقم", "numarayı sil");

@@ -1,6 +1,7 @@
-import type { Texts } from "../../i18n";
+import { textsOf as t } from "../../i18n";
 import { type HomeContext, sendCommand } from "./context";
 import { openAttention, openConfirm, openPanel } from "./dialogs";
+import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
 import { deviceState } from "./rules/models";
 import {
   OPTION_CODES,
@@ -19,11 +20,6 @@ import {
 } from "./settingsInputs";
 
 // Device options: power outage, weak signal, daily report, device password.
-
-const t = (EN: string, FA: string, AR: string, TU: string): Texts => ({ EN, FA, AR, TU });
-
-const ACTIVE = t("Active", "فعال", "نشيط", "Aktif");
-const DECTIVE = t("Dective", "غیرفعال", "غیر نشط", "aktif değil");
 
 const TITLES = {
   power: t("Power outage", "اعلام قطع برق", "أنقطاع الكهرباء", "Elektrik kesintisi uyarısı"),
@@ -189,8 +185,16 @@ export function openWeakSignal(ctx: HomeContext): void {
   openPanel(ctx, {
     title: TITLES.weak,
     entries: [
-      { label: ACTIVE, width: "full", onTap: () => confirmCode(ctx, OPTION_CODES.weakOn, CONFIRM.weakOn) },
-      { label: DECTIVE, width: "full", onTap: () => confirmCode(ctx, OPTION_CODES.weakOff, CONFIRM.weakOff) },
+      {
+        label: ACTIVE_LABEL,
+        width: "full",
+        onTap: () => confirmCode(ctx, OPTION_CODES.weakOn, CONFIRM.weakOn),
+      },
+      {
+        label: DECTIVE_LABEL,
+        width: "full",
+        onTap: () => confirmCode(ctx, OPTION_CODES.weakOff, CONFIRM.weakOff),
+      },
     ],
   });
 }
@@ -199,9 +203,13 @@ export function openDailyReport(ctx: HomeContext): void {
   openPanel(ctx, {
     title: TITLES.daily,
     entries: [
-      { label: ACTIVE, width: "full", onTap: () => confirmCode(ctx, OPTION_CODES.dailyOn, CONFIRM.dailyOn) },
       {
-        label: DECTIVE,
+        label: ACTIVE_LABEL,
+        width: "full",
+        onTap: () => confirmCode(ctx, OPTION_CODES.dailyOn, CONFIRM.dailyOn),
+      },
+      {
+        label: DECTIVE_LABEL,
         width: "full",
         onTap: () => confirmCode(ctx, OPTION_CODES.dailyOff, CONFIRM.dailyOff),
       },

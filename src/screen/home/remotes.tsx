@@ -1,6 +1,7 @@
-import type { Texts } from "../../i18n";
+import { textsOf as t } from "../../i18n";
 import type { HomeContext } from "./context";
 import { homeText, openPanel } from "./dialogs";
+import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
 import { deviceState } from "./rules/models";
 import {
   addRemoteCode,
@@ -26,10 +27,6 @@ import {
 
 // Remotes and zones: restart/disable all, inquire, rename, add, dingdong, fire zone, delete.
 
-const t = (EN: string, FA: string, AR: string, TU: string): Texts => ({ EN, FA, AR, TU });
-
-const ACTIVE = t("Active", "فعال", "نشيط", "Aktif");
-const DECTIVE = t("Dective", "غیرفعال", "غیر نشط", "aktif değil");
 const INQUIRY = t("Inquiry", "استعلام", "سؤال", "Sorgu");
 
 const TITLES = {
@@ -383,8 +380,16 @@ export function openFireZone(ctx: HomeContext): void {
   openPanel(ctx, {
     title: TITLES.fireZone,
     entries: [
-      { label: ACTIVE, width: "full", onTap: () => confirmCode(ctx, REMOTE_CODES.fireOn, CONFIRM.fireOn) },
-      { label: DECTIVE, width: "full", onTap: () => confirmCode(ctx, REMOTE_CODES.fireOff, CONFIRM.fireOff) },
+      {
+        label: ACTIVE_LABEL,
+        width: "full",
+        onTap: () => confirmCode(ctx, REMOTE_CODES.fireOn, CONFIRM.fireOn),
+      },
+      {
+        label: DECTIVE_LABEL,
+        width: "full",
+        onTap: () => confirmCode(ctx, REMOTE_CODES.fireOff, CONFIRM.fireOff),
+      },
     ],
   });
 }

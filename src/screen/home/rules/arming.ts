@@ -126,8 +126,9 @@ const PART_TITLES: Record<PartNo, Texts> = {
   3: { EN: "Part 3", FA: "پارت 3", AR: "الجزء 3", TU: "Bölüm 3" },
 };
 
-const PART_ACTIVE_LABEL: Texts = { EN: "Active", FA: "فعال", AR: "نشيط", TU: "Aktif" };
-const PART_DECTIVE_LABEL: Texts = { EN: "Dective", FA: "غیرفعال", AR: "غیر نشط", TU: "aktif değil" };
+/** The two entries of every on/off panel. */
+export const ACTIVE_LABEL: Texts = { EN: "Active", FA: "فعال", AR: "نشيط", TU: "Aktif" };
+export const DECTIVE_LABEL: Texts = { EN: "Dective", FA: "غیرفعال", AR: "غیر نشط", TU: "aktif değil" };
 
 function partPanel(n: PartNo): CommandPanel {
   return {
@@ -135,7 +136,7 @@ function partPanel(n: PartNo): CommandPanel {
     width: "full",
     entries: [
       {
-        label: PART_ACTIVE_LABEL,
+        label: ACTIVE_LABEL,
         code: `p${n}1`,
         confirm: {
           title: {
@@ -154,7 +155,7 @@ function partPanel(n: PartNo): CommandPanel {
         },
       },
       {
-        label: PART_DECTIVE_LABEL,
+        label: DECTIVE_LABEL,
         code: `p${n}0`,
         confirm: {
           title: {

@@ -2,9 +2,7 @@
 // by every control panel as it opens, so settings choices taken before that keep the
 // wording of the previous opening.
 
-import { type LangCode, langOf, ORDER, type Texts } from "../../../i18n";
-
-const row = (EN: string, FA: string, AR: string, TU: string): Texts => ({ EN, FA, AR, TU });
+import { type LangCode, langOf, ORDER, textsOf as row, type Texts } from "../../../i18n";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 const range = (from: number, to: number, form: (n: number) => string) =>

@@ -2,9 +2,11 @@
 
 import type { Texts } from "../../../i18n";
 import {
+  ACTIVE_LABEL,
   type CommandEntry,
   type CommandPanel,
   type Confirmation,
+  DECTIVE_LABEL,
   firstMatch,
   type Row,
   type TileOutcome,
@@ -171,9 +173,6 @@ export const RELAY1_PANEL: CommandPanel = {
 };
 export const RELAYS_PANEL: CommandPanel = { title: RELAYS_TITLE, width: "half", entries: RELAY_ENTRIES };
 
-const ACTIVE: Texts = { EN: "Active", FA: "فعال", AR: "نشيط", TU: "Aktif" };
-const DECTIVE: Texts = { EN: "Dective", FA: "غیرفعال", AR: "غیر نشط", TU: "aktif değil" };
-
 const RELAY2_ON_TITLE: Texts = {
   EN: "Activate the relay 2",
   FA: "فعال سازی رله 2",
@@ -191,7 +190,7 @@ export const RELAY2_PANEL: CommandPanel = {
   width: "full",
   entries: [
     {
-      label: ACTIVE,
+      label: ACTIVE_LABEL,
       code: "p81",
       confirm: yes(RELAY2_ON_TITLE, {
         EN: "Do you want to activate the relay 2?",
@@ -201,7 +200,7 @@ export const RELAY2_PANEL: CommandPanel = {
       }),
     },
     {
-      label: DECTIVE,
+      label: DECTIVE_LABEL,
       code: "p80",
       confirm: yes(
         {
@@ -245,7 +244,7 @@ export const DOOR_PANEL: CommandPanel = {
   width: "full",
   entries: [
     {
-      label: ACTIVE,
+      label: ACTIVE_LABEL,
       code: "p91",
       confirm: yes(
         {
@@ -258,7 +257,7 @@ export const DOOR_PANEL: CommandPanel = {
       ),
     },
     {
-      label: DECTIVE,
+      label: DECTIVE_LABEL,
       code: "p90",
       confirm: yes(
         {

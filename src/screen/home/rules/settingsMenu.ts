@@ -1,6 +1,6 @@
 // Which settings a device's menu offers, in which rows, and how the panels read a choice.
 
-import type { Texts } from "../../../i18n";
+import { type Texts, textsOf as t } from "../../../i18n";
 import { HOME_LISTS, type HomeListName, isPlaceholder } from "./lists";
 import { isExtendedModel, isTernB } from "./models";
 
@@ -32,8 +32,6 @@ export const POWER_OUTAGE_MODELS: readonly string[] = [
 ];
 
 export const MENU_TITLE: Texts = { EN: "Setting", FA: "تنظیمات", AR: "جلسة", TU: "Ayarlar" };
-
-const t = (EN: string, FA: string, AR: string, TU: string): Texts => ({ EN, FA, AR, TU });
 
 export const MENU_LABELS: Record<SettingKey, Texts> = {
   changePass: t("Change Pass Device", "تغییر رمز دستگاه", "تغيير كلمة المرور", "Cihaz şifresini değiştir"),
