@@ -55,6 +55,7 @@ export function openStore(names: TableNames): Promise<OpenStore> {
   opened = enqueue(async () => {
     const driver = await current.driver();
     await createTables(driver, names);
+    await applySchemaSteps(driver);
     await convertReadableValues(driver, current.keyStore);
     return { driver, keyStore: current.keyStore };
   });
@@ -97,6 +98,28 @@ async function createTables(driver: Driver, names: TableNames): Promise<void> {
     await driver.exec(`CREATE TABLE ${names.devices}${DEVICES_COLUMNS_SQL}`);
     await driver.exec("PRAGMA user_version = 1");
   });
+}
+
+/**
+ * Schema steps after version 1, in the order they landed: step i takes `user_version` i + 1 to
+ * i + 2. Each runs once, in its own transaction with its version bump; never edit a landed step.
+ */
+const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [];
+
+/** The version a database has once every step is applied. */
+export const SCHEMA_VERSION = 1 + SCHEMA_STEPS.length;
+
+async function applySchemaSteps(driver: Driver): Promise<void> {
+  const [row] = await driver.exec("PRAGMA user_version");
+  const version = Number(row?.user_version ?? 0);
+  // A file written by a newer app may hold what this one cannot read: refuse, never downgrade it.
+  if (version > SCHEMA_VERSION) throw new Error(`The database is newer than the app (${version})`);
+  for (let v = version; v < SCHEMA_VERSION; v++) {
+    await inTransaction(driver, async () => {
+      await SCHEMA_STEPS[v - 1](driver);
+      await driver.exec(`PRAGMA user_version = ${v + 1}`);
+    });
+  }
 }
 
 /** Rows written in readable form before hashing and encryption existed get their stored forms. */
