@@ -1,4 +1,4 @@
-import { cleanup } from "@testing-library/preact";
+import { cleanup, configure } from "@testing-library/preact";
 import { options } from "preact";
 import { afterEach } from "vitest";
 
@@ -6,6 +6,9 @@ import { afterEach } from "vitest";
 // 35 ms fallback fires after jsdom has torn the window down, that throws outside any test.
 // This one looks the frame functions up when it runs and is drained after each test, so
 // unmount clean-ups run while the document still exists.
+// Hashing at full strength takes most of a second on a busy machine; waits end on what shows.
+configure({ asyncUtilTimeout: 5000 });
+
 const pendingAfterPaint = new Set<() => void>();
 
 options.requestAnimationFrame = (flush) => {
