@@ -31,7 +31,6 @@ const ALLOWED_FEATURES = [
 const DENIED_FEATURES = [
   "accelerometer",
   "autoplay",
-  "bluetooth",
   "camera",
   "clipboard-read",
   "display-capture",
