@@ -16,7 +16,7 @@ export interface ScreenRoute<P> {
   preload(): Promise<unknown>;
 }
 
-function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRoute<P> {
+export function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRoute<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const get = () => {
