@@ -100,7 +100,13 @@ describe("opening", () => {
 
   it.each([
     ["the engine cannot start", () => Promise.reject(new Error("no OPFS"))],
-    ["the file is newer than the app", async () => (await exec("PRAGMA user_version = 99"), driver)],
+    [
+      "the file is newer than the app",
+      async () => {
+        await exec("PRAGMA user_version = 99");
+        return driver;
+      },
+    ],
   ])("when %s: reported once, never opened again or replaced by an empty file", async (_name, open) => {
     const onOpenFailed = vi.fn();
     const opening = vi.fn(open);
