@@ -1,15 +1,35 @@
 import { defineConfig, type Plugin } from "vite";
-import { serviceWorker } from "./sw/plugin.ts";
+import { VitePWA } from "vite-plugin-pwa";
+import { HASHED_ASSETS_DIR, HEADERS_FILE, securityPolicy } from "./config/security.ts";
 
 // JSX goes through vite's own transform; no framework plugin needed.
 export default defineConfig({
-  plugins: [serviceWorker(), bootAfterFirstPaintPlugin()],
+  plugins: [
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "sw",
+      filename: "sw.ts",
+      // A new version waits for the next start; registration is our own module, after the first paint.
+      registerType: "prompt",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css,wasm,png,gif,svg,woff2,webmanifest}"],
+        globIgnores: [HEADERS_FILE, "bench/**", "e2e/**"],
+        // Only names that carry a content hash go without a revision (public/ files keep their names).
+        dontCacheBustURLsMatching: new RegExp(`^${HASHED_ASSETS_DIR}/`),
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    bootAfterFirstPaintPlugin(),
+    securityPolicy(),
+  ],
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "localhost", port: 4173, strictPort: true },
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
-  build: { target: "es2022", assetsInlineLimit: 0 },
+  build: { target: "es2022", assetsInlineLimit: 0, assetsDir: HASHED_ASSETS_DIR },
 });
 
 // The page paints the splash's first frame from its own markup. The app's stylesheet and script

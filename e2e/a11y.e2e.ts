@@ -144,13 +144,18 @@ async function measureContrast(page: Page, selector: string) {
     )
     .catch(() => null);
   if (!probe) return null;
-  const style = await page.addStyleTag({
-    content:
-      "[data-contrast-probe], [data-contrast-probe] *, [data-contrast-probe]::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }",
-  });
+  // A constructed sheet: the page's policy refuses inline style elements, not the CSS object model.
+  const style = await page.evaluateHandle((css) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    return sheet;
+  }, "[data-contrast-probe], [data-contrast-probe] *, [data-contrast-probe]::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }");
   const { clip } = probe;
   const shot = clip.width >= 1 && clip.height >= 1 ? await page.screenshot({ clip }) : null;
-  await style.evaluate((s) => (s as Element).remove());
+  await style.evaluate((sheet) => {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+  });
   // Still there after the capture, so the pixels are the ones beneath it.
   const stayed = await page.evaluate(() => {
     const probed = [...document.querySelectorAll("[data-contrast-probe]")];
@@ -160,9 +165,9 @@ async function measureContrast(page: Page, selector: string) {
   if (!shot || !stayed) return null;
   const ratios = await page.evaluate(
     async ({ png, color }) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${png}`;
-      await img.decode();
+      // Decoded from a blob, which the page's img-src does not govern.
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
       const canvas = document.createElement("canvas");
       canvas.width = img.width;
       canvas.height = img.height;
@@ -486,7 +491,11 @@ describe("accessibility in Chromium", () => {
         fault.style.cssText = "position: fixed; inset: 0 auto auto 0; z-index: 10";
         fault.innerHTML =
           `<button id="${prefix}unnamed"><img src="/assets/images/edit.png" alt=""></button>` +
-          `<p id="${prefix}pale" style="background: url(/assets/images/edit.png), #777; color: #888">pale</p>`;
+          `<p id="${prefix}pale">pale</p>`;
+        // Through the object model: the page's policy refuses style attributes in markup.
+        const pale = fault.querySelector(`#${prefix}pale`);
+        if (pale instanceof HTMLElement)
+          pale.style.cssText = "background: url(/assets/images/edit.png), #777; color: #888";
         into.append(fault);
       };
       plant(document.body, "");

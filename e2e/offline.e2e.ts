@@ -14,15 +14,13 @@ describe("installable and offline", () => {
   it("starts with no network after one visit", async () => {
     const app = await openApp(browser);
     const { page, context } = app;
-    // Controlled once the worker has cached everything and claimed the page.
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-          return navigator.serviceWorker.controller !== null;
-        }),
-      )
-      .toBe(true);
+    // The worker never claims a running page: the next start is the first one it serves.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       return link ? (await fetch(link.href)).json() : null;

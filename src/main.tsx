@@ -1,7 +1,9 @@
 import { render } from "preact";
 import "./app/fonts.css";
 import "./app/theme.css";
+import { storeFailed } from "./app/faults";
 import { MyApp } from "./app/MyApp";
+import { registerServiceWorker } from "./app/serviceWorker";
 import { storeLocked } from "./app/storeStatus";
 import { configureStore } from "./db/connection";
 import { StoreLockedError } from "./db/errors";
@@ -27,12 +29,9 @@ export function main(): void {
   const host = pickHost();
   configureStore({
     // The worker and SQLite load on the first initDB, behind the splash.
-    driver: () =>
-      createWorkerDriver().catch((error: unknown) => {
-        if (error instanceof StoreLockedError) storeLocked.set(true);
-        throw error;
-      }),
+    driver: createWorkerDriver,
     keyStore: host.keyStore,
+    onOpenFailed: (error) => (error instanceof StoreLockedError ? storeLocked : storeFailed).set(true),
   });
   const root = document.getElementById("app");
   if (!root) throw new Error("missing #app");
@@ -53,9 +52,4 @@ requestAnimationFrame(() => setTimeout(start, 0));
 setTimeout(start, 100);
 
 // Offline after one visit; registered after the first paint, only in the built app.
-// The script itself may arrive after the load event.
-if (import.meta.env.PROD && "serviceWorker" in navigator) {
-  const register = () => void navigator.serviceWorker.register("/sw.js").catch(() => {});
-  if (document.readyState === "complete") register();
-  else addEventListener("load", register);
-}
+if (import.meta.env.PROD) registerServiceWorker();

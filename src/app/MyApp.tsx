@@ -3,6 +3,7 @@ import { HostContext } from "../host/context";
 import type { Host } from "../host/types";
 import { fontStack } from "../i18n";
 import { NoticeBarView } from "../ui/noticeBar";
+import { StoreFailedNotice } from "./faults";
 import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
 import { StoreLockedNotice } from "./storeStatus";
 
@@ -33,6 +34,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
         <NavigatorView nav={nav} />
         <NoticeBarView />
         <StoreLockedNotice />
+        <StoreFailedNotice />
       </div>
     </HostContext.Provider>
   );

@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import type { DeviceValues } from "../screen/home/context";
 import { Splash } from "../screen/Splash";
+import { interfaceLanguage, LoadFailed, rememberInterfaceLanguage } from "./faults";
 import type { EntrySpec } from "./navigator";
 
 // Every move between screens goes through these, so the screens stay decoupled and the
@@ -15,25 +16,44 @@ export interface ScreenRoute<P> {
   preload(): Promise<unknown>;
 }
 
-function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRoute<P> {
+export function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRoute<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const get = () => {
-    pending ??= load().then((c) => {
-      loaded = c;
-      return c;
-    });
+    // A fetch that fails (a dropped connection, a version deployed meanwhile) is tried once more;
+    // a failure after that is not kept, so a later attempt fetches again.
+    pending ??= load()
+      .catch(() => load())
+      .then(
+        (c) => {
+          loaded = c;
+          return c;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
     return pending;
   };
   function Lazy(props: P) {
     const [component, setComponent] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (!component) get().then((c) => setComponent(() => c));
+      if (!component)
+        get().then(
+          (c) => setComponent(() => c),
+          () => setFailed(true),
+        );
     }, [component]);
+    if (failed) return <LoadFailed language={interfaceLanguage()} />;
     const Screen = component;
     return Screen ? <Screen {...props} /> : <div class="screen-loading" />;
   }
-  const open = (props: P): EntrySpec => ({ kind: "screen", name, props, render: () => <Lazy {...props} /> });
+  const open = (props: P): EntrySpec => {
+    rememberInterfaceLanguage((props as { language?: unknown }).language);
+    return { kind: "screen", name, props, render: () => <Lazy {...props} /> };
+  };
   return Object.assign(open, { preload: get });
 }
 

@@ -6,6 +6,8 @@ export interface StoreConfig {
   /** Opens the engine; called once, on the first `initDB`. */
   driver: () => Promise<Driver>;
   keyStore: KeyStore;
+  /** Told once when the database cannot be opened; the file is left as it is. */
+  onOpenFailed?: (error: unknown) => void;
 }
 
 export interface TableNames {
@@ -59,6 +61,8 @@ export function openStore(names: TableNames): Promise<OpenStore> {
     await convertReadableValues(driver, current.keyStore);
     return { driver, keyStore: current.keyStore };
   });
+  // The failed open is kept: nothing tries again on its own, nothing deletes or recreates the file.
+  opened.catch((error: unknown) => current.onOpenFailed?.(error));
   return opened;
 }
 

@@ -97,6 +97,25 @@ describe("opening", () => {
     expect(names).toEqual([{ name: "devices" }]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: 0 }]);
   });
+
+  it.each([
+    ["the engine cannot start", () => Promise.reject(new Error("no OPFS"))],
+    [
+      "the file is newer than the app",
+      async () => {
+        await exec("PRAGMA user_version = 99");
+        return driver;
+      },
+    ],
+  ])("when %s: reported once, never opened again or replaced by an empty file", async (_name, open) => {
+    const onOpenFailed = vi.fn();
+    const opening = vi.fn(open);
+    configureStore({ driver: opening, keyStore: createMemoryKeyStore(), onOpenFailed });
+    await expect(handler().initDB()).rejects.toThrow();
+    await expect(handler().getUsersList()).rejects.toThrow();
+    expect(opening).toHaveBeenCalledTimes(1);
+    expect(onOpenFailed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("user row", () => {

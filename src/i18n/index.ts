@@ -63,3 +63,23 @@ export function fontFamily(code: string): FontFamily {
 export function fontStack(family: FontFamily): string {
   return `"${family}", "Iransans", system-ui, sans-serif`;
 }
+
+const BROWSER_LANGUAGES: readonly [prefix: string, code: LangCode][] = [
+  ["fa", "FA"],
+  ["en", "EN"],
+  ["ar", "AR"],
+  ["tr", "TU"],
+];
+
+/**
+ * The app's language for the browser's ordered preferences (BCP 47 tags), before the stored
+ * choice can be read; Persian, the app's first language, when none of them is ours.
+ */
+export function languageFromBrowser(preferred: readonly string[]): LangCode {
+  for (const tag of preferred) {
+    const primary = tag.toLowerCase().split("-")[0];
+    const hit = BROWSER_LANGUAGES.find(([prefix]) => prefix === primary);
+    if (hit) return hit[1];
+  }
+  return "FA";
+}

@@ -1,0 +1,119 @@
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, openApp, PHONE, tapSplash, waitForScreen } from "./support/app";
+
+// Faults that stop the app are shown over the whole screen in the interface language. The
+// service worker is kept out, so each request reaches the network (and the routes below).
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const newContext = (locale: string): Promise<BrowserContext> =>
+  browser.newContext({ viewport: PHONE, locale, serviceWorkers: "block" });
+
+describe("a store that cannot open", () => {
+  it.each([
+    [
+      "the worker's policy lacks 'wasm-unsafe-eval'",
+      "en-US",
+      "Your saved data could not be opened.",
+      async (context: BrowserContext) =>
+        context.route("**/bundle/sqlite.worker-*.js", async (route) => {
+          const response = await route.fetch();
+          const policy = (response.headers()["content-security-policy"] ?? "").replace(
+            " 'wasm-unsafe-eval'",
+            "",
+          );
+          expect(policy).toContain("script-src 'self'");
+          await route.fulfill({
+            response,
+            headers: { ...response.headers(), "content-security-policy": policy },
+          });
+        }),
+    ],
+    [
+      "the SQLite engine cannot be fetched",
+      "ar-EG",
+      "تعذّر فتح بياناتك المحفوظة.",
+      async (context: BrowserContext) => context.route("**/*.wasm", (route) => route.abort()),
+    ],
+  ])(
+    "%s: the message in the interface language, and the file stays as it was",
+    async (_name, locale, text, breakIt) => {
+      const context = await newContext(locale);
+      // A first start creates the user row.
+      const first = await openApp(browser, { context });
+      await tapSplash(first);
+      await expect.poll(() => first.console).toContain("Insert data status: 1");
+      await first.page.close();
+
+      await breakIt(context);
+      const broken = await openApp(browser, { context });
+      await tapSplash(broken);
+      const fault = broken.page.getByTestId("store-failed");
+      await fault.waitFor();
+      expect(await fault.textContent()).toContain(text);
+      expect(await broken.page.getByTestId("store-locked").count()).toBe(0);
+      await broken.screenshot(`store-failed-${locale}`);
+      await broken.page.close();
+
+      // Mended: the same file opens with its row; nothing was created anew.
+      await context.unrouteAll({ behavior: "wait" });
+      const mended = await openApp(browser, { context });
+      await tapSplash(mended);
+      await expect.poll(() => mended.console).toContain("open db");
+      expect(mended.console.filter((l) => l.startsWith("Insert data status"))).toEqual([]);
+      expect(await mended.page.getByTestId("store-failed").count()).toBe(0);
+      await context.close();
+    },
+  );
+});
+
+describe("a screen whose code cannot be fetched", () => {
+  it("is fetched once more, then the message with a reload that recovers", async () => {
+    const context = await newContext("fa-IR");
+    let asked = 0;
+    let failing = true;
+    await context.route("**/bundle/Login-*.js", (route) => {
+      asked++;
+      return failing ? route.fulfill({ status: 404 }) : route.continue();
+    });
+    const app = await openApp(browser, { context, query: "" });
+    await waitForScreen(app, "Splash");
+    // The splash loads the sign-in code early: the module-preload hint, the import and its retry.
+    await expect.poll(() => asked).toBe(3);
+    await app.page.locator('[data-screen="Splash"]').click();
+    const fault = app.page.getByTestId("load-failed");
+    await fault.waitFor();
+    expect(await fault.textContent()).toContain("این صفحه بارگیری نشد.");
+    expect(await fault.getAttribute("dir")).toBe("rtl");
+    // The screen's own import and its one retry; no more.
+    expect(asked).toBe(5);
+    await app.screenshot("load-failed-fa");
+
+    failing = false;
+    await fault.getByRole("button", { name: "بارگیری دوباره" }).click();
+    await tapSplash(app);
+    expect(await app.page.getByTestId("load-failed").count()).toBe(0);
+    await context.close();
+  });
+
+  it("one failed import is not seen", async () => {
+    const context = await newContext("en-US");
+    let asked = 0;
+    // The module-preload hint and the first import fail; the retry is answered.
+    await context.route("**/bundle/Login-*.js", (route) =>
+      ++asked <= 2 ? route.fulfill({ status: 503 }) : route.continue(),
+    );
+    const app = await openApp(browser, { context });
+    await tapSplash(app);
+    expect(await app.page.getByTestId("load-failed").count()).toBe(0);
+    expect(asked).toBe(3);
+    await context.close();
+  });
+});

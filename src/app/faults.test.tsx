@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from "@testing-library/preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { languageFromBrowser } from "../i18n";
+import { renderApp } from "../test/app";
+import { FAULT_TEXTS, storeFailed } from "./faults";
+import { lazyScreen } from "./routes";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const Screen = ({ language }: { language: string }) => <p data-screen="Lazy">ready {language}</p>;
+
+describe("a screen whose code fails to load", () => {
+  it.each([
+    ["loads on the second try after one failure", 1, true],
+    ["shows the fault after two failures", 2, false],
+  ])("%s", async (_name, failures, loads) => {
+    let left = failures;
+    const load = vi.fn(() =>
+      left-- > 0
+        ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
+        : Promise.resolve(Screen),
+    );
+    const route = lazyScreen<{ language: string }>("Lazy", load);
+    renderApp(route({ language: "AR" }));
+    if (loads) {
+      await screen.findByText("ready AR");
+      expect(screen.queryByTestId("load-failed")).toBeNull();
+    } else {
+      const fault = await screen.findByTestId("load-failed");
+      // In the language the screen was opened in, with a way out.
+      expect(fault.textContent).toContain(FAULT_TEXTS.loadFailed.AR);
+      expect(fault.getAttribute("dir")).toBe("rtl");
+      expect(screen.getByRole("button", { name: FAULT_TEXTS.reload.AR })).toBeTruthy();
+    }
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("is fetched again after a failure that was shown, instead of keeping it", async () => {
+    let left = 2;
+    const load = vi.fn(() => (left-- > 0 ? Promise.reject(new Error("offline")) : Promise.resolve(Screen)));
+    const route = lazyScreen<{ language: string }>("Lazy", load);
+    await expect(route.preload()).rejects.toThrow("offline");
+    await expect(route.preload()).resolves.toBe(Screen);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it("reloads the page from its button", async () => {
+    const reload = vi.fn();
+    vi.stubGlobal("location", { ...location, reload });
+    const route = lazyScreen<{ language: string }>("Lazy", () => Promise.reject(new Error("gone")));
+    renderApp(route({ language: "EN" }));
+    fireEvent.click(await screen.findByRole("button", { name: FAULT_TEXTS.reload.EN }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a store that cannot open", () => {
+  afterEach(() => {
+    act(() => storeFailed.set(false));
+  });
+
+  it("covers the app with its message in the interface language", async () => {
+    const route = lazyScreen<{ language: string }>("Lazy", () => Promise.resolve(Screen));
+    renderApp(route({ language: "TU" }));
+    await screen.findByText("ready TU");
+    act(() => storeFailed.set(true));
+    const fault = screen.getByTestId("store-failed");
+    expect(fault.textContent).toContain(FAULT_TEXTS.storeFailed.TU);
+    expect(fault.getAttribute("lang")).toBe("tr");
+    expect(fault.getAttribute("dir")).toBe("ltr");
+  });
+});
+
+describe("interface language before the stored choice is read", () => {
+  it.each([
+    [["fa-IR"], "FA"],
+    [["en-US", "fa"], "EN"],
+    [["de-DE", "ar-EG"], "AR"],
+    [["tr"], "TU"],
+    [["TR-tr"], "TU"],
+    [["de", "fr"], "FA"],
+    [[], "FA"],
+  ])("%j → %s", (preferred, code) => {
+    expect(languageFromBrowser(preferred)).toBe(code);
+  });
+});

@@ -1,0 +1,30 @@
+// Service worker: after one visit the app starts with no network. The build lists every file with
+// a content revision; a new version installs beside the running one and waits. It takes over only
+// once every window of the app is closed (no skipWaiting, no clients.claim), so a running page
+// keeps loading its screens from the files it was built with.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+// The worker written by hand before this one kept its files in caches named "ardelo-<version>".
+const LEGACY_CACHE_PREFIX = "ardelo-";
+
+// Query strings (?host=demo) never change which file a request means.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+// Runs at activation, when no page of the older version is left to need those files.
+cleanupOutdatedCaches();
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith(LEGACY_CACHE_PREFIX)).map((k) => caches.delete(k))),
+      ),
+  );
+});
+
+// Any page of the app (with or without ?host=demo) is the one shell.
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
