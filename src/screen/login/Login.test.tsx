@@ -329,9 +329,12 @@ describe("password sign-in", () => {
     // the store's first read never answers
     vi.spyOn(DBHandler.prototype, "getUsersList").mockReturnValue(new Promise(() => {}));
     const app = open();
+    const verify = vi.spyOn(app.host.biometric, "verify");
     fireEvent.click(await screen.findByRole("button", { name: "اثر انگشت" }));
-    tick(1000);
-    await until(() => expect(toasts(app)).toEqual(["در ابتدا لازم است هم رمز عبور و هم پترن تنظیم شوند"]));
+    tick(2000);
+    await Promise.resolve();
+    expect(verify).not.toHaveBeenCalled();
+    expect(toasts(app)).toEqual([]);
     expect(app.names()).toEqual(["Login"]);
   });
 });

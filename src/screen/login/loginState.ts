@@ -387,7 +387,9 @@ export class LoginState {
   }
 
   async _authenticateWithBiometrics(): Promise<void> {
-    if (this.locked) return;
+    // What is enrolled is known once the user row has been read.
+    await this.userRowRead;
+    if (this.locked || !this.present) return;
     const credential = this.credential;
     if (!credential) {
       // Nothing enrolled: a fingerprint alone never signs in.
