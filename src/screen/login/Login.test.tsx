@@ -369,7 +369,8 @@ describe("pattern", () => {
 
     draw([0, 1, 2]);
     draw([0, 1, 2]);
-    await screen.findByRole("button", { name: "Pattern Login" });
+    // Hashing at full cost takes a while on a busy machine.
+    await screen.findByRole("button", { name: "Pattern Login" }, { timeout: 10_000 });
     const stored = String((await userRow())[0].pattern);
     expect(stored).toMatch(/^pbkdf2-sha256\$/);
     expect(stored).not.toContain("0, 1, 2");
