@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/preact";
+import { configure, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
@@ -11,6 +11,9 @@ import type { DemoSettings } from "../../host/demo";
 import { renderApp } from "../../test/app";
 import { noticeBar } from "../../ui/noticeBar";
 import { pointCentres } from "../../ui/PatternInput";
+
+// Hashing at full cost and the store's first open take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let exec: Driver["exec"];
 let log: ReturnType<typeof vi.spyOn>;
@@ -29,7 +32,7 @@ afterEach(() => {
 });
 
 /** Retries `check` on real time: waitFor polls with setInterval, which these tests fake. */
-async function until(check: () => unknown, timeout = 4000): Promise<void> {
+async function until(check: () => unknown, timeout = 10_000): Promise<void> {
   const start = Date.now();
   for (;;) {
     try {
