@@ -5,10 +5,10 @@ import { buildAndServe, launch, median, ms, THROTTLE, throttledPage } from "./su
 const TAPS = Number(process.env.BENCH_RUNS ?? 15);
 const FRAME_MS = 1000 / 60;
 
-/** Writes a signed-in user (remembered, English) and `count` devices, then closes the page. */
+/** Writes a signed-in user (remembered, English) and `count` devices into the demo's store, then closes the page. */
 async function seed(context, base, count) {
   const page = await context.newPage();
-  await page.goto(`${base}/e2e/fixtures/store.html`);
+  await page.goto(`${base}/e2e/fixtures/store.html?store=demo`);
   await page.evaluate(async (n) => {
     const s = window.__store;
     if ((await s.opened) !== "open") throw new Error("store did not open");
