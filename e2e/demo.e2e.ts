@@ -25,8 +25,9 @@ describe("the demo and the real app in one profile", () => {
     await expect
       .poll(() =>
         page.evaluate(async () => {
-          await navigator.serviceWorker.ready;
-          return navigator.serviceWorker.controller !== null;
+          // The first page stays uncontrolled; the next start is served by the active worker.
+          const ready = await navigator.serviceWorker.ready;
+          return ready.active?.state === "activated";
         }),
       )
       .toBe(true);
