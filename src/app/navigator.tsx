@@ -72,13 +72,19 @@ export class Navigator {
     else this.backHandlers.delete(id);
   }
 
-  /** The system back action goes to the top entry. */
-  back(): void {
+  /**
+   * The system back action goes to the top entry. Returns false when that entry is the
+   * bottom-most screen with nothing of its own to do: there is nothing to go back to, and
+   * the app ends, as a phone's back does on an app's first screen.
+   */
+  back(): boolean {
     const top = this.top;
-    if (!top) return;
+    if (!top) return false;
     const handler = this.backHandlers.get(top.id);
     if (handler) handler();
     else if (top.kind === "modal" || this.stack.length > 1) this.remove(top.id);
+    else return false;
+    return true;
   }
 }
 

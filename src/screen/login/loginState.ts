@@ -1,10 +1,11 @@
 import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
-import { matchesHash, NO_PASSWORD, NO_PATTERN, normaliseDigits } from "../../db/secrets";
+import { matchesHash, NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
 import { Users } from "../../db/users";
 import type { Host } from "../../host/types";
 import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
+import { normaliseDigits } from "../../i18n/digits";
 import { patternText } from "../../ui/PatternInput";
 import { replaceSnackbar, Toast } from "../util";
 import { BIOMETRIC_REASON, TEXTS } from "./texts";
