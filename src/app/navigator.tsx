@@ -24,6 +24,7 @@ export interface Entry extends EntrySpec {
 export class Navigator {
   private nextId = 1;
   private readonly backHandlers = new Map<number, () => void>();
+  private leave: (() => void) | undefined;
   readonly entries = new Observable<readonly Entry[]>([]);
 
   get stack(): readonly Entry[] {
@@ -73,18 +74,24 @@ export class Navigator {
   }
 
   /**
-   * The system back action goes to the top entry. Returns false when that entry is the
-   * bottom-most screen with nothing of its own to do: there is nothing to go back to, and
-   * the app ends, as a phone's back does on an app's first screen.
+   * What back does on the bottom-most screen when that screen has nothing of its own to do:
+   * there is nothing to go back to, so the app ends, as a phone's back does on an app's first screen.
    */
-  back(): boolean {
+  onLeave(handler: () => void): () => void {
+    this.leave = handler;
+    return () => {
+      if (this.leave === handler) this.leave = undefined;
+    };
+  }
+
+  /** The system back action goes to the top entry. */
+  back(): void {
     const top = this.top;
-    if (!top) return false;
+    if (!top) return;
     const handler = this.backHandlers.get(top.id);
     if (handler) handler();
     else if (top.kind === "modal" || this.stack.length > 1) this.remove(top.id);
-    else return false;
-    return true;
+    else this.leave?.();
   }
 }
 

@@ -80,15 +80,25 @@ describe("Splash", () => {
   });
 
   it.each([
-    ["after the countdown", () => vi.advanceTimersByTime(6_000)],
-    ["after a tap", () => fireEvent.click(screen.getByRole("button", { name: "Ardelo" }))],
+    [
+      "after the countdown",
+      () => {
+        vi.advanceTimersByTime(6_000);
+      },
+    ],
+    [
+      "after a tap",
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: "Ardelo" }));
+      },
+    ],
   ])("a finished splash left on top by back opens the sign-in screen on a tap (%s)", (_, finish) => {
     const app = renderApp(splash);
     act(finish);
     expect(app.names()).toEqual(["Splash", "Login"]);
-    act(() =>
-      app.nav.replace({ kind: "screen", name: "Device", render: () => <div data-screen="Device" /> }),
-    );
+    act(() => {
+      app.nav.replace({ kind: "screen", name: "Device", render: () => <div data-screen="Device" /> });
+    });
     act(() => {
       app.nav.back();
     });
