@@ -98,8 +98,18 @@ describe("screen stack", () => {
 
   // Both ways the user goes back: the browser's history back and the Escape key.
   const BACKS = [
-    ["history back", () => fireEvent.popState(window, { state: null })],
-    ["Escape", () => fireEvent.keyDown(window, { key: "Escape" })],
+    [
+      "history back",
+      () => {
+        fireEvent.popState(window, { state: null });
+      },
+    ],
+    [
+      "Escape",
+      () => {
+        fireEvent.keyDown(window, { key: "Escape" });
+      },
+    ],
   ] as const;
 
   it.each(BACKS)("%s on the bottom-most screen ends the app with exit code 0", (_, back) => {
