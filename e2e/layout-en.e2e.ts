@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { walkEverything } from "./pages/walk";
 import { launchBrowser } from "./support/app";
 
-// One language per file, so the two walks run side by side.
+// One language per file, so the walks run side by side; Turkish has the longest labels.
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -15,6 +15,7 @@ afterAll(async () => {
 describe("layout at every phone size", () => {
   it("EN: every screen and dialog fits, scrolls from its top, keeps its labels in their boxes and goes back", async () => {
     const walk = await walkEverything(browser, "EN");
+    console.log(walk.visited.join("\n"));
     console.log(`EN layout walk: ${walk.visited.length} steps`);
     expect(walk.faults).toEqual([]);
   }, 600_000);

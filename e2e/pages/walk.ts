@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type AppPage, openApp, tapSplash, waitForScreen } from "../support/app";
@@ -6,7 +7,7 @@ import { HomePage } from "./home";
 import { LoginPage } from "./login";
 import { type NewDevice, RegistryPage } from "./registry";
 
-type Lang = "EN" | "FA";
+type Lang = "EN" | "FA" | "TU";
 
 /** Names longer than a row, one in each direction. */
 export const LONG_NAMES = {
@@ -17,6 +18,7 @@ export const LONG_NAMES = {
 /** Every fault seen, "where at which size: what". */
 export interface Walk {
   app: AppPage;
+  lang: Lang;
   faults: string[];
   /** What was checked, in order, for the report. */
   visited: string[];
@@ -26,9 +28,15 @@ export interface Walk {
 export async function checkAllSizes(walk: Walk, where: string): Promise<void> {
   const { page } = walk.app;
   walk.visited.push(where);
+  const shots = process.env.WALK_SHOTS;
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await nextPaint(page);
+    // WALK_SHOTS=<folder> keeps a picture of every step at every size, to look at by eye.
+    if (shots) {
+      const name = `${walk.lang}-${walk.visited.length}-${where.replace(/[^\p{L}\p{N}]+/gu, "_")}-${size.width}x${size.height}`;
+      await page.screenshot({ path: join(shots, `${name}.png`) });
+    }
     for (const fault of await layoutFaults(page))
       walk.faults.push(`${where} at ${size.width}x${size.height}: ${fault}`);
   }
@@ -134,8 +142,8 @@ async function registerAndSignIn(walk: Walk, lang: Lang): Promise<LoginPage> {
   const login = new LoginPage(app, "FA");
   await tapSplash(app);
   await expect.poll(() => app.console).toContain("Insert data status: 1");
-  if (lang === "EN") {
-    await login.chooseLanguage(await login.openLanguageDialog("FA"), "EN");
+  if (lang !== "FA") {
+    await login.chooseLanguage(await login.openLanguageDialog("FA"), lang);
     await tapSplash(app);
   }
   await checkAllSizes(walk, "sign-in registration form");
@@ -159,17 +167,20 @@ async function registerAndSignIn(walk: Walk, lang: Lang): Promise<LoginPage> {
   return login;
 }
 
+const MODE_1: Record<Lang, string> = { EN: "Mode 1", FA: "مد 1", TU: "Mod 1" };
+const DOOR_OPEN: Record<Lang, string> = { EN: "Door Open", FA: "درب بازکن", TU: "Kapı Açık" };
+
+/** A device with every tile and all fifteen settings. */
 function device(name: string, lang: Lang): NewDevice {
-  const fa = lang === "FA";
   return {
     name,
     password: "1234",
     simcard: "09121234567",
     brand: "Ardelo",
     model: "Tern D",
-    mode: fa ? "مد 1" : "Mode 1",
-    relay: fa ? "درب بازکن" : "Door Open",
-    relay2: fa ? "درب بازکن" : "Door Open",
+    mode: MODE_1[lang],
+    relay: DOOR_OPEN[lang],
+    relay2: DOOR_OPEN[lang],
   };
 }
 
@@ -247,7 +258,7 @@ async function throughPanel(walk: Walk, home: HomePage): Promise<void> {
 export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk> {
   const app = await openApp(browser);
   await app.page.emulateMedia({ reducedMotion: "reduce" });
-  const walk: Walk = { app, faults: [], visited: [] };
+  const walk: Walk = { app, lang, faults: [], visited: [] };
   const login = await registerAndSignIn(walk, lang);
   const registry = new RegistryPage(app, lang);
   await throughRegistry(walk, lang, registry);

@@ -146,7 +146,9 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       if (sizes.size > 1)
         faults.push(`${where}: entry labels in ${sizes.size} sizes (${[...sizes].join(", ")})`);
       for (const label of labels) {
-        const lines = new Set([...label.getClientRects()].map((r) => Math.round(r.top))).size;
+        const lines = Math.round(
+          label.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(label).lineHeight),
+        );
         if (lines > 2) faults.push(`${describe(label)} takes ${lines} lines`);
       }
     }

@@ -88,27 +88,31 @@ export function entryRows(entries: PanelEntry[]): PanelEntry[][] {
 }
 
 /** Type sizes the entries of one panel step down through, together, until every label fits. */
-const ENTRY_TYPE_STEPS = [1, 0.92, 0.85, 0.78, 0.72, 0.66];
+const ENTRY_TYPE_STEPS = [1, 0.92, 0.85, 0.78, 0.72];
 const MAX_LABEL_LINES = 2;
 
 /** A label fits when no word sticks out of its entry and it takes at most two lines. */
 function labelFits(label: HTMLElement): boolean {
   const text = label.firstElementChild;
   if (!text) return true;
-  const tops = new Set([...text.getClientRects()].map((r) => Math.round(r.top)));
-  return label.scrollWidth <= label.clientWidth + 1 && tops.size <= MAX_LABEL_LINES;
+  const lines = text.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(text).lineHeight);
+  return label.scrollWidth <= label.clientWidth + 1 && Math.round(lines) <= MAX_LABEL_LINES;
 }
 
 /**
  * One type size for all entries of a panel: the largest step at which every label fits, so a
  * long Turkish label lowers the whole panel instead of shrinking alone or running to four lines.
+ * Where even the smallest step fails two entries a row (a small phone), each entry gets a row.
  */
 function fitEntryLabels(entries: HTMLElement): void {
   const labels = [...entries.querySelectorAll<HTMLElement>(".picture-label")];
-  entries.classList.remove("panel-entries--break");
-  for (const step of ENTRY_TYPE_STEPS) {
-    entries.style.setProperty("--entry-scale", String(step));
-    if (labels.every(labelFits)) return;
+  entries.classList.remove("panel-entries--single", "panel-entries--break");
+  for (const layout of ["", "panel-entries--single"]) {
+    if (layout) entries.classList.add(layout);
+    for (const step of ENTRY_TYPE_STEPS) {
+      entries.style.setProperty("--entry-scale", String(step));
+      if (labels.every(labelFits)) return;
+    }
   }
   // Still too long at the smallest size: a word may break rather than spill out.
   entries.classList.add("panel-entries--break");
@@ -123,7 +127,16 @@ function useFittedLabels(ref: { current: HTMLElement | null }, key: string): voi
     // Again once the fonts are in and whenever the panel's width changes (a turned phone).
     let alive = true;
     void document.fonts?.ready.then(() => alive && fit());
-    const observer = typeof ResizeObserver === "function" ? new ResizeObserver(fit) : undefined;
+    let width = entries.clientWidth;
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            // Fitting changes the height only; a new width is what asks for a new fit.
+            if (entries.clientWidth === width) return;
+            width = entries.clientWidth;
+            fit();
+          })
+        : undefined;
     observer?.observe(entries);
     return () => {
       alive = false;
