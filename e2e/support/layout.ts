@@ -28,10 +28,10 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     if (!layer) return ["nothing is shown"];
     const where =
       layer instanceof HTMLDialogElement
-        ? `dialog "${layer.innerText.split("\n")[0]}"`
+        ? `dialog "${(layer.querySelector("h1, h2")?.textContent ?? "").trim()}"`
         : layer.dataset.screen;
     const describe = (el: Element) => {
-      const text = (el.getAttribute("aria-label") ?? (el as HTMLElement).innerText ?? "").trim().slice(0, 40);
+      const text = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 40);
       return `${where}: <${el.tagName.toLowerCase()} class="${el.getAttribute("class") ?? ""}">${text}`;
     };
     const scrolls = (el: Element) => {

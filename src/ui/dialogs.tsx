@@ -122,11 +122,11 @@ function useFittedLabels(ref: { current: HTMLElement | null }, key: string): voi
   useLayoutEffect(() => {
     const entries = ref.current;
     if (!entries) return;
-    const fit = () => fitEntryLabels(entries);
-    fit();
+    const refit = () => fitEntryLabels(entries);
+    refit();
     // Again once the fonts are in and whenever the panel's width changes (a turned phone).
     let alive = true;
-    void document.fonts?.ready.then(() => alive && fit());
+    void document.fonts?.ready.then(() => alive && refit());
     let width = entries.clientWidth;
     const observer =
       typeof ResizeObserver === "function"
@@ -134,7 +134,7 @@ function useFittedLabels(ref: { current: HTMLElement | null }, key: string): voi
             // Fitting changes the height only; a new width is what asks for a new fit.
             if (entries.clientWidth === width) return;
             width = entries.clientWidth;
-            fit();
+            refit();
           })
         : undefined;
     observer?.observe(entries);
