@@ -2,7 +2,7 @@ import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { type AppPage, openApp, tapSplash, waitForScreen } from "../support/app";
-import { layoutFaults, nextPaint, SIZES } from "../support/layout";
+import { cutNames, layoutFaults, nextPaint, SIZES } from "../support/layout";
 import { HomePage } from "./home";
 import { LoginPage } from "./login";
 import { type NewDevice, RegistryPage } from "./registry";
@@ -202,6 +202,8 @@ async function throughRegistry(walk: Walk, lang: Lang, registry: RegistryPage): 
     await registry.row(name).waitFor();
   }
   await checkAllSizes(walk, "registry list");
+  // Both long names are cut at this size, so the check of their direction above had work to do.
+  expect((await cutNames(page)).sort()).toEqual([LONG_NAMES.ltr, LONG_NAMES.rtl].sort());
   const row = registry.row(LONG_NAMES.ltr);
   await dialog(walk, "delete alert", () => registry.icon(row, "delete").click());
   await registry.icon(row, "edit").click();
@@ -220,6 +222,14 @@ async function throughPanel(walk: Walk, home: HomePage): Promise<void> {
   const { page } = app;
   await expect.poll(() => home.shownTiles()).toHaveLength(14);
   await checkAllSizes(walk, "control panel");
+  expect(await cutNames(page)).toEqual([LONG_NAMES.ltr]);
+  // The selector's own list holds every name whole.
+  const names = await page
+    .getByTestId("device-selector")
+    .last()
+    .locator("option:not([hidden])")
+    .allTextContents();
+  expect(names.sort()).toEqual([LONG_NAMES.ltr, LONG_NAMES.rtl].sort());
   const depthOf: Record<string, number> = { settings: 2, relays: 1, charge: 1 };
   for (const tile of [
     "part1",
@@ -286,6 +296,19 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
   await registry.row(LONG_NAMES.ltr).waitFor();
   await checkAllSizes(walk, "registry over the control panel");
   await backLeavesScreen(walk, "registry over the control panel", "Home");
+
+  // The permission popups, on a start where the phone refuses the permissions for good.
+  await app.page.goto(app.page.url().replace("host=demo", "host=demo&permission=permanentlyDenied"));
+  await tapSplash(app);
+  await expect.poll(() => login.passwordField.count()).toBe(1);
+  await login.passwordField.fill("2580");
+  await login.button(login.texts.login).click();
+  await waitForScreen(app, "Home", 30_000);
+  await expect.poll(() => openDialogs(app.page).count()).toBe(2);
+  for (const which of ["second permission popup", "first permission popup"]) {
+    await checkAllSizes(walk, which);
+    await backClosesDialog(walk, which);
+  }
 
   // The double-back exit: the notice, then the app ends.
   await backShowsNotice(walk, "control panel");

@@ -1,10 +1,11 @@
 import type { Page } from "playwright-core";
 
-/** Phone sizes the layout must serve: portrait, the same phone turned, and a small phone. */
+/** Sizes the layout must serve: a phone, the same phone turned, a small phone, a large tablet. */
 export const SIZES = [
   { width: 390, height: 844 },
   { width: 844, height: 390 },
   { width: 320, height: 568 },
+  { width: 1024, height: 1366 },
 ] as const;
 
 /**
@@ -13,7 +14,8 @@ export const SIZES = [
  * - nothing lies above (or before, in the reading direction) the origin of a scrolling box;
  * - every control is at least 44x44 CSS px (a check box or radio counts by its label);
  * - no text spills out of its box, except a name cut on purpose with an ellipsis;
- * - the entries of one panel share one type size and take at most two lines.
+ * - the entries of one panel share one type size and take at most two lines;
+ * - a name cut short runs and is cut in its own direction, with its whole text as its title.
  * Returns one line per fault.
  */
 export async function layoutFaults(page: Page): Promise<string[]> {
@@ -87,9 +89,10 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const target = choice ? (control.closest("label") ?? control) : control;
       target.scrollIntoView({ block: "nearest", inline: "nearest" });
       const r = target.getBoundingClientRect();
-      // Everything that clips it, up to the screen.
+      // Everything that clips it, up to the screen; an open dialog lies in the top layer, above its ancestors.
       let view = viewport;
       for (let a = target.parentElement; a; a = a.parentElement) {
+        if (a instanceof HTMLDialogElement) break;
         if (!clips(a)) continue;
         const c = a.getBoundingClientRect();
         view = {
@@ -152,8 +155,29 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         if (lines > 2) faults.push(`${describe(label)} takes ${lines} lines`);
       }
     }
+    // A name cut short runs, and is cut, in its own direction, and its whole text is its title.
+    for (const name of layer.querySelectorAll<HTMLElement>(".clipped-name")) {
+      if (!shown(name)) continue;
+      const text = name.textContent ?? "";
+      const own = /^[^A-Za-z\u00C0-\u024F\u0590-\u08FF]*[\u0590-\u08FF]/.test(text) ? "rtl" : "ltr";
+      const cs = getComputedStyle(name);
+      if (cs.direction !== own) faults.push(`${describe(name)} runs ${cs.direction}, its text ${own}`);
+      if (name.title !== text) faults.push(`${describe(name)} has the title "${name.title}"`);
+      const cut = name.scrollWidth > name.clientWidth + SLACK;
+      if (cut && (cs.textOverflow !== "ellipsis" || cs.whiteSpace !== "nowrap"))
+        faults.push(`${describe(name)} is cut without an ellipsis`);
+    }
     return faults;
   });
+}
+
+/** The names of the top layer that do not fit, so a walk can tell that it saw some cut. */
+export async function cutNames(page: Page): Promise<string[]> {
+  return page
+    .locator(".clipped-name:visible")
+    .evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent ?? ""),
+    );
 }
 
 /** Waits for the next two painted frames, so a tap's dialog or screen is on screen. */
