@@ -96,6 +96,8 @@ function labelFits(label: HTMLElement): boolean {
   const text = label.firstElementChild;
   if (!text) return true;
   const lines = text.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(text).lineHeight);
+  // Without a layout (no line height to measure by) there is nothing to fit.
+  if (!Number.isFinite(lines)) return true;
   return label.scrollWidth <= label.clientWidth + 1 && Math.round(lines) <= MAX_LABEL_LINES;
 }
 
