@@ -24,6 +24,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
   }, [given, first]);
   const [ended, setEnded] = useState(false);
   useEffect(() => host.app.onBack(() => nav.back()), [host, nav]);
+  useEffect(() => nav.onLeave(() => host.app.exit(0)), [host, nav]);
   useEffect(() => host.app.onExit(() => setEnded(true)), [host]);
   if (ended) {
     return <div class="app-ended" data-testid="app-ended" />;

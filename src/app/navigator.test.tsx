@@ -95,4 +95,47 @@ describe("screen stack", () => {
     fireEvent.click(dialog);
     expect(app.names()).toEqual(["Home"]);
   });
+
+  // Both ways the user goes back: the browser's history back and the Escape key.
+  const BACKS = [
+    [
+      "history back",
+      () => {
+        fireEvent.popState(window, { state: null });
+      },
+    ],
+    [
+      "Escape",
+      () => {
+        fireEvent.keyDown(window, { key: "Escape" });
+      },
+    ],
+  ] as const;
+
+  it.each(BACKS)("%s on the bottom-most screen ends the app with exit code 0", (_, back) => {
+    const app = renderApp(screenEntry("Splash"));
+    act(() => {
+      app.nav.push(screenEntry("Device"));
+    });
+    act(back);
+    expect(app.names()).toEqual(["Splash"]);
+    expect(app.calls("exit")).toEqual([]);
+    expect(screen.getByText("Splash 0").closest(".nav-screen")?.hasAttribute("hidden")).toBe(false);
+    act(back);
+    expect(app.calls("exit")).toEqual([{ code: "0" }]);
+    expect(screen.getByTestId("app-ended")).toBeTruthy();
+    // The ended app takes no further back.
+    act(back);
+    expect(app.calls("exit")).toHaveLength(1);
+  });
+
+  it.each(BACKS)("%s on a dialog over the bottom-most screen closes the dialog only", (_, back) => {
+    const app = renderApp(screenEntry("Splash"));
+    act(() => {
+      app.nav.push(dialogEntry("rules"));
+    });
+    act(back);
+    expect(app.names()).toEqual(["Splash"]);
+    expect(app.calls("exit")).toEqual([]);
+  });
 });

@@ -24,6 +24,7 @@ export interface Entry extends EntrySpec {
 export class Navigator {
   private nextId = 1;
   private readonly backHandlers = new Map<number, () => void>();
+  private leave: (() => void) | undefined;
   readonly entries = new Observable<readonly Entry[]>([]);
 
   get stack(): readonly Entry[] {
@@ -72,6 +73,17 @@ export class Navigator {
     else this.backHandlers.delete(id);
   }
 
+  /**
+   * What back does on the bottom-most screen when that screen has nothing of its own to do:
+   * there is nothing to go back to, so the app ends, as a phone's back does on an app's first screen.
+   */
+  onLeave(handler: () => void): () => void {
+    this.leave = handler;
+    return () => {
+      if (this.leave === handler) this.leave = undefined;
+    };
+  }
+
   /** The system back action goes to the top entry. */
   back(): void {
     const top = this.top;
@@ -79,6 +91,7 @@ export class Navigator {
     const handler = this.backHandlers.get(top.id);
     if (handler) handler();
     else if (top.kind === "modal" || this.stack.length > 1) this.remove(top.id);
+    else this.leave?.();
   }
 }
 

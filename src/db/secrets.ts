@@ -1,4 +1,7 @@
 import type { KeyStore } from "../host/types";
+import { normaliseDigits } from "../i18n/digits";
+
+export { normaliseDigits };
 
 /** Stored as `password` while no app password is registered. */
 export const NO_PASSWORD = "907816290538146029";
@@ -22,14 +25,6 @@ const CIPHER_FORM = new RegExp(`^aesgcm\\$v1\\$(${B64})\\$(${B64})$`);
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
-
-/** Persian and Arabic-Indic digits become ASCII, so a value typed on either keyboard is the same value. */
-export function normaliseDigits(text: string): string {
-  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);
-  });
-}
 
 function toBase64(bytes: Uint8Array): string {
   let s = "";

@@ -78,4 +78,38 @@ describe("Splash", () => {
     expect(app.names()).toEqual(["Splash", "Splash", "Login"]);
     expect(counterLines().slice(6)).toEqual([1, 2, 3, 4, 5, 6].map((n) => `Counter: ${n}`));
   });
+
+  it.each([
+    [
+      "after the countdown",
+      () => {
+        vi.advanceTimersByTime(6_000);
+      },
+    ],
+    [
+      "after a tap",
+      () => {
+        fireEvent.click(screen.getByRole("button", { name: "Ardelo" }));
+      },
+    ],
+  ])("a finished splash left on top by back opens the sign-in screen on a tap (%s)", (_, finish) => {
+    const app = renderApp(splash);
+    act(finish);
+    expect(app.names()).toEqual(["Splash", "Login"]);
+    act(() => {
+      app.nav.replace({ kind: "screen", name: "Device", render: () => <div data-screen="Device" /> });
+    });
+    act(() => {
+      app.nav.back();
+    });
+    expect(app.names()).toEqual(["Splash"]);
+    fireEvent.click(screen.getByRole("button", { name: "Ardelo" }));
+    expect(app.names()).toEqual(["Splash", "Login"]);
+    // The tap that opened it cannot open a second one, nor can the stopped countdown.
+    fireEvent.click(screen.getByRole("button", { name: "Ardelo", hidden: true }));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(app.names()).toEqual(["Splash", "Login"]);
+  });
 });

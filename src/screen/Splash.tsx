@@ -6,7 +6,7 @@ export const SPLASH_TICK_MS = 1000;
 
 /** The animated picture for six one-second ticks, or until a tap; then the sign-in screen. */
 export function Splash() {
-  const { nav } = useEntry();
+  const { nav, id } = useEntry();
   const tickCount = useRef(0);
   const counting = useRef(true);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -19,7 +19,7 @@ export function Splash() {
   const finished = useRef(false);
 
   const _navigateToLogin = () => {
-    // A finished splash stays beneath the sign-in screen and does nothing more.
+    // The countdown and the first tap open the sign-in screen once between them.
     if (finished.current) return;
     finished.current = true;
     nav.push(routes.login({}));
@@ -47,6 +47,11 @@ export function Splash() {
   const onTap = () => {
     counting.current = false;
     stopTimer();
+    // Back from the screen above can leave a finished splash on top; a tap must still lead on.
+    if (finished.current) {
+      if (nav.top?.id === id) nav.push(routes.login({}));
+      return;
+    }
     _navigateToLogin();
   };
 

@@ -3,9 +3,10 @@ import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
-import { normaliseDigits } from "../../db/secrets";
 import { useHost } from "../../host/context";
 import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
+import { normaliseDigits } from "../../i18n/digits";
+import { ClippedName } from "../../ui/ClippedName";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { ShakingLabel } from "../../ui/ShakingLabel";
@@ -284,10 +285,7 @@ export function Device({ language }: { language: string }) {
             {rows.map((row) => (
               <li key={row.id} class="registry-row glass">
                 <button type="button" class="registry-open" onClick={() => userSelect(row)}>
-                  {/* The name's own direction inside, the page's alignment outside. */}
-                  <span class="registry-name">
-                    <bdi>{row.name}</bdi>
-                  </span>
+                  <ClippedName class="registry-name" name={row.name} />
                   {row.passwordUnreadable && (
                     <span
                       class="registry-warning"

@@ -41,6 +41,9 @@ beforeEach(async () => {
   );
 });
 
+// Hashing a password takes a while on a loaded machine.
+const HASHED = { timeout: 15_000 };
+
 const row = async () => (await exec("SELECT password, simslot FROM users WHERE id = 1"))[0];
 
 function openEdit(language = "EN", id = "Villa") {
@@ -96,12 +99,26 @@ describe("account edit", () => {
     const app = openEdit();
     await fill("abc9", "abc9");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    // Hashing at full cost takes a while on a busy machine.
-    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]), { timeout: 10_000 });
+    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]), HASHED);
     const stored = await row();
     expect(await matchesHash("abc9", String(stored.password))).toBe(true);
     expect(await matchesHash("1111", String(stored.password))).toBe(false);
     expect(stored.simslot).toBe("1");
+  });
+
+  // Persian and Arabic digits are read as ASCII ones, as at registration; the password signs in with either.
+  it.each([
+    ["Persian digits against ASCII", "۱۲۳۴", "1234"],
+    ["Arabic-Indic digits against Persian", "١٢٣٤", "۱۲۳۴"],
+  ])("takes %s as the same password", async (_, password, repeat) => {
+    const app = openEdit();
+    await fill(password, repeat);
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]), HASHED);
+    expect(app.calls("getToast")).toEqual([]);
+    const stored = String((await row()).password);
+    expect(await matchesHash("1234", stored)).toBe(true);
+    expect(await matchesHash("۱۲۳۴", stored)).toBe(true);
   });
 
   it("with different texts only shows the mismatch notice", async () => {
@@ -129,9 +146,10 @@ describe("account edit", () => {
     await fill("abc9", "abc9");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     app.nav.back();
-    await waitFor(async () => expect(await matchesHash("abc9", String((await row()).password))).toBe(true), {
-      timeout: 10_000,
-    });
+    await waitFor(
+      async () => expect(await matchesHash("abc9", String((await row()).password))).toBe(true),
+      HASHED,
+    );
     expect(app.names()).toEqual(["Home"]);
   });
 

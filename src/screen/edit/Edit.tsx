@@ -4,6 +4,7 @@ import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
+import { normaliseDigits } from "../../i18n/digits";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import { Toast } from "../util";
@@ -80,7 +81,8 @@ export function Edit(props: { id: string; language: string }) {
   chosen.current = simslot;
 
   const save = async () => {
-    if (password !== repeat) {
+    // As at registration: a digit typed on a Persian or Arabic keyboard is the same digit.
+    if (normaliseDigits(password) !== normaliseDigits(repeat)) {
       Toast(host, text("mismatch"));
       return;
     }

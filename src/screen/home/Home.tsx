@@ -15,6 +15,7 @@ import {
   pick,
   type Texts,
 } from "../../i18n";
+import { ClippedName } from "../../ui/ClippedName";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { queueSnackbar, Toast } from "../util";
 import { openAboutPage, openContactPage } from "./about";
@@ -220,25 +221,32 @@ export function Home(props: HomeValues) {
     >
       <div class="home-frame glass">
         <div class="home-header">
-          <select
-            class="device-selector"
-            data-testid="device-selector"
-            aria-label={ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL)}
-            value={picked >= 0 ? String(picked) : "hint"}
-            onChange={(e) => {
-              const name = listDevice[Number(e.currentTarget.value)];
-              if (name === undefined) return;
-              setChoice(name);
-              devicesSelected(name);
-            }}
-          >
-            <option value="hint" disabled hidden>
-              {ctx.device.name}
-            </option>
-            {listDevice.map((name, i) => (
-              <option value={String(i)}>{name}</option>
-            ))}
-          </select>
+          {/* The native list shows every name whole; the box shows the chosen one cut at its own end. */}
+          <div class="device-selector-box">
+            <ClippedName
+              class="device-selector-shown"
+              name={picked >= 0 ? listDevice[picked] : ctx.device.name}
+            />
+            <select
+              class="device-selector"
+              data-testid="device-selector"
+              aria-label={ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL)}
+              value={picked >= 0 ? String(picked) : "hint"}
+              onChange={(e) => {
+                const name = listDevice[Number(e.currentTarget.value)];
+                if (name === undefined) return;
+                setChoice(name);
+                devicesSelected(name);
+              }}
+            >
+              <option value="hint" disabled hidden>
+                {ctx.device.name}
+              </option>
+              {listDevice.map((name, i) => (
+                <option value={String(i)}>{name}</option>
+              ))}
+            </select>
+          </div>
           {tile("mute", mute === "Mute" ? "mute.png" : "unmute.png", toggleMute, {
             pressed: mute === "Mute",
           })}

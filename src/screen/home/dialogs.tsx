@@ -88,7 +88,7 @@ function Alert(props: { ctx: HomeContext; title: Texts; message: Texts; button: 
 
 export interface PanelSpec {
   title: Texts;
-  entries: { label: Texts; width: "full" | "half"; onTap: () => void; scale?: number }[];
+  entries: { label: Texts; width: "full" | "half"; onTap: () => void }[];
   /** Inputs between the title and the entries; re-rendered by their own components. */
   body?: () => ComponentChildren;
   titleDir?: "rtl" | "ltr";

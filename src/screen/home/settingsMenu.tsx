@@ -42,7 +42,6 @@ export function openSettingsMenu(ctx: HomeContext): void {
       .map((entry) => ({
         label: entry.label,
         width: entry.width,
-        scale: entry.scale,
         onTap: () => OPENERS[entry.key](ctx),
       })),
   });

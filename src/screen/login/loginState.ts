@@ -2,17 +2,11 @@ import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/routes";
 import type { SignInAttempts } from "../../db/dbhandler";
 import { DBHandler } from "../../db/dbhandler";
-import {
-  checkSecret,
-  isUnreadableHash,
-  NO_PASSWORD,
-  NO_PATTERN,
-  needsRehash,
-  normaliseDigits,
-} from "../../db/secrets";
+import { checkSecret, isUnreadableHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { Users } from "../../db/users";
 import type { BiometricCredential, Host } from "../../host/types";
 import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
+import { normaliseDigits } from "../../i18n/digits";
 import { patternText } from "../../ui/PatternInput";
 import { replaceSnackbar, Toast } from "../util";
 import { secondsLeft, waitAfter, waitLeft } from "./backoff";

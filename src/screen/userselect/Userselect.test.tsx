@@ -145,4 +145,20 @@ describe("Userselect", () => {
     expect(app.names()).toEqual(["Base"]);
     expect(received).toEqual([]);
   });
+
+  it("is passed over by back once its panel has given way to another screen", async () => {
+    await device("Villa", 1);
+    const app = renderApp({ kind: "screen", name: "Splash", render: () => <div data-screen="Splash" /> });
+    act(() => {
+      app.nav.push(routes.userselect({ id: "Villa", language: "EN" }));
+    });
+    await waitFor(() => expect(app.names()).toEqual(["Splash", "Userselect", "Home"]));
+    // Signing out and in again with no device left puts the registry where the panel was.
+    act(() => {
+      app.nav.replace({ kind: "screen", name: "Device", render: () => <div data-screen="Device" /> });
+    });
+    expect(app.names()).toEqual(["Splash", "Userselect", "Device"]);
+    act(() => app.nav.back());
+    expect(app.names()).toEqual(["Splash"]);
+  });
 });

@@ -9,6 +9,17 @@ const text = (value: unknown): string => (value === null || value === undefined 
 export function Userselect({ id, language }: { id: string; language: string }) {
   const { nav, id: entryId } = useEntry();
   const started = useRef(false);
+  const opened = useRef(false);
+
+  // Back from a screen that took the panel's place (the registry after signing in again) leaves
+  // the chooser on top with nothing to show: back goes on past it to the screen beneath.
+  useEffect(
+    () =>
+      nav.entries.subscribe((stack) => {
+        if (opened.current && stack[stack.length - 1]?.id === entryId) nav.remove(entryId);
+      }),
+    [nav, entryId],
+  );
 
   useEffect(() => {
     // The control panel is opened exactly once.
@@ -57,6 +68,7 @@ export function Userselect({ id, language }: { id: string; language: string }) {
       // Left meanwhile (back during the reads): the panel would open over another screen.
       if (!nav.has(entryId)) return;
       nav.push(routes.home(values));
+      opened.current = true;
     };
     void LoginUser(id);
   }, []);

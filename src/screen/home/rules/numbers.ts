@@ -1,6 +1,6 @@
 // The number memories: add, delete and inquire, their codes by list position and their checks.
 
-import { normaliseDigits } from "../../../db/secrets";
+import { normaliseDigits } from "../../../i18n/digits";
 import { listMemory } from "./lists";
 import { isExtendedModel } from "./models";
 import { chosenPosition } from "./settingsMenu";

@@ -1,6 +1,6 @@
 // Device options: power outage, weak signal, daily report and the device password.
 
-import { normaliseDigits } from "../../../db/secrets";
+import { normaliseDigits } from "../../../i18n/digits";
 import { type AccessEntry, accessOf } from "../../devices/vocabulary";
 import type { DeviceState } from "./models";
 import { chosenPosition } from "./settingsMenu";

@@ -50,18 +50,6 @@ describe("settings menu by model", () => {
     expect(widths("Tern A")).toEqual([]);
   });
 
-  it("sizes the long labels smaller and Power Outage larger", () => {
-    const scale = Object.fromEntries(
-      menuRows("Tern D")
-        .flat()
-        .map((e) => [e.key, e.scale ?? 1]),
-    );
-    expect(scale.disableRemotes).toBeLessThan(scale.fireZone);
-    expect(scale.fireZone).toBeLessThan(1);
-    expect(scale.powerOutage).toBeGreaterThan(1);
-    expect(scale.addNumber).toBe(1);
-  });
-
   it("labels: Turkish keeps the English fire-zone label, Arabic disable-all starts with an apostrophe", () => {
     const labels = (code: string) =>
       menuRows("Tern D")

@@ -73,13 +73,6 @@ export const MENU_LABELS: Record<SettingKey, Texts> = {
   powerOutage: t("Power Outage", "هشدار قطع برق", "أنقطاع الكهرباء", "Elektrik kesintisi uyarısı"),
 };
 
-/** Long labels in a smaller type, "Power Outage" slightly larger. */
-const TYPE_SIZE: Partial<Record<SettingKey, number>> = {
-  fireZone: 0.82,
-  disableRemotes: 0.7,
-  powerOutage: 1.1,
-};
-
 type Offer = "notTernB" | "extended" | "powerOutage";
 
 const OFFERED: Record<Offer, (model: string) => boolean> = {
@@ -103,14 +96,10 @@ export interface MenuEntry {
   key: SettingKey;
   label: Texts;
   width: "full" | "half";
-  scale?: number;
 }
 
 function entry(key: SettingKey, width: "full" | "half"): MenuEntry {
-  const scale = TYPE_SIZE[key];
-  return scale === undefined
-    ? { key, label: MENU_LABELS[key], width }
-    : { key, label: MENU_LABELS[key], width, scale };
+  return { key, label: MENU_LABELS[key], width };
 }
 
 /** The menu of a model, row by row: two half-width entries share a row, a full-width one stands alone. */

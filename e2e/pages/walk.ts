@@ -1,0 +1,322 @@
+import { join } from "node:path";
+import type { Browser, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import { type AppPage, openApp, tapSplash, waitForScreen } from "../support/app";
+import { cutNames, layoutFaults, nextPaint, SIZES } from "../support/layout";
+import { HomePage } from "./home";
+import { LoginPage } from "./login";
+import { type NewDevice, RegistryPage } from "./registry";
+
+type Lang = "EN" | "FA" | "TU";
+
+/** Names longer than a row, one in each direction. */
+export const LONG_NAMES = {
+  ltr: "Summerhouse Doğukan Çağlayan Ğüzelbahçe Gate",
+  rtl: "ویلای شمال جاده چالوس نزدیک پل زنگوله سمت راست",
+};
+
+/** Every fault seen, "where at which size: what". */
+export interface Walk {
+  app: AppPage;
+  lang: Lang;
+  faults: string[];
+  /** What was checked, in order, for the report. */
+  visited: string[];
+}
+
+/** Checks what is shown now at every size; ends at the first size again. */
+export async function checkAllSizes(walk: Walk, where: string): Promise<void> {
+  const { page } = walk.app;
+  walk.visited.push(where);
+  const shots = process.env.WALK_SHOTS;
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await nextPaint(page);
+    // WALK_SHOTS=<folder> keeps a picture of every step at every size, to look at by eye.
+    if (shots) {
+      const name = `${walk.lang}-${walk.visited.length}-${where.replace(/[^\p{L}\p{N}]+/gu, "_")}-${size.width}x${size.height}`;
+      await page.screenshot({ path: join(shots, `${name}.png`) });
+    }
+    for (const fault of await layoutFaults(page))
+      walk.faults.push(`${where} at ${size.width}x${size.height}: ${fault}`);
+  }
+  await page.setViewportSize(SIZES[0]);
+  await nextPaint(page);
+}
+
+const openDialogs = (page: Page) => page.locator("dialog[open]");
+
+/** The two ways back, taken in turn so that both are used on every kind of screen and dialog. */
+let backs = 0;
+async function back(page: Page): Promise<void> {
+  backs += 1;
+  if (backs % 2 === 0) await page.keyboard.press("Escape");
+  else await page.goBack();
+}
+
+/** Back on the top dialog closes it. */
+async function backClosesDialog(walk: Walk, where: string): Promise<void> {
+  const { page } = walk.app;
+  const before = await openDialogs(page).count();
+  await back(page);
+  await expect.poll(() => openDialogs(page).count(), { message: `back on ${where}` }).toBe(before - 1);
+}
+
+/** Back on a screen that closes on back shows the screen beneath. */
+async function backLeavesScreen(walk: Walk, where: string, beneath: string): Promise<void> {
+  await back(walk.app.page);
+  await waitForScreen(walk.app, beneath);
+  walk.visited.push(`back on ${where} shows ${beneath}`);
+}
+
+/** Back on a screen with the double-back exit shows its notice. */
+async function backShowsNotice(walk: Walk, where: string): Promise<void> {
+  const { page } = walk.app;
+  const toasts = page.getByTestId("toast");
+  const before = (await walk.app.outbox("getToast")).length;
+  await back(page);
+  await expect
+    .poll(async () => (await walk.app.outbox("getToast")).length, { message: `back on ${where}` })
+    .toBe(before + 1);
+  await toasts.last().waitFor();
+}
+
+/** Marks the top dialog, so the walk can tell it from one that took its place. */
+async function markTop(page: Page, mark: string): Promise<void> {
+  await openDialogs(page)
+    .last()
+    .evaluate((d, m) => d.setAttribute("data-walk", m), mark);
+}
+
+const isTop = (page: Page, mark: string) =>
+  openDialogs(page)
+    .last()
+    .evaluate((d, m) => d.getAttribute("data-walk") === m, mark);
+
+let marks = 0;
+
+/**
+ * Taps `open`, checks the dialog it opens at every size and closes it by back. While `depth`
+ * allows, it first taps each of the dialog's own buttons and checks what that opens, over the
+ * dialog or in its place (a setting panel's entries open their confirmations).
+ */
+async function dialog(walk: Walk, where: string, open: () => Promise<void>, depth = 0): Promise<void> {
+  const { page } = walk.app;
+  const before = await openDialogs(page).count();
+  const mark = `d${++marks}`;
+  const opened = async () => {
+    await open();
+    await expect.poll(() => openDialogs(page).count(), { message: `${where} opens` }).toBe(before + 1);
+    await markTop(page, mark);
+  };
+  await opened();
+  await checkAllSizes(walk, where);
+  if (depth > 0) {
+    const buttons = () => openDialogs(page).last().locator("button");
+    const count = await buttons().count();
+    for (let i = 0; i < count; i++) {
+      if ((await openDialogs(page).count()) !== before + 1 || !(await isTop(page, mark))) await opened();
+      const button = buttons().nth(i);
+      const label = (
+        (await button.innerText()).trim() ||
+        (await button.getAttribute("aria-label")) ||
+        `#${i}`
+      ).trim();
+      await button.click();
+      await nextPaint(page);
+      const now = await openDialogs(page).count();
+      const next = `${where} > ${label}`;
+      // An entry may show a notice instead (a mode that does not allow it), or close the dialog.
+      if (now > before + 1 || (now === before + 1 && !(await isTop(page, mark)))) {
+        await checkAllSizes(walk, next);
+        await backClosesDialog(walk, next);
+      }
+    }
+    if ((await openDialogs(page).count()) !== before + 1 || !(await isTop(page, mark))) await opened();
+  }
+  await backClosesDialog(walk, where);
+}
+
+async function registerAndSignIn(walk: Walk, lang: Lang): Promise<LoginPage> {
+  const { app } = walk;
+  const login = new LoginPage(app, "FA");
+  await tapSplash(app);
+  await expect.poll(() => app.console).toContain("Insert data status: 1");
+  if (lang !== "FA") {
+    await login.chooseLanguage(await login.openLanguageDialog("FA"), lang);
+    await tapSplash(app);
+  }
+  await checkAllSizes(walk, "sign-in registration form");
+  await dialog(walk, "language dialog", () => login.button(lang).click());
+  await dialog(walk, "rules dialog", () => login.button(login.texts.rules).click());
+  await backShowsNotice(walk, "sign-in screen");
+  await login.fillRegistration("2580");
+  await login.button(login.texts.register).click();
+  await tapSplash(app);
+  await login.openPatternRegistration();
+  await checkAllSizes(walk, "pattern registration");
+  await login.drawFirstPattern([0, 1, 2, 5]);
+  await login.drawRepeat([0, 1, 2, 5]);
+  await checkAllSizes(walk, "sign-in form");
+  await login.openPatternSignIn();
+  await checkAllSizes(walk, "pattern sign-in");
+  await login.root.locator(".login-back").click();
+  await login.passwordField.fill("2580");
+  await login.button(login.texts.login).click();
+  await waitForScreen(app, "Device");
+  return login;
+}
+
+const MODE_1: Record<Lang, string> = { EN: "Mode 1", FA: "مد 1", TU: "Mod 1" };
+const DOOR_OPEN: Record<Lang, string> = { EN: "Door Open", FA: "درب بازکن", TU: "Kapı Açık" };
+
+/** A device with every tile and all fifteen settings. */
+function device(name: string, lang: Lang): NewDevice {
+  return {
+    name,
+    password: "1234",
+    simcard: "09121234567",
+    brand: "Ardelo",
+    model: "Tern D",
+    mode: MODE_1[lang],
+    relay: DOOR_OPEN[lang],
+    relay2: DOOR_OPEN[lang],
+  };
+}
+
+async function throughRegistry(walk: Walk, lang: Lang, registry: RegistryPage): Promise<void> {
+  const { app } = walk;
+  const { page } = app;
+  await registry.emptyPicture.waitFor();
+  await checkAllSizes(walk, "registry without devices");
+  for (const [i, name] of [LONG_NAMES.rtl, LONG_NAMES.ltr].entries()) {
+    await registry.openAddForm();
+    await registry.fill(device(name, lang));
+    if (i === 0) {
+      await checkAllSizes(walk, "registry add form");
+      await dialog(walk, "add alert", async () => {
+        await registry.root.getByRole("button", { name: registry.texts.addTitle, exact: true }).click();
+      });
+    }
+    await (await registry.askAdd()).getByRole("button", { name: registry.texts.yes, exact: true }).click();
+    await registry.row(name).waitFor();
+  }
+  await checkAllSizes(walk, "registry list");
+  // Both long names are cut at this size, so the check of their direction above had work to do.
+  expect((await cutNames(page)).sort()).toEqual([LONG_NAMES.ltr, LONG_NAMES.rtl].sort());
+  const row = registry.row(LONG_NAMES.ltr);
+  await dialog(walk, "delete alert", () => registry.icon(row, "delete").click());
+  await registry.icon(row, "edit").click();
+  await registry.root.getByRole("heading", { name: registry.texts.editTitle, exact: true }).waitFor();
+  await checkAllSizes(walk, "registry edit form");
+  await dialog(walk, "edit alert", () =>
+    registry.root.getByRole("button", { name: registry.texts.editTitle, exact: true }).click(),
+  );
+  await page.locator(".registry-fab").click();
+  await row.waitFor();
+}
+
+/** Every tile's dialog, the settings menu with each panel and the confirmations those open. */
+async function throughPanel(walk: Walk, home: HomePage): Promise<void> {
+  const { app } = walk;
+  const { page } = app;
+  await expect.poll(() => home.shownTiles()).toHaveLength(14);
+  await checkAllSizes(walk, "control panel");
+  expect(await cutNames(page)).toEqual([LONG_NAMES.ltr]);
+  // The selector's own list holds every name whole.
+  const names = await page
+    .getByTestId("device-selector")
+    .last()
+    .locator("option:not([hidden])")
+    .allTextContents();
+  expect(names.sort()).toEqual([LONG_NAMES.ltr, LONG_NAMES.rtl].sort());
+  const depthOf: Record<string, number> = { settings: 2, relays: 1, charge: 1 };
+  for (const tile of [
+    "part1",
+    "part2",
+    "door",
+    "deactivation",
+    "activation",
+    "relays",
+    "status",
+    "report",
+    "charge",
+    "about",
+    "contact",
+  ]) {
+    await dialog(walk, `${tile} tile`, () => home.tile(tile as never).click(), depthOf[tile] ?? 0);
+  }
+  // The settings menu: each entry's panel, and each panel's own confirmations.
+  await home.tile("settings").click();
+  await expect.poll(() => openDialogs(page).count()).toBe(1);
+  await checkAllSizes(walk, "settings menu");
+  const entries = openDialogs(page).last().locator(".picture-button");
+  const count = await entries.count();
+  expect(count).toBe(15);
+  for (let i = 0; i < count; i++) {
+    const label = (await entries.nth(i).innerText()).trim();
+    await dialog(walk, `settings > ${label}`, () => entries.nth(i).click(), 1);
+  }
+  await backClosesDialog(walk, "settings menu");
+  await dialog(walk, "account panel", () => home.tile("account").click());
+}
+
+/**
+ * The whole app in one interface language: every screen and dialog checked at every size,
+ * back on each of them, ending with the double-back exit of the control panel.
+ */
+export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk> {
+  const app = await openApp(browser);
+  await app.page.emulateMedia({ reducedMotion: "reduce" });
+  const walk: Walk = { app, lang, faults: [], visited: [] };
+  const login = await registerAndSignIn(walk, lang);
+  const registry = new RegistryPage(app, lang);
+  await throughRegistry(walk, lang, registry);
+
+  // Back on the first run's registry: the finished splash, which a tap leads on from.
+  await backLeavesScreen(walk, "registry", "Splash");
+  await checkAllSizes(walk, "finished splash");
+  await tapSplash(app);
+  await login.passwordField.fill("2580");
+  await login.button(login.texts.login).click();
+  await waitForScreen(app, "Home");
+  const home = new HomePage(app, lang);
+  await expect.poll(() => openDialogs(app.page).count()).toBe(0);
+  await throughPanel(walk, home);
+
+  // The account panel's two screens over the control panel.
+  const edit = await home.openAccountEdit();
+  await edit.getByRole("radio").first().waitFor();
+  await checkAllSizes(walk, "account edit screen");
+  await backLeavesScreen(walk, "account edit screen", "Home");
+  await (await home.openFromTile("account", home.texts.account))
+    .getByRole("button", { name: home.texts.listOfDevices, exact: true })
+    .click();
+  await waitForScreen(app, "Device");
+  await registry.row(LONG_NAMES.ltr).waitFor();
+  await checkAllSizes(walk, "registry over the control panel");
+  await backLeavesScreen(walk, "registry over the control panel", "Home");
+
+  // The permission popups, on a start where the phone refuses the permissions for good.
+  await app.page.goto(app.page.url().replace("host=demo", "host=demo&permission=permanentlyDenied"));
+  await tapSplash(app);
+  await expect.poll(() => login.passwordField.count()).toBe(1);
+  await login.passwordField.fill("2580");
+  await login.button(login.texts.login).click();
+  await waitForScreen(app, "Home", 30_000);
+  await expect.poll(() => openDialogs(app.page).count()).toBe(2);
+  for (const which of ["second permission popup", "first permission popup"]) {
+    await checkAllSizes(walk, which);
+    await backClosesDialog(walk, which);
+  }
+
+  // The double-back exit: the notice, then the app ends.
+  await backShowsNotice(walk, "control panel");
+  await back(app.page);
+  await app.page.getByTestId("app-ended").waitFor();
+  expect((await app.outbox("exit")).map((e) => e.code)).toEqual(["0"]);
+  expect(app.errors).toEqual([]);
+  return walk;
+}
+
+export type { Locator };
