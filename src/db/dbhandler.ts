@@ -1,6 +1,7 @@
 import { type OpenStore, openStore, runStatement, storeKeyStore } from "./connection";
 import { Devices } from "./devices";
 import type { Row, SqlValue } from "./driver";
+import { readText } from "./record";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
 
@@ -124,6 +125,15 @@ export class DBHandler {
 
   async getDevicesList(): Promise<Devices[]> {
     return this.readDevices(await this.run("SELECT * FROM devices ORDER BY id"));
+  }
+
+  /**
+   * The `name` of every device, in ascending `id` order, for the screens that show or pick names
+   * only: nothing is decrypted, and the last name is the newest device's.
+   */
+  async getDeviceNames(): Promise<string[]> {
+    const rows = await this.run("SELECT name FROM devices ORDER BY id");
+    return rows.map((r) => readText("Devices", r, "name") ?? "");
   }
 
   async getDevicesSelect(name: string): Promise<Devices[]> {

@@ -281,43 +281,45 @@ export function Device({ language }: { language: string }) {
         {view === "none" && <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />}
         {view === "list" && (
           <ul class="registry-list">
-            {rows.map((row) => (
-              <li key={row.id} class="registry-row glass">
-                <button type="button" class="registry-open" onClick={() => userSelect(row)}>
-                  {/* The name's own direction inside, the page's alignment outside. */}
-                  <span class="registry-name">
-                    <bdi>{row.name}</bdi>
-                  </span>
-                  {row.passwordUnreadable && (
-                    <span
-                      class="registry-warning"
-                      role="img"
-                      aria-label={t.passwordUnreadable}
-                      title={t.passwordUnreadable}
-                    >
-                      ⚠
+            {rows.map((row, i) => (
+              <li key={row.id} class="registry-slot" aria-setsize={rows.length} aria-posinset={i + 1}>
+                <div class="registry-row glass">
+                  <button type="button" class="registry-open" onClick={() => userSelect(row)}>
+                    {/* The name's own direction inside, the page's alignment outside. */}
+                    <span class="registry-name">
+                      <bdi>{row.name}</bdi>
                     </span>
-                  )}
-                  <span class="registry-divider">|</span>
-                  <span class="registry-brand">{row.brand}</span>
-                  <span class="registry-divider">|</span>
-                </button>
-                <button
-                  type="button"
-                  class="registry-icon"
-                  aria-label={t.editIcon}
-                  onClick={() => editDevice(row)}
-                >
-                  <img src="/assets/images/edit.png" alt="" />
-                </button>
-                <button
-                  type="button"
-                  class="registry-icon"
-                  aria-label={t.deleteIcon}
-                  onClick={() => askDelete(row)}
-                >
-                  <img src="/assets/images/delete.png" alt="" />
-                </button>
+                    {row.passwordUnreadable && (
+                      <span
+                        class="registry-warning"
+                        role="img"
+                        aria-label={t.passwordUnreadable}
+                        title={t.passwordUnreadable}
+                      >
+                        ⚠
+                      </span>
+                    )}
+                    <span class="registry-divider">|</span>
+                    <span class="registry-brand">{row.brand}</span>
+                    <span class="registry-divider">|</span>
+                  </button>
+                  <button
+                    type="button"
+                    class="registry-icon"
+                    aria-label={t.editIcon}
+                    onClick={() => editDevice(row)}
+                  >
+                    <img src="/assets/images/edit.png" alt="" />
+                  </button>
+                  <button
+                    type="button"
+                    class="registry-icon"
+                    aria-label={t.deleteIcon}
+                    onClick={() => askDelete(row)}
+                  >
+                    <img src="/assets/images/delete.png" alt="" />
+                  </button>
+                </div>
               </li>
             ))}
           </ul>

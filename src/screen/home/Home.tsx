@@ -156,12 +156,12 @@ export function Home(props: HomeValues) {
       .then(() => console.log("open db"))
       .catch(() => {});
     panel.dispatch._permissionRequest().catch(() => {});
-    // devicesListHome; the list was emptied when the panel was created.
-    db.getDevicesList()
-      .then((rows) => {
+    // devicesListHome; the list was emptied when the panel was created. The selector shows
+    // names only, so they are read without the passwords.
+    db.getDeviceNames()
+      .then((names) => {
         if (!alive) return;
-        for (const row of rows) {
-          const name = String(row.name ?? "");
+        for (const name of names) {
           if (name !== " ") listDevice.push(name);
           redraw((n) => n + 1);
         }
@@ -238,6 +238,23 @@ export function Home(props: HomeValues) {
             {listDevice.map((name, i) => (
               <option value={String(i)}>{name}</option>
             ))}
+          </select>
+          {/* Drawn in the selector's place while a dialog covers the panel: the same box showing the
+              same entry, without the N options that every opening and closing would restyle. */}
+          <select
+            class="device-selector device-selector--stand-in"
+            aria-hidden="true"
+            tabIndex={-1}
+            inert
+            value="0"
+          >
+            {picked >= 0 ? (
+              <option value="0">{listDevice[picked]}</option>
+            ) : (
+              <option value="0" disabled hidden>
+                {ctx.device.name}
+              </option>
+            )}
           </select>
           {tile("mute", mute === "Mute" ? "mute.png" : "unmute.png", toggleMute, {
             pressed: mute === "Mute",
