@@ -1,9 +1,10 @@
 // The app's paths at 10, 100, 1,000 and 5,000 devices (CPU throttled 4x): "List of Devices" to
 // its rows painted, a splash tap to the control panel's selector holding every device, a tap on a
 // tile to its dialog painted (and closed again), and the sign-in screen backed by the store after
-// the splash was waited out. Each figure is printed with its ratio to the 10-device figure and to
+// the splash was waited out (mount to its "open db" line, and to its stored state drawn). Each figure is printed with its ratio to the 10-device figure and to
 // a static-HTML floor: the same screen's markup, inserted as HTML into the same page and painted.
 // The store is seeded through the store fixture page of the same origin.
+import { resolve } from "node:path";
 import { buildAndServe, launch, median, THROTTLE, throttledPage } from "./support.mjs";
 
 const SIZES = (process.env.BENCH_SIZES ?? "10,100,1000,5000").split(",").map(Number);
@@ -11,6 +12,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TAPS = Math.max(RUNS, 15);
 const FRAME_MS = 1000 / 60;
 const SPLASH_TICKS_MS = 6000;
+/**
+ * The registry's rows: every row of a list that holds them all, or the rows on screen of a list
+ * that says how many it holds (aria-setsize), whichever the build draws.
+ */
+const REGISTRY_ROWS = '[data-screen="Device"] li';
 
 /** Writes a user (English, remembered or not) and `count` devices, then closes the page. */
 async function seed(context, base, count, autologin) {
@@ -83,7 +89,8 @@ function timeUntilCount(page, action, countSelector, expected) {
           }, 0);
         }
         const check = () => {
-          if (document.querySelectorAll(countSelector).length >= expected)
+          const found = document.querySelectorAll(countSelector);
+          if (found.length >= expected || Number(found[0]?.getAttribute("aria-setsize")) === expected)
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
           else if (performance.now() - t0 > 60_000)
             reject(new Error(`never reached ${expected} ${countSelector}`));
@@ -179,18 +186,25 @@ function staticFloor(page, selector) {
 async function openOnSplash(context, base) {
   const page = await throttledPage(context);
   await page.addInitScript(() => {
-    // The "Login" label appears only once the user row (a registered password) has been read.
-    const marks = { mounted: null, backed: null };
+    // The screen writes "open db" once its store is open; the "Login" label appears only once
+    // the user row (a registered password) has been read.
+    const marks = { mounted: null, backed: null, drawn: null };
     window.__signIn = marks;
+    const log = console.log;
+    console.log = (...args) => {
+      if (marks.mounted !== null && marks.backed === null && args[0] === "open db")
+        marks.backed = performance.now();
+      log(...args);
+    };
     new MutationObserver(() => {
       const screen = document.querySelector('[data-screen="Login"]');
       if (!screen) return;
       marks.mounted ??= performance.now();
       if (
-        marks.backed === null &&
+        marks.drawn === null &&
         [...screen.querySelectorAll("button")].some((b) => b.textContent === "Login")
       )
-        marks.backed = performance.now();
+        marks.drawn = performance.now();
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
   await page.goto(`${base}/?host=demo`);
@@ -199,68 +213,91 @@ async function openOnSplash(context, base) {
   return page;
 }
 
-async function measureSize(browser, base, n) {
-  const out = {};
-  // No service worker: it would answer the fixture page from its cache between the runs.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: "block",
+/** One run at `n` devices: splash tap to the selector, taps on a tile, "List of Devices"; floors in the first runs. */
+async function runOnce(context, base, n, run, samples) {
+  const page = await openOnSplash(context, base);
+  samples.selector.push(await timeUntilCount(page, "splash", '[data-testid="device-selector"] option', n));
+  if (run < 3) samples.floors.selector.push(await staticFloor(page, '[data-screen="Home"]'));
+  for (let tap = 0; tap < Math.ceil(TAPS / RUNS); tap++) {
+    const t = await tapToDialogAndBack(page, '[data-tile="status"]');
+    samples.open.push(t.open);
+    samples.close.push(t.close);
+  }
+  if (run < 3) {
+    await page.locator('[data-tile="status"]').click();
+    await page.locator("dialog[open]").waitFor();
+    samples.floors.dialog.push(await staticFloor(page, "dialog[open]"));
+    await page.keyboard.press("Escape");
+    await page.locator("dialog[open]").waitFor({ state: "detached" });
+  }
+  samples.registry.push(await timeUntilCount(page, "registry", REGISTRY_ROWS, n));
+  if (run < 3) samples.floors.registry.push(await staticFloor(page, '[data-screen="Device"]'));
+  await page.close();
+}
+
+/** Mount of the sign-in screen (not remembered, reached by waiting out the splash) to its stored state shown. */
+async function signInOnce(context, base) {
+  const page = await openOnSplash(context, base);
+  await page.waitForFunction(() => window.__signIn.backed !== null && window.__signIn.drawn !== null, null, {
+    timeout: SPLASH_TICKS_MS + 30_000,
+    polling: 250,
   });
-  try {
-    await seed(context, base, n, "1");
-    const selector = [];
-    const registry = [];
-    const open = [];
-    const close = [];
-    const floors = { selector: [], registry: [], dialog: [] };
-    for (let run = 0; run < RUNS; run++) {
-      const page = await openOnSplash(context, base);
-      selector.push(await timeUntilCount(page, "splash", '[data-testid="device-selector"] option', n));
-      if (run < 3) floors.selector.push(await staticFloor(page, '[data-screen="Home"]'));
-      for (let tap = 0; tap < Math.ceil(TAPS / RUNS); tap++) {
-        const t = await tapToDialogAndBack(page, '[data-tile="status"]');
-        open.push(t.open);
-        close.push(t.close);
-      }
-      if (run < 3) {
-        await page.locator('[data-tile="status"]').click();
-        await page.locator("dialog[open]").waitFor();
-        floors.dialog.push(await staticFloor(page, "dialog[open]"));
-        await page.keyboard.press("Escape");
-        await page.locator("dialog[open]").waitFor({ state: "detached" });
-      }
-      registry.push(await timeUntilCount(page, "registry", '[data-screen="Device"] bdi', n));
-      if (run < 3) floors.registry.push(await staticFloor(page, '[data-screen="Device"]'));
-      await page.close();
-    }
-    out.selector = { ms: median(selector), floor: median(floors.selector) };
-    out.registry = { ms: median(registry), floor: median(floors.registry) };
-    out.dialog = {
+  const marks = await page.evaluate(() => window.__signIn);
+  await page.close();
+  return { backed: marks.backed - marks.mounted, drawn: marks.drawn - marks.mounted };
+}
+
+function summary(samples) {
+  const { open, close, floors } = samples;
+  return {
+    selector: { ms: median(samples.selector), floor: median(floors.selector) },
+    registry: { ms: median(samples.registry), floor: median(floors.registry) },
+    dialog: {
       ms: median(open.map((t) => t.ms)),
       floor: median(floors.dialog),
       nextFrame: open.filter((t) => t.frames === 1).length,
       closeMs: median(close.map((t) => t.ms)),
       closeNextFrame: close.filter((t) => t.frames === 1).length,
       taps: open.length,
-    };
+    },
+    signIn: { ms: median(samples.signIn.map((t) => t.backed)) },
+    signInDrawn: { ms: median(samples.signIn.map((t) => t.drawn)) },
+  };
+}
 
-    // The sign-in screen, not remembered, reached by waiting out the splash.
-    await seed(context, base, n, "0");
-    const backed = [];
-    for (let run = 0; run < Math.min(RUNS, 3); run++) {
-      const page = await openOnSplash(context, base);
-      await page.waitForFunction(() => window.__signIn.backed !== null, null, {
-        timeout: SPLASH_TICKS_MS + 30_000,
-        polling: 250,
+/** Every path at `n` devices on each build, the runs of the builds taking turns. */
+async function measureSize(browser, builds, n) {
+  const contexts = [];
+  try {
+    const all = [];
+    for (const build of builds) {
+      // No service worker: it would answer the fixture page from its cache between the runs.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: "block",
       });
-      backed.push(await page.evaluate(() => window.__signIn.backed - window.__signIn.mounted));
-      await page.close();
+      contexts.push(context);
+      await seed(context, build.served.base, n, "1");
+      all.push({
+        selector: [],
+        registry: [],
+        open: [],
+        close: [],
+        signIn: [],
+        floors: { selector: [], registry: [], dialog: [] },
+      });
     }
-    out.signIn = { ms: median(backed) };
+    for (let run = 0; run < RUNS; run++)
+      for (const [i, build] of builds.entries())
+        await runOnce(contexts[i], build.served.base, n, run, all[i]);
+    for (const [i, build] of builds.entries()) await seed(contexts[i], build.served.base, n, "0");
+    for (let run = 0; run < Math.min(RUNS, 3); run++)
+      for (const [i, build] of builds.entries())
+        all[i].signIn.push(await signInOnce(contexts[i], build.served.base));
+    return all.map(summary);
   } finally {
-    await context.close();
+    for (const context of contexts) await context.close();
   }
-  return out;
 }
 
 const fmt = (x) => (x >= 100 ? Math.round(x).toLocaleString("en") : x.toFixed(1));
@@ -275,6 +312,7 @@ function printTable(results) {
     ["selector", "splash tap to the selector holding them"],
     ["dialog", "tap on a tile to its dialog painted"],
     ["signIn", "sign-in store-backed after the splash"],
+    ["signInDrawn", "  sign-in stored state drawn"],
   ];
   const base = results[SIZES[0]];
   for (const [key, label] of rows) {
@@ -285,7 +323,7 @@ function printTable(results) {
       return pad(`${fmt(r.ms)} ms ${toFirst.toFixed(2)}x${floor}`, w);
     });
     console.log(`${label.padEnd(46)}${cells.join("")}`);
-    if (key === "signIn") continue;
+    if (key.startsWith("signIn")) continue;
     const floors = SIZES.map((n) => pad(`${fmt(results[n][key].floor)} ms`, w));
     console.log(`${"  static-HTML floor".padEnd(46)}${floors.join("")}`);
   }
@@ -300,20 +338,29 @@ function printTable(results) {
     `(CPU throttled ${THROTTLE}x; medians; "1.23x" = to the ${SIZES[0]}-device figure, "2.1f" = to the floor;`,
   );
   console.log(
-    ` one 60 Hz frame is ${FRAME_MS.toFixed(1)} ms; the sign-in figure is mount to the stored state shown)`,
+    ` one 60 Hz frame is ${FRAME_MS.toFixed(1)} ms; the sign-in figures are from the screen's mount)`,
   );
 }
 
-const served = await buildAndServe();
+// BENCH_COMPARE=<another checkout> measures that build too, its runs taking turns with this one's.
+const builds = [{ label: "this build", served: await buildAndServe() }];
+if (process.env.BENCH_COMPARE) {
+  const root = resolve(process.env.BENCH_COMPARE);
+  builds.unshift({ label: root, served: await buildAndServe(root) });
+}
 const browser = await launch();
 try {
-  const results = {};
+  const results = builds.map(() => ({}));
   for (const n of SIZES) {
-    results[n] = await measureSize(browser, served.base, n);
+    const measured = await measureSize(browser, builds, n);
+    for (const [i, r] of measured.entries()) results[i][n] = r;
     console.error(`  measured ${n} devices`);
   }
-  printTable(results);
+  for (const [i, build] of builds.entries()) {
+    console.log(`\n${build.label}:`);
+    printTable(results[i]);
+  }
 } finally {
   await browser.close();
-  await served.close();
+  for (const build of builds) await build.served.close();
 }

@@ -136,6 +136,21 @@ export class DBHandler {
     return rows.map((r) => readText("Devices", r, "name") ?? "");
   }
 
+  async getDevicesCount(): Promise<number> {
+    const [row] = await this.run("SELECT count(*) AS n FROM devices");
+    return Number(row?.n ?? 0);
+  }
+
+  /**
+   * The devices after `afterId`, at most `limit` of them, in ascending `id` order (passwords
+   * decrypted): the rows of `getDevicesList`, read a part at a time.
+   */
+  async getDevicesPage(afterId: number, limit: number): Promise<Devices[]> {
+    return this.readDevices(
+      await this.run("SELECT * FROM devices WHERE id > ? ORDER BY id LIMIT ?", [afterId, limit]),
+    );
+  }
+
   async getDevicesSelect(name: string): Promise<Devices[]> {
     return this.readDevices(await this.run("SELECT * FROM devices WHERE name = ? ORDER BY id", [name]));
   }

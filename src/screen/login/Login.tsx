@@ -23,13 +23,14 @@ export function Login(_props: object) {
   const host = useHost();
   const { id, nav } = useEntry();
   const [, setTick] = useState(0);
-  const [state] = useState(
-    () => new LoginState({ host, nav, entryId: id, onChange: () => setTick((n) => n + 1) }),
-  );
-  useEffect(() => {
-    state.enter();
-    return () => state.dispose();
-  }, [state]);
+  // The store is read as the screen is created, not after its first frame, so the stored state
+  // is drawn as soon as the screen is.
+  const [state] = useState(() => {
+    const created = new LoginState({ host, nav, entryId: id, onChange: () => setTick((n) => n + 1) });
+    created.enter();
+    return created;
+  });
+  useEffect(() => () => state.dispose(), [state]);
   // Back never leaves the screen nor switches the view.
   useDoubleBackExit(() => state.languageCode);
   useDocumentLanguage(state.languageCode, ORDER.login);
