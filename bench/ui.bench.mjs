@@ -192,8 +192,8 @@ async function openOnSplash(context, base) {
     window.__signIn = marks;
     const log = console.log;
     console.log = (...args) => {
-      if (marks.mounted !== null && marks.backed === null && args[0] === "open db")
-        marks.backed = performance.now();
+      // Only the sign-in screen opens the store on this path; it may do so before it is in the page.
+      if (marks.backed === null && args[0] === "open db") marks.backed = performance.now();
       log(...args);
     };
     new MutationObserver(() => {
@@ -238,13 +238,15 @@ async function runOnce(context, base, n, run, samples) {
 /** Mount of the sign-in screen (not remembered, reached by waiting out the splash) to its stored state shown. */
 async function signInOnce(context, base) {
   const page = await openOnSplash(context, base);
-  await page.waitForFunction(() => window.__signIn.backed !== null && window.__signIn.drawn !== null, null, {
+  const ready = () =>
+    window.__signIn.mounted !== null && window.__signIn.backed !== null && window.__signIn.drawn !== null;
+  await page.waitForFunction(ready, null, {
     timeout: SPLASH_TICKS_MS + 30_000,
     polling: 250,
   });
   const marks = await page.evaluate(() => window.__signIn);
   await page.close();
-  return { backed: marks.backed - marks.mounted, drawn: marks.drawn - marks.mounted };
+  return { backed: Math.max(0, marks.backed - marks.mounted), drawn: marks.drawn - marks.mounted };
 }
 
 function summary(samples) {
@@ -318,9 +320,9 @@ function printTable(results) {
   for (const [key, label] of rows) {
     const cells = SIZES.map((n) => {
       const r = results[n][key];
-      const toFirst = r.ms / base[key].ms;
+      const toFirst = base[key].ms > 0 ? `${(r.ms / base[key].ms).toFixed(2)}x` : "-";
       const floor = r.floor ? ` ${(r.ms / r.floor).toFixed(1)}f` : "";
-      return pad(`${fmt(r.ms)} ms ${toFirst.toFixed(2)}x${floor}`, w);
+      return pad(`${fmt(r.ms)} ms ${toFirst}${floor}`, w);
     });
     console.log(`${label.padEnd(46)}${cells.join("")}`);
     if (key.startsWith("signIn")) continue;
