@@ -3,7 +3,7 @@
 // tile to its dialog painted (and closed again), and the sign-in screen backed by the store after
 // the splash was waited out (mount to its "open db" line, and to its stored state drawn). Each figure is printed with its ratio to the 10-device figure and to
 // a static-HTML floor: the same screen's markup, inserted as HTML into the same page and painted.
-// The store is seeded through the store fixture page of the same origin.
+// The store the demo host opens is seeded through the store fixture page of the same origin.
 import { resolve } from "node:path";
 import { buildAndServe, launch, median, THROTTLE, throttledPage } from "./support.mjs";
 
@@ -18,10 +18,11 @@ const SPLASH_TICKS_MS = 6000;
  */
 const REGISTRY_ROWS = '[data-screen="Device"] li';
 
-/** Writes a user (English, remembered or not) and `count` devices, then closes the page. */
+/** Writes a user (English, remembered or not) and `count` devices into the demo's store, then closes the page. */
 async function seed(context, base, count, autologin) {
   const page = await context.newPage();
-  await page.goto(`${base}/e2e/fixtures/store.html`);
+  // The demo host opens a store of its own; a build from before it had one ignores the parameter.
+  await page.goto(`${base}/e2e/fixtures/store.html?store=demo`);
   await page.waitForFunction(() => window.__store);
   await page.evaluate(
     async ({ n, autologin }) => {

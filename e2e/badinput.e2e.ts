@@ -412,12 +412,18 @@ describe("secrets in Chromium", () => {
     const app = await openApp(browser, { query: "host=demo&fingerprint=error" });
     const { page } = app;
     await registered(app, appPassword, pattern);
+    // Nothing is enrolled yet: the tap asks for a sign-in first, which then offers to enrol.
     await page.getByRole("button", { name: "Fingerprint" }).click();
-    await expect.poll(() => app.console.some((l) => l.includes("Demo biometric sensor error"))).toBe(true);
+    await page.getByTestId("toast").filter({ hasText: "To use your fingerprint" }).first().waitFor();
     await signIn(app, "1111");
     await page.getByTestId("toast").filter({ hasText: "The password is not correct" }).first().waitFor();
     await page.getByRole("button", { name: "Pattern Login" }).click();
     await drawPattern(page, pattern);
+    await page
+      .getByRole("dialog", { name: "Fingerprint sign-in" })
+      .getByRole("button", { name: "Turn on" })
+      .click();
+    await expect.poll(() => app.console.some((l) => l.includes("Demo biometric sensor error"))).toBe(true);
     await waitForScreen(app, "Device");
 
     await addDevice(page, { name: "Villa", password: devicePassword, simcard: "09120000001" });

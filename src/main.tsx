@@ -6,29 +6,35 @@ import { storeLocked } from "./app/storeStatus";
 import { configureStore, openStore } from "./db/connection";
 import { StoreLockedError } from "./db/errors";
 import { createWorkerDriver } from "./db/workerDriver";
+import { APP_DB, DEMO_DB, type StoreFile } from "./db/workerProtocol";
 import { createBrowserHost } from "./host/browser";
 import { createDemoHost, demoSettingsFrom } from "./host/demo";
+import { mountDemoMark } from "./host/demo/mark";
 import type { Host } from "./host/types";
 import { Splash } from "./screen/Splash";
 
-/** Picks the host once: the demo host with `?host=demo`, the browser host otherwise. */
-function pickHost(): Host {
+/**
+ * Picks the host once: the demo host with `?host=demo`, the browser host otherwise. The demo
+ * has a store of its own (file and key), so nothing done in it ever reaches the real app's.
+ */
+function pickHost(): { host: Host; store: StoreFile } {
   const params = new URLSearchParams(location.search);
   if (params.get("host") === "demo") {
     const demo = createDemoHost(demoSettingsFrom(params));
     document.body.classList.add("with-demo-outbox");
     demo.outbox.mount();
-    return demo;
+    mountDemoMark();
+    return { host: demo, store: DEMO_DB };
   }
-  return createBrowserHost();
+  return { host: createBrowserHost(), store: APP_DB };
 }
 
 export function main(): void {
-  const host = pickHost();
+  const { host, store } = pickHost();
   configureStore({
     // The worker and SQLite load once the splash has painted (below), or on an earlier initDB.
     driver: () =>
-      createWorkerDriver().catch((error: unknown) => {
+      createWorkerDriver(store).catch((error: unknown) => {
         if (error instanceof StoreLockedError) storeLocked.set(true);
         throw error;
       }),

@@ -56,6 +56,8 @@ export interface OpenOptions {
   locale?: string;
   /** Runs on the new page before the app is loaded (CDP set-up, init scripts). */
   beforeNavigate?: (page: Page) => Promise<void>;
+  /** Another server of the app (default: the built app of the whole run). */
+  base?: string;
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
@@ -69,7 +71,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   page.on("pageerror", (e) => errors.push(String(e)));
   if (options.clock) await page.clock.install();
   await options.beforeNavigate?.(page);
-  const url = `${inject("baseURL")}/?${options.query ?? "host=demo"}`;
+  const url = `${options.base ?? inject("baseURL")}/?${options.query ?? "host=demo"}`;
   await page.goto(url);
   return {
     page,

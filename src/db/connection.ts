@@ -62,6 +62,8 @@ export function openStore(names: TableNames): Promise<OpenStore> {
   if (!current) return Promise.reject(new Error("The store is not configured"));
   opened = enqueue(async () => {
     const driver = await current.driver();
+    // Freed pages are zeroed on every write, so a deleted device or an old hash leaves no bytes behind.
+    await driver.exec("PRAGMA secure_delete = ON");
     await createTables(driver, names);
     await applySchemaSteps(driver);
     await convertReadableValues(driver, current.keyStore);
@@ -112,7 +114,18 @@ async function createTables(driver: Driver, names: TableNames): Promise<void> {
  * Schema steps after version 1, in the order they landed: step i takes `user_version` i + 1 to
  * i + 2. Each runs once, in its own transaction with its version bump; never edit a landed step.
  */
-const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [];
+const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [
+  // Sign-in hardening: the enrolled fingerprint credential, and the count of wrong attempts in a row.
+  async (driver) => {
+    await driver.exec(
+      "CREATE TABLE credentials(id INTEGER PRIMARY KEY AUTOINCREMENT,credential TEXT NOT NULL, publickey TEXT NOT NULL, algorithm TEXT NOT NULL, signcount TEXT NOT NULL)",
+    );
+    await driver.exec(
+      "CREATE TABLE attempts(id INTEGER PRIMARY KEY, failures TEXT NOT NULL, lastfailure TEXT NOT NULL)",
+    );
+    await driver.exec("INSERT INTO attempts (id, failures, lastfailure) VALUES (1, '0', '0')");
+  },
+];
 
 /** The version a database has once every step is applied. */
 export const SCHEMA_VERSION = 1 + SCHEMA_STEPS.length;
@@ -150,8 +163,6 @@ async function convertReadableValues(driver: Driver, keyStore: KeyStore): Promis
     }
   }
   if (updates.length === 0) return;
-  // Overwritten readable values must not linger in free pages of the file.
-  await driver.exec("PRAGMA secure_delete = ON");
   await inTransaction(driver, async () => {
     for (const [sql, params] of updates) await driver.exec(sql, params);
   });

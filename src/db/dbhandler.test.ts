@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
-import { configureStore } from "./connection";
+import { configureStore, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
 import { Devices } from "./devices";
 import type { MemoryDriver } from "./memoryDriver";
@@ -50,7 +50,7 @@ const logged = () => log.mock.calls.map((args) => args.join(" "));
 const bytesText = () => new TextDecoder("latin1").decode(driver.fileBytes());
 
 describe("opening", () => {
-  it("creates both tables, users first, with the exact column lists, and records version 1", async () => {
+  it("creates both tables, users first, with the exact column lists, then the sign-in tables of the later step", async () => {
     const db = handler();
     expect(db.users).toBe("users");
     expect(db.devices).toBe("devices");
@@ -65,8 +65,17 @@ describe("opening", () => {
         name: "devices",
         sql: "CREATE TABLE devices(id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT NOT NULL, password TEXT NOT NULL, brand TEXT NOT NULL, model TEXT NOT NULL, simcard TEXT NOT NULL, mode TEXT NOT NULL, pro TEXT NOT NULL, relay TEXT NOT NULL, relay2 TEXT NOT NULL, intmodel TEXT NOT NULL)",
       },
+      {
+        name: "credentials",
+        sql: "CREATE TABLE credentials(id INTEGER PRIMARY KEY AUTOINCREMENT,credential TEXT NOT NULL, publickey TEXT NOT NULL, algorithm TEXT NOT NULL, signcount TEXT NOT NULL)",
+      },
+      {
+        name: "attempts",
+        sql: "CREATE TABLE attempts(id INTEGER PRIMARY KEY, failures TEXT NOT NULL, lastfailure TEXT NOT NULL)",
+      },
     ]);
-    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
+    expect(await exec("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "0", lastfailure: "0" }]);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -79,7 +88,7 @@ describe("opening", () => {
     expect(row).toEqual(new Users({ ...firstUser(), id: 1 }));
   });
 
-  it("opens once and leaves a file at version 1 alone", async () => {
+  it("opens once; a file at version 1 keeps its two tables and gets the later step once", async () => {
     await exec("PRAGMA user_version = 1");
     await exec("CREATE TABLE users(id INTEGER PRIMARY KEY, password TEXT, pattern TEXT)");
     await exec("CREATE TABLE devices(id INTEGER PRIMARY KEY, password TEXT)");
@@ -87,6 +96,16 @@ describe("opening", () => {
     const [a, b] = [handler(), handler()];
     const [openA, openB] = [a.initDB(), b.initDB()];
     expect(await openA).toBe(await openB);
+    const created = exec1.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith("CREATE"));
+    expect(created.map((sql) => sql.split("(")[0])).toEqual([
+      "CREATE TABLE credentials",
+      "CREATE TABLE attempts",
+    ]);
+    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    // Opened again later, nothing is created twice.
+    configureStore({ driver: async () => driver, keyStore: createMemoryKeyStore() });
+    exec1.mockClear();
+    await handler().initDB();
     expect(exec1.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith("CREATE"))).toEqual([]);
   });
 
@@ -359,5 +378,53 @@ describe("stored forms", () => {
 
     const file = bytesText();
     for (const old of ["legacy-", "[0, 3, 6, 7]"]) expect(file).not.toContain(old);
+  });
+});
+
+describe("sign-in safeguard tables", () => {
+  it("counts wrong attempts in a row with the time of the latest, and starts again at zero", async () => {
+    const db = handler();
+    expect(await db.getAttempts()).toEqual({ failures: 0, lastFailure: 0 });
+    expect(await db.AddWrongAttempt(1_000)).toEqual({ failures: 1, lastFailure: 1_000 });
+    const [second, third] = await Promise.all([db.AddWrongAttempt(2_000), db.AddWrongAttempt(3_000)]);
+    expect([second.failures, third.failures]).toEqual([2, 3]);
+    expect(await db.getAttempts()).toEqual({ failures: 3, lastFailure: 3_000 });
+    await db.ResetAttempts();
+    expect(await db.getAttempts()).toEqual({ failures: 0, lastFailure: 0 });
+  });
+
+  it("reads a damaged count as none, never as a wait", async () => {
+    await handler().initDB();
+    await exec("UPDATE attempts SET failures = 'x', lastfailure = '-5'");
+    expect(await handler().getAttempts()).toEqual({ failures: 0, lastFailure: 0 });
+  });
+
+  it("keeps one enrolled credential: a new enrolment replaces the old, the counter is updated", async () => {
+    const db = handler();
+    expect(await db.getCredential()).toBeNull();
+    await db.SaveCredential({ credential: "old", publicKey: "AAAA", algorithm: -7, signCount: 3 });
+    await db.SaveCredential({ credential: "new", publicKey: "BBBB", algorithm: -257, signCount: 0 });
+    await db.UpdateSignCount(12);
+    expect(await db.getCredential()).toEqual({
+      credential: "new",
+      publicKey: "BBBB",
+      algorithm: -257,
+      signCount: 12,
+    });
+    expect(await exec("SELECT credential, algorithm, signcount FROM credentials")).toEqual([
+      { credential: "new", algorithm: "-257", signcount: "12" },
+    ]);
+  });
+
+  it("a deleted device leaves neither its name nor its stored password in the file", async () => {
+    const db = handler();
+    await db.insertDevices(device("keep-home"));
+    await db.insertDevices(device("gone-shop-3", "5150"));
+    const [row] = await exec("SELECT password FROM devices WHERE id = 2");
+    await db.DeleteDevice(2);
+    const file = bytesText();
+    expect(file).toContain("keep-home");
+    expect(file).not.toContain("gone-shop-3");
+    expect(file).not.toContain(String(row.password).split("$")[3]);
   });
 });

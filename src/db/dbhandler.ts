@@ -1,9 +1,34 @@
+import type { BiometricCredential } from "../host/types";
 import { type OpenStore, openStore, runStatement, storeKeyStore } from "./connection";
 import { Devices } from "./devices";
 import type { Row, SqlValue } from "./driver";
 import { readText } from "./record";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
+
+export interface SignInAttempts {
+  failures: number;
+  lastFailure: number;
+}
+
+/** Stored counts are texts; anything unreadable counts as none, never as a lock. */
+function count(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+}
+
+function readAttempts(row: Row | undefined): SignInAttempts {
+  return { failures: Math.floor(count(row?.failures)), lastFailure: count(row?.lastfailure) };
+}
+
+function readCredential(row: Row): BiometricCredential {
+  return {
+    credential: String(row.credential),
+    publicKey: String(row.publickey),
+    algorithm: Number(row.algorithm),
+    signCount: count(row.signcount),
+  };
+}
 
 /** A sign-in value as it may be stored: sentinels and hashes stay, anything else is hashed. */
 function storedSignIn(value: string | null, sentinel: string): Promise<string | null> {
@@ -190,6 +215,45 @@ export class DBHandler {
   async DeleteDevice(id: number): Promise<void> {
     const rows = await this.run("DELETE FROM devices WHERE id = ? RETURNING id", [id]);
     console.log(`delete: ${rows.length}`);
+  }
+
+  /** The enrolled fingerprint credential, if any (at most one row). */
+  async getCredential(): Promise<BiometricCredential | null> {
+    const [row] = await this.run("SELECT * FROM credentials ORDER BY id DESC LIMIT 1");
+    return row ? readCredential(row) : null;
+  }
+
+  /** Enrols a credential in place of any earlier one. */
+  async SaveCredential(c: BiometricCredential): Promise<void> {
+    const cleared = this.run("DELETE FROM credentials");
+    const inserted = this.run(
+      "INSERT INTO credentials (credential, publickey, algorithm, signcount) VALUES (?, ?, ?, ?)",
+      [c.credential, c.publicKey, String(c.algorithm), String(c.signCount)],
+    );
+    await Promise.all([cleared, inserted]);
+  }
+
+  async UpdateSignCount(count: number): Promise<void> {
+    await this.run("UPDATE credentials SET signcount = ?", [String(count)]);
+  }
+
+  /** Wrong sign-in attempts in a row, and when the latest was made (wall-clock milliseconds). */
+  async getAttempts(): Promise<SignInAttempts> {
+    const [row] = await this.run("SELECT failures, lastfailure FROM attempts WHERE id = 1");
+    return readAttempts(row);
+  }
+
+  /** Counts one more wrong attempt made at `now` and returns the new state. */
+  async AddWrongAttempt(now: number): Promise<SignInAttempts> {
+    const [row] = await this.run(
+      "UPDATE attempts SET failures = CAST(CAST(failures AS INTEGER) + 1 AS TEXT), lastfailure = ? WHERE id = 1 RETURNING failures, lastfailure",
+      [String(Math.round(now))],
+    );
+    return readAttempts(row);
+  }
+
+  async ResetAttempts(): Promise<void> {
+    await this.run("UPDATE attempts SET failures = '0', lastfailure = '0' WHERE id = 1");
   }
 
   private seal(plain: string): Promise<string> {

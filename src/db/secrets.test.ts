@@ -1,16 +1,32 @@
 import { describe, expect, it } from "vitest";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
 import {
+  checkSecret,
   decryptSecret,
   encryptSecret,
   hashSecret,
   isEncrypted,
   isHashed,
+  isUnreadableHash,
   matchesHash,
   NO_PASSWORD,
   NO_PATTERN,
+  needsRehash,
   normaliseDigits,
 } from "./secrets";
+
+/** A stored hash at `iterations`, computed without hashSecret. */
+async function hashAt(plain: string, iterations: number): Promise<string> {
+  const salt = new Uint8Array(16).fill(7);
+  const material = await crypto.subtle.importKey("raw", new TextEncoder().encode(plain), "PBKDF2", false, [
+    "deriveBits",
+  ]);
+  const bits = new Uint8Array(
+    await crypto.subtle.deriveBits({ name: "PBKDF2", hash: "SHA-256", salt, iterations }, material, 256),
+  );
+  const b64 = (u: Uint8Array) => btoa(String.fromCharCode(...u));
+  return `pbkdf2-sha256$${iterations}$${b64(salt)}$${b64(bits)}`;
+}
 
 describe("normaliseDigits", () => {
   it.each([
@@ -50,24 +66,39 @@ describe("app password and pattern hashing", () => {
     expect(await matchesHash("same", b)).toBe(true);
   });
 
-  it("recomputes with the parameters stored in the text", async () => {
-    // Same salt and value at 1000 iterations, computed independently of hashSecret.
-    const salt = new Uint8Array(16).fill(7);
-    const material = await crypto.subtle.importKey("raw", new TextEncoder().encode("1234"), "PBKDF2", false, [
-      "deriveBits",
-    ]);
-    const bits = new Uint8Array(
-      await crypto.subtle.deriveBits(
-        { name: "PBKDF2", hash: "SHA-256", salt, iterations: 1000 },
-        material,
-        256,
-      ),
-    );
-    const b64 = (u: Uint8Array) => btoa(String.fromCharCode(...u));
-    const stored = `pbkdf2-sha256$1000$${b64(salt)}$${b64(bits)}`;
+  it("recomputes with the parameters stored in the text, and asks for a new hash below today's cost", async () => {
+    // Same value at the lowest accepted cost, computed independently of hashSecret.
+    const stored = await hashAt("1234", 100_000);
     expect(await matchesHash("1234", stored)).toBe(true);
     expect(await matchesHash("1235", stored)).toBe(false);
-    expect(await matchesHash("1234", stored.replace("$1000$", "$1001$"))).toBe(false);
+    expect(await matchesHash("1234", stored.replace("$100000$", "$100001$"))).toBe(false);
+    expect(needsRehash(stored)).toBe(true);
+    expect(needsRehash(await hashSecret("1234"))).toBe(false);
+  });
+
+  it.each([
+    ["below the lowest cost", "$99999$"],
+    ["above the highest cost", "$10000001$"],
+    ["a cost that would hang the app", "$4000000000$"],
+  ])("refuses unread a stored hash %s, quickly", async (_case, cost) => {
+    const stored = (await hashAt("1234", 100_000)).replace("$100000$", cost);
+    const started = performance.now();
+    expect(await checkSecret("1234", stored)).toBe("unreadable");
+    expect(performance.now() - started).toBeLessThan(50);
+    expect(isUnreadableHash(stored)).toBe(true);
+    expect(needsRehash(stored)).toBe(false);
+  });
+
+  it.each([
+    ["a damaged salt", "pbkdf2-sha256$600000$not base64!$AAAA"],
+    ["no hash part", "pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAA=="],
+    ["a base64 of impossible length", "pbkdf2-sha256$600000$AAAAA$AAAAA"],
+    ["a short salt", `pbkdf2-sha256$600000$AAAA$${"A".repeat(43)}=`],
+    ["a short hash", "pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAA==$AAAA"],
+    ["no cost", "pbkdf2-sha256$$AAAAAAAAAAAAAAAAAAAAAA==$AAAA"],
+  ])("calls %s unreadable, never a mere mismatch", async (_case, stored) => {
+    expect(await checkSecret("x", stored)).toBe("unreadable");
+    expect(await matchesHash("x", stored)).toBe(false);
   });
 
   it("signs in with Persian or Arabic-Indic digits against an ASCII registration, and back", async () => {
@@ -90,8 +121,6 @@ describe("app password and pattern hashing", () => {
     ["a plain stored value, same digits", "۵۶۷۸", "5678", true],
     ["a plain stored value, other text", "5679", "5678", false],
     ["a plain stored value, a prefix", "567", "5678", false],
-    ["a damaged hash text", "x", "pbkdf2-sha256$600000$not base64!$AAAA", false],
-    ["a hash text without its hash", "x", "pbkdf2-sha256$600000$AAAAAAAAAAAAAAAAAAAAAA==", false],
   ])("compares against %s", async (_case, entered, stored, expected) => {
     expect(await matchesHash(entered, stored)).toBe(expected);
   });

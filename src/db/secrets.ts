@@ -6,7 +6,11 @@ export const NO_PASSWORD = "907816290538146029";
 export const NO_PATTERN = "0";
 
 const HASH_ID = "pbkdf2-sha256";
-const HASH_ITERATIONS = 600_000;
+/** Today's cost; a stored hash below it is hashed again on the next successful sign-in. */
+export const HASH_ITERATIONS = 600_000;
+/** Stored costs outside these bounds are refused unread: too weak to trust, or slow enough to hang the app. */
+export const MIN_ITERATIONS = 100_000;
+export const MAX_ITERATIONS = 10_000_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
 /** How every stored device password begins. */
@@ -78,13 +82,38 @@ export async function hashSecret(plain: string): Promise<string> {
   return `${HASH_ID}$${HASH_ITERATIONS}$${toBase64(salt)}$${toBase64(hash)}`;
 }
 
+interface StoredHash {
+  iterations: number;
+  salt: Uint8Array<ArrayBuffer>;
+  hash: Uint8Array<ArrayBuffer>;
+}
+
+/** The parts of a stored hash, or null when it is damaged or its cost is out of bounds. */
+function readHash(stored: string): StoredHash | null {
+  const parts = HASH_FORM.exec(stored);
+  if (!parts) return null;
+  const iterations = Number(parts[1]);
+  if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) return null;
+  try {
+    const salt = fromBase64(parts[2]);
+    const hash = fromBase64(parts[3]);
+    if (salt.length < SALT_BYTES || hash.length !== HASH_BITS / 8) return null;
+    return { iterations, salt, hash };
+  } catch {
+    return null; // base64 of an impossible length
+  }
+}
+
+/** How an entered value compares with the stored one; "unreadable" when the stored hash cannot be used. */
+export type SecretCheck = "match" | "mismatch" | "unreadable";
+
 /**
- * Whether an entered value matches the stored one. A stored hash is recomputed with its own
+ * Compares an entered value with the stored one. A stored hash is recomputed with its own
  * parameters; a stored plain value (from before hashing) is compared as text; the sentinels
  * mean nothing is registered and match nothing.
  */
-export async function matchesHash(plain: string, stored: string): Promise<boolean> {
-  if (stored === NO_PASSWORD || stored === NO_PATTERN) return false;
+export async function checkSecret(plain: string, stored: string): Promise<SecretCheck> {
+  if (stored === NO_PASSWORD || stored === NO_PATTERN) return "mismatch";
   const entered = normaliseDigits(plain);
   if (!stored.startsWith(`${HASH_ID}$`)) {
     // Digests first, so the comparison takes the same time whatever the lengths.
@@ -92,13 +121,28 @@ export async function matchesHash(plain: string, stored: string): Promise<boolea
       crypto.subtle.digest("SHA-256", encoder.encode(entered)),
       crypto.subtle.digest("SHA-256", encoder.encode(normaliseDigits(stored))),
     ]);
-    return equalBytes(new Uint8Array(a), new Uint8Array(b));
+    return equalBytes(new Uint8Array(a), new Uint8Array(b)) ? "match" : "mismatch";
   }
-  const parts = HASH_FORM.exec(stored);
-  if (!parts) return false;
-  const expected = fromBase64(parts[3]);
-  const actual = await pbkdf2(entered, fromBase64(parts[2]), Number(parts[1]));
-  return equalBytes(actual, expected);
+  const parsed = readHash(stored);
+  if (!parsed) return "unreadable";
+  const actual = await pbkdf2(entered, parsed.salt, parsed.iterations);
+  return equalBytes(actual, parsed.hash) ? "match" : "mismatch";
+}
+
+/** Whether an entered value matches the stored one (see `checkSecret`). */
+export async function matchesHash(plain: string, stored: string): Promise<boolean> {
+  return (await checkSecret(plain, stored)) === "match";
+}
+
+/** True for a readable stored hash made at a lower cost than today's. */
+export function needsRehash(stored: string): boolean {
+  const parsed = readHash(stored);
+  return parsed !== null && parsed.iterations < HASH_ITERATIONS;
+}
+
+/** True for a stored hash that can never be compared (damaged, or cost out of bounds). */
+export function isUnreadableHash(stored: string): boolean {
+  return stored.startsWith(`${HASH_ID}$`) && readHash(stored) === null;
 }
 
 /** True for a text in the stored cipher layout. */

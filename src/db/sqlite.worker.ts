@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import { execOne, quietEngine } from "./sqliteExec";
-import { DB_FILE, DB_LOCK, type WorkerRequest, type WorkerResponse } from "./workerProtocol";
+import { type StoreFile, storeLock, type WorkerRequest, type WorkerResponse } from "./workerProtocol";
 
 // Typed locally: the project's lib set is the window's, not the worker's.
 const scope = self as unknown as {
@@ -12,10 +12,10 @@ let db: Database | null = null;
 let chain: Promise<void> = Promise.resolve();
 
 /** Takes the origin's database lock and keeps it for as long as this worker lives. */
-function holdLock(): Promise<boolean> {
+function holdLock(name: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(DB_LOCK, { ifAvailable: true }, (lock) => {
+      .request(name, { ifAvailable: true }, (lock) => {
         resolve(lock !== null);
         return lock ? new Promise<never>(() => undefined) : undefined;
       })
@@ -23,15 +23,15 @@ function holdLock(): Promise<boolean> {
   });
 }
 
-async function open(): Promise<void> {
+async function open(store: StoreFile): Promise<void> {
   if (db) return;
-  if (!(await holdLock())) {
+  if (!(await holdLock(storeLock(store)))) {
     throw Object.assign(new Error("locked"), { name: "StoreLockedError" });
   }
   quietEngine();
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
-  const opened = new pool.OpfsSAHPoolDb(`/${DB_FILE}`);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: store.pool });
+  const opened = new pool.OpfsSAHPoolDb(`/${store.file}`);
   // The Web Lock makes this the only connection, so it may keep its lock and page cache between
   // statements (about ten times faster per statement); the journal is emptied after each commit
   // so old pages do not linger in it.
@@ -43,7 +43,7 @@ async function open(): Promise<void> {
 async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   try {
     if (request.kind === "open") {
-      await open();
+      await open(request.store);
       return { id: request.id, ok: true, rows: [] };
     }
     if (!db) throw new Error("The database is not open");

@@ -1,6 +1,6 @@
 import type { Driver, Row } from "./driver";
 import { StoreLockedError } from "./errors";
-import type { WorkerCall, WorkerResponse } from "./workerProtocol";
+import { APP_DB, type StoreFile, type WorkerCall, type WorkerResponse } from "./workerProtocol";
 
 type Pending = { resolve: (rows: Row[]) => void; reject: (error: Error) => void };
 
@@ -8,7 +8,7 @@ type Pending = { resolve: (rows: Row[]) => void; reject: (error: Error) => void 
  * Starts the SQLite worker and opens the database in it. Rejects with StoreLockedError when
  * another tab holds the database: there is no fallback to a database in memory.
  */
-export async function createWorkerDriver(): Promise<Driver> {
+export async function createWorkerDriver(store: StoreFile = APP_DB): Promise<Driver> {
   // Asked once, so the browser keeps the database under storage pressure.
   void navigator.storage?.persist?.().catch(() => undefined);
   const worker = new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
@@ -42,7 +42,7 @@ export async function createWorkerDriver(): Promise<Driver> {
   };
 
   try {
-    await call({ kind: "open" });
+    await call({ kind: "open", store });
   } catch (error) {
     worker.terminate();
     throw error;

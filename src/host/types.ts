@@ -32,10 +32,38 @@ export interface BiometricOptions {
   sensitiveTransaction: boolean;
 }
 
+/** A fingerprint credential as the app keeps it: the platform holds the private key. */
+export interface BiometricCredential {
+  /** The credential id, base64url. */
+  credential: string;
+  /** The public key, SPKI DER in base64. */
+  publicKey: string;
+  /** COSE algorithm: -7 (ES256) or -257 (RS256). */
+  algorithm: number;
+  /** The authenticator's signature counter as last seen; 0 where it keeps none. */
+  signCount: number;
+}
+
+/**
+ * The answer to a fingerprint check: "pass" with the new counter; "fail" when it was not
+ * recognised or the answer does not hold up; "unavailable" when the platform gave no answer for
+ * this credential (removed, reset phone, or the prompt was dismissed: the web cannot tell which).
+ */
+export type BiometricVerdict = { outcome: "pass"; signCount: number } | { outcome: "fail" | "unavailable" };
+
 export interface BiometricService {
   isSupported(): Promise<boolean>;
-  /** true when recognised, false on refusal or cancel; rejects with an Error for other failures. */
-  authenticate(reason: string, options: BiometricOptions): Promise<boolean>;
+  /**
+   * Creates a credential bound to this app, only ever right after a sign-in by password or
+   * pattern. null on refusal or cancel; rejects with an Error for other failures.
+   */
+  enrol(reason: string): Promise<BiometricCredential | null>;
+  /** Asks for the fingerprint against the enrolled credential and checks the answer in full. */
+  verify(
+    credential: BiometricCredential,
+    reason: string,
+    options: BiometricOptions,
+  ): Promise<BiometricVerdict>;
 }
 
 /** One AES-GCM 256 key, created on first use, never exported. */

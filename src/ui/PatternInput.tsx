@@ -62,6 +62,8 @@ export interface PatternInputProps {
   variant: "signin" | "register";
   /** A finished drawing of at least one point; the input has already cleared itself. */
   onDrawn: (points: number[]) => void;
+  /** Takes no drawing while true (a sign-in wait). */
+  disabled?: boolean;
 }
 
 interface Size {
@@ -70,7 +72,7 @@ interface Size {
 }
 
 /** The 3x3 unlock pattern input, drawn with any pointer (touch, mouse, pen). */
-export function PatternInput({ label, variant, onDrawn }: PatternInputProps) {
+export function PatternInput({ label, variant, onDrawn, disabled = false }: PatternInputProps) {
   const root = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [drawn, setDrawn] = useState<number[]>([]);
@@ -118,7 +120,7 @@ export function PatternInput({ label, variant, onDrawn }: PatternInputProps) {
   });
 
   const onPointerDown = (event: PointerEvent) => {
-    if (stroke.current || (event.pointerType === "mouse" && event.button !== 0)) return;
+    if (disabled || stroke.current || (event.pointerType === "mouse" && event.button !== 0)) return;
     const rect = measure();
     if (!rect) return;
     event.preventDefault();
@@ -165,6 +167,7 @@ export function PatternInput({ label, variant, onDrawn }: PatternInputProps) {
       data-testid="pattern-input"
       role="application"
       aria-label={label}
+      aria-disabled={disabled ? "true" : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={end(true)}

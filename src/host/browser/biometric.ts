@@ -1,103 +1,77 @@
-import type { BiometricOptions, BiometricService } from "../types";
+import type { BiometricCredential, BiometricOptions, BiometricService } from "../types";
+import {
+  authenticatorDataHolds,
+  checkAssertion,
+  clientDataHolds,
+  ES256,
+  fromBase64Url,
+  RS256,
+  signCountOf,
+  toBase64,
+  toBase64Url,
+} from "./assertion";
 
-// Fingerprint or face unlock through WebAuthn with the phone's platform authenticator.
-// There is no server: the credential only gates this app locally, so the checks that
-// matter are that the platform authenticator answered and that it verified the user.
+// Fingerprint or face unlock through WebAuthn with the phone's platform authenticator. There is
+// no server, so this page is the relying party: the credential's public key is kept in the store
+// at enrolment, and every sign-in checks the answer against it.
 
-const DB_NAME = "ardelo-biometric";
-const STORE = "credential";
-const KEY = "id";
-
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-async function readCredentialId(): Promise<ArrayBuffer | undefined> {
-  const db = await openDb();
-  try {
-    return await new Promise((resolve, reject) => {
-      const req = db.transaction(STORE, "readonly").objectStore(STORE).get(KEY);
-      req.onsuccess = () => resolve(req.result as ArrayBuffer | undefined);
-      req.onerror = () => reject(req.error);
-    });
-  } finally {
-    db.close();
-  }
-}
-
-async function writeCredentialId(id: ArrayBuffer): Promise<void> {
-  const db = await openDb();
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(STORE, "readwrite");
-      tx.objectStore(STORE).put(id, KEY);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-  } finally {
-    db.close();
-  }
-}
+const TIMEOUT_MS = 60_000;
 
 function challenge(): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(32));
 }
 
-/** The UV flag (bit 2 of the flags byte) of authenticator data. */
-function userVerified(authenticatorData: ArrayBuffer): boolean {
-  const flags = new Uint8Array(authenticatorData)[32];
-  return (flags & 0x04) !== 0;
-}
-
-/** A refusal or a cancel is "no"; anything else is a failure with a message. */
+/** A refusal or a cancel; the platform does not say whether the credential is still there. */
 function isRefusal(error: unknown): boolean {
   return error instanceof DOMException && (error.name === "NotAllowedError" || error.name === "AbortError");
 }
 
-async function register(): Promise<boolean> {
+function asError(error: unknown): Error {
+  return new Error(error instanceof Error ? error.message : String(error));
+}
+
+async function create(): Promise<BiometricCredential | null> {
+  const asked = challenge();
   const credential = (await navigator.credentials.create({
     publicKey: {
-      challenge: challenge(),
-      rp: { name: "Ardelo" },
+      challenge: asked,
+      rp: { id: location.hostname, name: "Ardelo" },
       user: { id: crypto.getRandomValues(new Uint8Array(16)), name: "ardelo", displayName: "Ardelo" },
       pubKeyCredParams: [
-        { type: "public-key", alg: -7 },
-        { type: "public-key", alg: -257 },
+        { type: "public-key", alg: ES256 },
+        { type: "public-key", alg: RS256 },
       ],
       authenticatorSelection: {
         authenticatorAttachment: "platform",
         userVerification: "required",
         residentKey: "discouraged",
       },
-      timeout: 60_000,
+      timeout: TIMEOUT_MS,
       attestation: "none",
     },
   })) as PublicKeyCredential | null;
-  if (!credential) return false;
+  if (!credential) return null;
   const response = credential.response as AuthenticatorAttestationResponse;
-  const data = response.getAuthenticatorData?.();
-  if (data && !userVerified(data)) return false;
-  await writeCredentialId(credential.rawId);
-  return true;
-}
-
-async function assert(id: ArrayBuffer): Promise<boolean> {
-  const credential = (await navigator.credentials.get({
-    publicKey: {
-      challenge: challenge(),
-      allowCredentials: [{ type: "public-key", id, transports: ["internal"] }],
-      userVerification: "required",
-      timeout: 60_000,
-    },
-  })) as PublicKeyCredential | null;
-  if (!credential) return false;
-  const response = credential.response as AuthenticatorAssertionResponse;
-  return userVerified(response.authenticatorData);
+  const algorithm = response.getPublicKeyAlgorithm();
+  const publicKey = response.getPublicKey();
+  const authData = new Uint8Array(response.getAuthenticatorData());
+  if (
+    !clientDataHolds(response.clientDataJSON, {
+      type: "webauthn.create",
+      challenge: asked,
+      origin: location.origin,
+    })
+  )
+    throw new Error("The platform answered for another page");
+  if (!(await authenticatorDataHolds(authData, location.hostname))) return null;
+  if (!publicKey || (algorithm !== ES256 && algorithm !== RS256))
+    throw new Error("The platform offers no supported key type");
+  return {
+    credential: toBase64Url(credential.rawId),
+    publicKey: toBase64(publicKey),
+    algorithm,
+    signCount: signCountOf(authData),
+  };
 }
 
 export function createBrowserBiometric(): BiometricService {
@@ -113,14 +87,45 @@ export function createBrowserBiometric(): BiometricService {
       }
     },
     // The reason and options are for a native prompt; the browser shows its own.
-    async authenticate(_reason: string, _options: BiometricOptions) {
+    async enrol(_reason: string) {
       try {
-        const id = await readCredentialId();
-        return id ? await assert(id) : await register();
+        return await create();
       } catch (error) {
-        if (isRefusal(error)) return false;
-        throw new Error(error instanceof Error ? error.message : String(error));
+        if (isRefusal(error)) return null;
+        throw asError(error);
       }
+    },
+    async verify(stored: BiometricCredential, _reason: string, _options: BiometricOptions) {
+      const asked = challenge();
+      let credential: PublicKeyCredential | null;
+      try {
+        credential = (await navigator.credentials.get({
+          publicKey: {
+            challenge: asked,
+            rpId: location.hostname,
+            allowCredentials: [
+              { type: "public-key", id: fromBase64Url(stored.credential), transports: ["internal"] },
+            ],
+            userVerification: "required",
+            timeout: TIMEOUT_MS,
+          },
+        })) as PublicKeyCredential | null;
+      } catch (error) {
+        if (isRefusal(error)) return { outcome: "unavailable" };
+        throw asError(error);
+      }
+      if (!credential) return { outcome: "unavailable" };
+      const response = credential.response as AuthenticatorAssertionResponse;
+      const signCount = await checkAssertion(
+        {
+          rawId: credential.rawId,
+          clientDataJSON: response.clientDataJSON,
+          authenticatorData: response.authenticatorData,
+          signature: response.signature,
+        },
+        { credential: stored, challenge: asked, origin: location.origin, rpId: location.hostname },
+      );
+      return signCount === null ? { outcome: "fail" } : { outcome: "pass", signCount };
     },
   };
 }

@@ -1,6 +1,7 @@
 import type { KeyStore } from "../types";
 
-const DB_NAME = "keystore";
+/** The real app's key database; the demo host keeps its key under its own name. */
+export const KEY_DB = "keystore";
 const STORE = "keys";
 const KEY_ID = "device-passwords";
 
@@ -11,8 +12,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openKeyDb(): Promise<IDBDatabase> {
-  const req = indexedDB.open(DB_NAME, 1);
+function openKeyDb(name: string): Promise<IDBDatabase> {
+  const req = indexedDB.open(name, 1);
   req.onupgradeneeded = () => req.result.createObjectStore(STORE);
   return request(req);
 }
@@ -21,10 +22,10 @@ function openKeyDb(): Promise<IDBDatabase> {
  * The device-password key: a non-extractable AES-GCM 256 CryptoKey, created once and kept in its own
  * IndexedDB database (a CryptoKey survives structured cloning, its bytes never become readable).
  */
-export function createBrowserKeyStore(): KeyStore {
+export function createBrowserKeyStore(dbName: string = KEY_DB): KeyStore {
   let key: Promise<CryptoKey> | null = null;
   const load = async (): Promise<CryptoKey> => {
-    const db = await openKeyDb();
+    const db = await openKeyDb(dbName);
     try {
       const existing = await request<CryptoKey | undefined>(
         db.transaction(STORE).objectStore(STORE).get(KEY_ID),

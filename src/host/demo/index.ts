@@ -4,6 +4,9 @@ import { showToast } from "../toastOverlay";
 import type { Host, KeyStore, PermissionStatus } from "../types";
 import { Outbox } from "./outbox";
 
+/** The demo's own store: its database file and its key, apart from the real app's. */
+export const DEMO_KEY_DB = "keystore-demo";
+
 /** Answers of the demo host, set by the page's query parameters. */
 export interface DemoSettings {
   biometric: "supported" | "unsupported";
@@ -74,12 +77,18 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
       async isSupported() {
         return settings.biometric === "supported";
       },
-      async authenticate() {
+      async enrol() {
         if (settings.fingerprint === "error") throw new Error("Demo biometric sensor error");
-        return settings.fingerprint === "pass";
+        if (settings.fingerprint === "fail") return null;
+        const id = crypto.getRandomValues(new Uint8Array(16));
+        return { credential: btoa(String.fromCharCode(...id)), publicKey: "", algorithm: -7, signCount: 0 };
+      },
+      async verify() {
+        if (settings.fingerprint === "error") throw new Error("Demo biometric sensor error");
+        return settings.fingerprint === "pass" ? { outcome: "pass", signCount: 0 } : { outcome: "fail" };
       },
     },
-    keyStore: keyStore ?? createBrowserKeyStore(),
+    keyStore: keyStore ?? createBrowserKeyStore(DEMO_KEY_DB),
     permissions: {
       async request(): Promise<PermissionStatus> {
         return settings.permission;

@@ -58,7 +58,8 @@ async function stored() {
 
 /** Waits until every device load started so far has ended and rendered. */
 async function settled() {
-  await waitFor(() => expect(lists).toHaveBeenCalled());
+  // The first open of the store (engine and schema steps) takes a while on a busy machine.
+  await waitFor(() => expect(lists).toHaveBeenCalled(), { timeout: 5000 });
   await act(async () => {
     await Promise.all(lists.mock.results.map((r) => r.value));
   });

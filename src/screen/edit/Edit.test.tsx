@@ -96,7 +96,8 @@ describe("account edit", () => {
     const app = openEdit();
     await fill("abc9", "abc9");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]));
+    // Hashing at full cost takes a while on a busy machine.
+    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]), { timeout: 10_000 });
     const stored = await row();
     expect(await matchesHash("abc9", String(stored.password))).toBe(true);
     expect(await matchesHash("1111", String(stored.password))).toBe(false);
@@ -128,7 +129,9 @@ describe("account edit", () => {
     await fill("abc9", "abc9");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     app.nav.back();
-    await waitFor(async () => expect(await matchesHash("abc9", String((await row()).password))).toBe(true));
+    await waitFor(async () => expect(await matchesHash("abc9", String((await row()).password))).toBe(true), {
+      timeout: 10_000,
+    });
     expect(app.names()).toEqual(["Home"]);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/preact";
+import { configure, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
@@ -11,6 +11,9 @@ import type { DemoSettings } from "../../host/demo";
 import { renderApp } from "../../test/app";
 import { noticeBar } from "../../ui/noticeBar";
 import { pointCentres } from "../../ui/PatternInput";
+
+// Hashing at full cost and the store's first open take a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let exec: Driver["exec"];
 let log: ReturnType<typeof vi.spyOn>;
@@ -29,7 +32,7 @@ afterEach(() => {
 });
 
 /** Retries `check` on real time: waitFor polls with setInterval, which these tests fake. */
-async function until(check: () => unknown, timeout = 4000): Promise<void> {
+async function until(check: () => unknown, timeout = 10_000): Promise<void> {
   const start = Date.now();
   for (;;) {
     try {
@@ -42,19 +45,19 @@ async function until(check: () => unknown, timeout = 4000): Promise<void> {
   }
 }
 
-/** A stored hash at few iterations, so a test compares it fast; the store reads its own parameters. */
+/** A stored hash at the lowest accepted cost, so a test compares it fast; the store reads its own parameters. */
 async function quickHash(plain: string): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(16));
   const key = await crypto.subtle.importKey("raw", new TextEncoder().encode(plain), "PBKDF2", false, [
     "deriveBits",
   ]);
   const bits = await crypto.subtle.deriveBits(
-    { name: "PBKDF2", hash: "SHA-256", salt, iterations: 1000 },
+    { name: "PBKDF2", hash: "SHA-256", salt, iterations: 100_000 },
     key,
     256,
   );
   const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-  return `pbkdf2-sha256$1000$${b64(salt)}$${b64(new Uint8Array(bits))}`;
+  return `pbkdf2-sha256$100000$${b64(salt)}$${b64(new Uint8Array(bits))}`;
 }
 
 const PASSWORD = "2580";
@@ -66,7 +69,11 @@ interface Seed {
   autologin?: string;
   language?: string;
   devices?: string[];
+  /** A fingerprint credential enrolled earlier. */
+  enrolled?: boolean;
 }
+
+const CREDENTIAL = { credential: "Y3JlZA", publicKey: "", algorithm: -7, signCount: 4 };
 
 async function seed({
   password = "set",
@@ -74,8 +81,10 @@ async function seed({
   autologin = "0",
   language = "EN",
   devices = [],
+  enrolled = false,
 }: Seed) {
   const db = new DBHandler("users", "devices");
+  if (enrolled) await db.SaveCredential(CREDENTIAL);
   await db.insertUsers(
     new Users({
       password: password === "set" ? await quickHash(PASSWORD) : NO_PASSWORD,
@@ -323,12 +332,12 @@ describe("password sign-in", () => {
     // the store's first read never answers
     vi.spyOn(DBHandler.prototype, "getUsersList").mockReturnValue(new Promise(() => {}));
     const app = open();
+    const verify = vi.spyOn(app.host.biometric, "verify");
     fireEvent.click(await screen.findByRole("button", { name: "اثر انگشت" }));
-    await until(() =>
-      expect(screen.getByRole("button", { name: "اثر انگشت" }).innerHTML).toContain("63.gif"),
-    );
-    tick(1000);
-    await until(() => expect(toasts(app)).toEqual(["در ابتدا لازم است هم رمز عبور و هم پترن تنظیم شوند"]));
+    tick(2000);
+    await Promise.resolve();
+    expect(verify).not.toHaveBeenCalled();
+    expect(toasts(app)).toEqual([]);
     expect(app.names()).toEqual(["Login"]);
   });
 });
@@ -363,7 +372,8 @@ describe("pattern", () => {
 
     draw([0, 1, 2]);
     draw([0, 1, 2]);
-    await screen.findByRole("button", { name: "Pattern Login" });
+    // Hashing at full cost takes a while on a busy machine.
+    await screen.findByRole("button", { name: "Pattern Login" }, { timeout: 10_000 });
     const stored = String((await userRow())[0].pattern);
     expect(stored).toMatch(/^pbkdf2-sha256\$/);
     expect(stored).not.toContain("0, 1, 2");
@@ -394,15 +404,18 @@ describe("pattern", () => {
 });
 
 describe("fingerprint", () => {
-  it("asks with the reason and options, shows the animation and leads on after one second", async () => {
-    await seed({});
+  it("checks the enrolled credential with the reason and options, keeps its counter and leads on after one second", async () => {
+    await seed({ enrolled: true });
     const app = open();
-    const auth = vi.spyOn(app.host.biometric, "authenticate");
+    const verify = vi
+      .spyOn(app.host.biometric, "verify")
+      .mockResolvedValue({ outcome: "pass", signCount: 9 });
     fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
     await until(() =>
       expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("63.gif"),
     );
-    expect(auth).toHaveBeenCalledExactlyOnceWith(
+    expect(verify).toHaveBeenCalledExactlyOnceWith(
+      CREDENTIAL,
       "Scan your fingerprint (or face or whatever) to authenticate",
       {
         biometricOnly: true,
@@ -413,31 +426,82 @@ describe("fingerprint", () => {
     );
     tick(1000);
     await until(() => expect(app.names()).toEqual(["Device"]));
+    expect((await exec("SELECT signcount FROM credentials"))[0]).toEqual({ signcount: "9" });
   });
 
-  it("ends with the missing-secret notice when the pattern is not registered", async () => {
-    await seed({ pattern: "none" });
+  it.each([
+    {
+      name: "the pattern is missing",
+      seeded: { pattern: "none" as const },
+      notice: "Initially, it is necessary to set both the password and the pattern",
+    },
+    {
+      name: "nothing is enrolled",
+      seeded: {},
+      notice: "To use your fingerprint, sign in once with your password or pattern",
+    },
+  ])("never signs in while $name: a notice at once, no prompt", async ({ seeded, notice }) => {
+    await seed(seeded);
+    const app = open();
+    const verify = vi.spyOn(app.host.biometric, "verify");
+    const enrol = vi.spyOn(app.host.biometric, "enrol");
+    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    await until(() => expect(toasts(app)).toEqual([notice]));
+    tick(2000);
+    expect(verify).not.toHaveBeenCalled();
+    expect(enrol).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("Fingerprint.png");
+    expect(app.names()).toEqual(["Login"]);
+  });
+
+  it.each([
+    {
+      answer: "Turn on",
+      enrolled: [{ credential: expect.any(String), signcount: "0" }],
+      toast: ["Fingerprint sign-in is on"],
+    },
+    { answer: "Not now", enrolled: [], toast: [] },
+  ])("after a tap with nothing enrolled, the next password sign-in offers to enrol: $answer", async (c) => {
+    await seed({});
     const app = open();
     fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    await until(() => expect(toasts(app)).toHaveLength(1));
+    fireEvent.input(screen.getByLabelText("password"), { target: { value: PASSWORD } });
+    fireEvent.click(screen.getByRole("button", { name: "Login" }));
     await until(() =>
-      expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("63.gif"),
+      expect(screen.getByRole("button", { name: "Login" }).className).toContain("login-button--ok"),
     );
     tick(1000);
+    const offer = await screen.findByRole("dialog", { name: "Fingerprint sign-in" });
+    expect(offer.textContent).toContain("Sign in with your fingerprint next time?");
+    fireEvent.click(within(offer).getByRole("button", { name: c.answer }));
+    await until(() => expect(app.names()).toEqual(["Device"]));
+    expect(await exec("SELECT credential, signcount FROM credentials")).toEqual(c.enrolled);
+    expect(toasts(app).slice(1)).toEqual([...c.toast, "You have successfully logged in"]);
+  });
+
+  it("a password sign-in without a fingerprint tap before it offers nothing", async () => {
+    await seed({});
+    const app = open();
+    fireEvent.input(await screen.findByLabelText("password"), { target: { value: PASSWORD } });
+    fireEvent.click(screen.getByRole("button", { name: "Login" }));
     await until(() =>
-      expect(toasts(app)).toEqual(["Initially, it is necessary to set both the password and the pattern"]),
+      expect(screen.getByRole("button", { name: "Login" }).className).toContain("login-button--ok"),
     );
+    tick(1000);
+    await until(() => expect(app.names()).toEqual(["Device"]));
   });
 
   it.each([
     { fingerprint: "fail" as const, console: [] },
     { fingerprint: "error" as const, console: ["Demo biometric sensor error"] },
   ])("changes nothing visible on $fingerprint", async ({ fingerprint, console: lines }) => {
-    await seed({});
+    await seed({ enrolled: true });
     const app = open({ fingerprint });
-    const auth = vi.spyOn(app.host.biometric, "authenticate");
+    const verify = vi.spyOn(app.host.biometric, "verify");
     fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
-    await until(() => expect(auth).toHaveBeenCalled());
-    await auth.mock.results[0].value.catch(() => {});
+    await until(() => expect(verify).toHaveBeenCalled());
+    await verify.mock.results[0].value.catch(() => {});
     tick(2000);
     expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("Fingerprint.png");
     expect(toasts(app)).toEqual([]);
@@ -448,12 +512,33 @@ describe("fingerprint", () => {
     expect(errors).toEqual(lines);
   });
 
+  it("a credential the platform no longer answers for: a notice, then enrolling again after a password sign-in", async () => {
+    await seed({ enrolled: true });
+    const app = open();
+    vi.spyOn(app.host.biometric, "verify").mockResolvedValue({ outcome: "unavailable" });
+    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+    await until(() => expect(toasts(app)[0]).toMatch(/^The fingerprint was not accepted/));
+    fireEvent.input(screen.getByLabelText("password"), { target: { value: PASSWORD } });
+    fireEvent.click(screen.getByRole("button", { name: "Login" }));
+    await until(() =>
+      expect(screen.getByRole("button", { name: "Login" }).className).toContain("login-button--ok"),
+    );
+    tick(1000);
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Turn on" }));
+    await until(() => expect(app.names()).toEqual(["Device"]));
+    const rows = await exec("SELECT credential FROM credentials");
+    expect(rows).toHaveLength(1);
+    expect(rows[0].credential).not.toBe(CREDENTIAL.credential);
+  });
+
   it("stops when the screen was closed while the prompt was open", async () => {
-    await seed({});
+    await seed({ enrolled: true });
     const app = open();
     let answer: (ok: boolean) => void = () => {};
-    vi.spyOn(app.host.biometric, "authenticate").mockReturnValue(
-      new Promise((resolve) => (answer = resolve)),
+    vi.spyOn(app.host.biometric, "verify").mockReturnValue(
+      new Promise(
+        (resolve) => (answer = (ok) => resolve(ok ? { outcome: "pass", signCount: 5 } : { outcome: "fail" })),
+      ),
     );
     fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
     app.nav.replace({ kind: "screen", name: "Other", render: () => <div data-screen="Other" /> });
@@ -500,7 +585,8 @@ describe("language", () => {
     const app = open();
     // The lazy screen has drawn; the row is not written yet.
     fireEvent.click(await screen.findByRole("button", { name: "FA" }));
-    expect(await userRow()).toHaveLength(0);
+    // The tables may not be made yet either.
+    expect(await userRow().catch(() => [])).toHaveLength(0);
     const dialog = await screen.findByRole("dialog", { name: "تغییر زبان" });
     fireEvent.click(within(dialog).getByRole("button", { name: "Turkey" }));
     await until(() => expect(app.names()).toEqual(["Login", "Splash"]));

@@ -7,9 +7,9 @@ import { ORDER, type Texts } from "../../i18n";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { PatternInput } from "../../ui/PatternInput";
 import { ShakingLabel } from "../../ui/ShakingLabel";
-import { LanguageDialog, RulesDialog } from "./dialogs";
+import { EnrolmentOffer, LanguageDialog, RulesDialog } from "./dialogs";
 import { LoginState } from "./loginState";
-import { TEXTS } from "./texts";
+import { GUARD_TEXTS, TEXTS } from "./texts";
 import "./login.css";
 
 /** Names of the buttons drawn with a picture only. */
@@ -23,10 +23,33 @@ export function Login(_props: object) {
   const host = useHost();
   const { id, nav } = useEntry();
   const [, setTick] = useState(0);
-  // The store is read as the screen is created, not after its first frame, so the stored state
-  // is drawn as soon as the screen is.
   const [state] = useState(() => {
-    const created = new LoginState({ host, nav, entryId: id, onChange: () => setTick((n) => n + 1) });
+    const created: LoginState = new LoginState({
+      host,
+      nav,
+      entryId: id,
+      onChange: () => setTick((n) => n + 1),
+      askEnrolment: () =>
+        new Promise<boolean>((resolve) => {
+          let answered = false;
+          const onAnswer = (yes: boolean) => {
+            if (answered) return;
+            answered = true;
+            created.dialogs.delete(dialogId);
+            resolve(yes);
+          };
+          const dialogId = nav.push({
+            kind: "modal",
+            name: "enrol",
+            render: () => (
+              <EnrolmentOffer code={created.languageCode} dir={created.textDirection} onAnswer={onAnswer} />
+            ),
+          });
+          created.dialogs.add(dialogId);
+        }),
+    });
+    // The store is read as the screen is created, not after its first frame, so the stored state
+    // is drawn as soon as the screen is.
     created.enter();
     return created;
   });
@@ -61,6 +84,7 @@ export function Login(_props: object) {
 
   return (
     <div class="screen screen-bg login" data-screen="Login">
+      {state.locked && <LockoutNotice state={state} />}
       {state.view === "form" ? (
         <FormView state={state} onLanguage={openLanguage} onRules={openRules} />
       ) : (
@@ -124,6 +148,7 @@ function FormView({
         <button
           type="button"
           class={`login-button ${state.loginButtonGreen ? "login-button--ok" : ""}`}
+          disabled={!registering && state.locked}
           onClick={() => void state.onMainButton()}
         >
           <ShakingLabel>{t(registering ? TEXTS.register : TEXTS.login)}</ShakingLabel>
@@ -131,6 +156,7 @@ function FormView({
         <button
           type="button"
           class={`login-button ${state.patternButtonGreen ? "login-button--ok" : ""}`}
+          disabled={state.storedPattern !== NO_PATTERN && state.locked}
           onClick={() => state.onPatternButton()}
         >
           <ShakingLabel>
@@ -142,6 +168,7 @@ function FormView({
             type="button"
             class="login-finger"
             aria-label={t(NAMES.fingerprint)}
+            disabled={state.locked}
             onClick={() => void state._authenticateWithBiometrics()}
           >
             <img src={state.fingerprintPicture} alt="" width={90} height={90} />
@@ -157,6 +184,26 @@ function FormView({
   );
 }
 
+/** The running wait after wrong attempts, with the time left as m:ss. */
+function LockoutNotice({ state }: { state: LoginState }) {
+  const seconds = state.lockSeconds;
+  const time = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+  const [before, after] = state.t(GUARD_TEXTS.lockout).split("{time}");
+  return (
+    <p
+      class="login-lockout"
+      data-testid="lockout"
+      data-seconds-left={seconds}
+      role="status"
+      dir={state.textDirection}
+    >
+      {before}
+      <bdi>{time}</bdi>
+      {after}
+    </p>
+  );
+}
+
 function PatternView({ state }: { state: LoginState }) {
   const registering = state.view === "patternRegister";
   const title = state.t(
@@ -169,6 +216,7 @@ function PatternView({ state }: { state: LoginState }) {
         <PatternInput
           label={title}
           variant={registering ? "register" : "signin"}
+          disabled={!registering && state.locked}
           onDrawn={(points) => state.onDrawn(points)}
         />
         <button

@@ -1,8 +1,10 @@
-import { useId } from "preact/hooks";
+import { useEffect, useId } from "preact/hooks";
+import { useEntry } from "../../app/navigator";
 import { type Direction, langOf, ORDER, pick } from "../../i18n";
+import { AlertDialog } from "../../ui/dialogs";
 import { LANG_TAG } from "../../ui/documentLanguage";
 import { Modal } from "../../ui/Modal";
-import { LANGUAGE_CHOICES, RULES, TEXTS } from "./texts";
+import { GUARD_TEXTS, LANGUAGE_CHOICES, RULES, TEXTS } from "./texts";
 
 /** Each choice is written in its own language, except "Turkey", an English word. */
 const CHOICE_LANG: Record<string, string> = { ...LANG_TAG, TU: LANG_TAG.EN };
@@ -53,5 +55,30 @@ export function RulesDialog({ code, dir }: DialogProps) {
         <p>{second}</p>
       </div>
     </Modal>
+  );
+}
+
+/**
+ * The one-time offer, right after a password or pattern sign-in, to sign in by fingerprint from
+ * now on. Closing it in any way (back, a tap beside, the next screen) is a "not now".
+ */
+export function EnrolmentOffer({ code, dir, onAnswer }: DialogProps & { onAnswer: (yes: boolean) => void }) {
+  const { close } = useEntry();
+  useEffect(() => () => onAnswer(false), [onAnswer]);
+  const t = (texts: (typeof GUARD_TEXTS)[keyof typeof GUARD_TEXTS]) => pick(code, ORDER.login, texts);
+  const answer = (yes: boolean) => () => {
+    onAnswer(yes);
+    close();
+  };
+  return (
+    <AlertDialog
+      title={t(GUARD_TEXTS.offerTitle)}
+      content={t(GUARD_TEXTS.offerMessage)}
+      dir={dir}
+      actions={[
+        { label: t(GUARD_TEXTS.offerNo), onPress: answer(false) },
+        { label: t(GUARD_TEXTS.offerYes), onPress: answer(true), tone: "primary" },
+      ]}
+    />
   );
 }

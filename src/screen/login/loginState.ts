@@ -1,15 +1,34 @@
 import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/routes";
+import type { SignInAttempts } from "../../db/dbhandler";
 import { DBHandler } from "../../db/dbhandler";
-import { matchesHash, NO_PASSWORD, NO_PATTERN, normaliseDigits } from "../../db/secrets";
+import {
+  checkSecret,
+  isUnreadableHash,
+  NO_PASSWORD,
+  NO_PATTERN,
+  needsRehash,
+  normaliseDigits,
+} from "../../db/secrets";
 import { Users } from "../../db/users";
-import type { Host } from "../../host/types";
+import type { BiometricCredential, Host } from "../../host/types";
 import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
 import { patternText } from "../../ui/PatternInput";
 import { replaceSnackbar, Toast } from "../util";
-import { BIOMETRIC_REASON, TEXTS } from "./texts";
+import { secondsLeft, waitAfter, waitLeft } from "./backoff";
+import { BIOMETRIC_REASON, GUARD_TEXTS, TEXTS } from "./texts";
 
 export type View = "form" | "patternRegister" | "patternSignIn";
+
+/** How a sign-in step succeeded; only a password or pattern may lead to enrolling a fingerprint. */
+export type SignInMethod = "password" | "pattern" | "fingerprint";
+
+const BIOMETRIC_OPTIONS = {
+  biometricOnly: true,
+  useErrorDialogs: true,
+  stickyAuth: true,
+  sensitiveTransaction: true,
+};
 
 export const _SupportState = {
   supported: "supported",
@@ -30,6 +49,8 @@ export interface LoginDeps {
   entryId: number;
   /** Asks the view to draw the state again. */
   onChange: () => void;
+  /** Asks whether to enrol a fingerprint now; resolves with the answer. */
+  askEnrolment?: () => Promise<boolean>;
 }
 
 /**
@@ -56,6 +77,10 @@ export class LoginState {
   patternButtonGreen = false;
   password = "";
   repeat = "";
+  /** The enrolled fingerprint credential, read with the user row. */
+  credential: BiometricCredential | null = null;
+  /** Whole seconds of the sign-in wait still to run; 0 while none runs. */
+  lockSeconds = 0;
 
   /** Dialogs this screen has open over itself. */
   readonly dialogs = new Set<number>();
@@ -71,6 +96,18 @@ export class LoginState {
    * wait for it: an update issued before the row exists would change nothing.
    */
   private userRowRead: Promise<void> = Promise.resolve();
+  /** Sign-in attempts run one at a time, so each one sees the wait the one before may have started. */
+  private attempts: Promise<void> = Promise.resolve();
+  /** End of the running wait on the monotonic clock: moving the phone's clock does not end it. */
+  private lockEnds = 0;
+  private lockTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The step that passed last, for `goToHome`. */
+  private signedInBy: SignInMethod | null = null;
+  /** A fingerprint tap asked for one: offer to enrol after the next password or pattern sign-in. */
+  private enrolmentWanted = false;
+  /** Drawing a new pattern in place of an unreadable one, after a sign-in by another method. */
+  private redrawingPattern = false;
+  private redrawDeclined = false;
 
   constructor(deps: LoginDeps) {
     this.deps = deps;
@@ -119,6 +156,55 @@ export class LoginState {
     this.mounted = false;
     for (const timer of this.timers) clearInterval(timer);
     this.timers.clear();
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+  }
+
+  /** A wait after wrong attempts is running: sign-in buttons and the pattern input refuse. */
+  get locked(): boolean {
+    return this.lockSeconds > 0;
+  }
+
+  /** Starts (or resumes after a restart) the wait the stored attempts call for. */
+  private applyAttempts(attempts: SignInAttempts, justFailed: boolean): void {
+    const left = justFailed
+      ? waitAfter(attempts.failures)
+      : waitLeft(attempts.failures, attempts.lastFailure, Date.now());
+    if (left <= 0) return;
+    this.lockEnds = performance.now() + left;
+    this.countDown();
+  }
+
+  private countDown(): void {
+    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.lockTimer = null;
+    const left = this.lockEnds - performance.now();
+    this.setState(() => {
+      this.lockSeconds = secondsLeft(left);
+    });
+    if (left <= 0 || !this.mounted) return;
+    // Wake at the next whole second of the time left.
+    this.lockTimer = setTimeout(() => this.countDown(), left % 1000 || 1000);
+  }
+
+  /** Runs one sign-in attempt after the ones before it. */
+  private attempt(run: () => Promise<void>): Promise<void> {
+    const next = this.attempts.then(run);
+    this.attempts = next.catch(() => undefined);
+    return next;
+  }
+
+  private async countWrongAttempt(): Promise<void> {
+    this.applyAttempts(await this.handler.AddWrongAttempt(Date.now()), true);
+  }
+
+  /** A correct password or pattern: the count starts again, and an old cheaper hash is renewed. */
+  private async passedStep(method: SignInMethod, plain: string, stored: string): Promise<void> {
+    this.signedInBy = method;
+    void this.handler.ResetAttempts();
+    if (needsRehash(stored)) {
+      if (method === "password") void this.handler.UpdatePassword(plain);
+      else void this.handler.UpdatePattern(plain);
+    }
   }
 
   async LoginOSetting(): Promise<void> {
@@ -131,6 +217,8 @@ export class LoginState {
     }
     // Only the newest device's name is needed here: nothing is decrypted for it.
     for (const name of await this.handler.getDeviceNames()) this.lastDeviceName = name;
+    this.credential = await this.handler.getCredential();
+    if (!this.locked) this.applyAttempts(await this.handler.getAttempts(), false);
     this.setState(() => {
       this.rememberBox = this.remembered === "1";
     });
@@ -185,7 +273,7 @@ export class LoginState {
       if (typed !== "" && typed === normaliseDigits(this.repeat)) await this.UpdatePassword(this.password);
       else this.toast(TEXTS.passwordMismatch);
     } else {
-      await this.checkLogin();
+      await this.attempt(() => this.checkLogin());
     }
   }
 
@@ -198,15 +286,25 @@ export class LoginState {
   async checkLogin(): Promise<void> {
     const users = await this.handler.getUserLogin();
     if (users.length > 0) this.storedPassword = users[users.length - 1].password ?? "";
+    if (this.locked) return;
     if (this.password === "") {
       this.toast(TEXTS.passwordEmpty);
-    } else if (await matchesHash(this.password, this.storedPassword)) {
+      return;
+    }
+    const entered = this.password;
+    const stored = this.storedPassword;
+    const result = await checkSecret(entered, stored);
+    if (result === "unreadable") {
+      this.toast(GUARD_TEXTS.passwordUnreadable);
+    } else if (result === "match") {
+      await this.passedStep("password", entered, stored);
       this.timerPassLogin();
       this.setState(() => {
         this.loginButtonGreen = true;
       });
     } else {
       this.toast(TEXTS.passwordWrong);
+      await this.countWrongAttempt();
     }
   }
 
@@ -221,11 +319,17 @@ export class LoginState {
     this.setState(() => {
       this.view = "form";
     });
+    if (this.redrawingPattern) {
+      // The owner skipped drawing a new pattern: the sign-in goes on; it is asked again next time.
+      this.redrawingPattern = false;
+      this.redrawDeclined = true;
+      void this.goToHome();
+    }
   }
 
   onDrawn(points: number[]): void {
     if (this.view === "patternRegister") this.onRegisterDrawing(points);
-    else if (this.view === "patternSignIn") void this.onSignInDrawing(points);
+    else if (this.view === "patternSignIn") void this.attempt(() => this.onSignInDrawing(points));
   }
 
   private onRegisterDrawing(points: number[]): void {
@@ -250,7 +354,14 @@ export class LoginState {
   }
 
   private async onSignInDrawing(points: number[]): Promise<void> {
-    if (await matchesHash(patternText(points), this.storedPattern)) {
+    if (this.locked) return;
+    const drawn = patternText(points);
+    const stored = this.storedPattern;
+    const result = await checkSecret(drawn, stored);
+    if (result === "unreadable") {
+      this.toast(GUARD_TEXTS.patternUnreadable);
+    } else if (result === "match") {
+      await this.passedStep("pattern", drawn, stored);
       this.setState(() => {
         this.view = "form";
         this.patternButtonGreen = true;
@@ -258,6 +369,7 @@ export class LoginState {
       this.timerPassLogin();
     } else {
       this.toast(TEXTS.patternWrong);
+      await this.countWrongAttempt();
     }
   }
 
@@ -268,20 +380,34 @@ export class LoginState {
     await this.userRowRead;
     await this.handler.UpdatePattern(text);
     await this.LoginOSetting();
+    if (this.redrawingPattern) {
+      // A new pattern in place of an unreadable one: the sign-in that asked for it goes on.
+      this.redrawingPattern = false;
+      await this.goToHome();
+    }
   }
 
   async _authenticateWithBiometrics(): Promise<void> {
-    let authenticated: boolean;
+    // What is enrolled is known once the user row has been read.
+    await this.userRowRead;
+    if (this.locked || !this.present) return;
+    const credential = this.credential;
+    if (!credential) {
+      // Nothing enrolled: a fingerprint alone never signs in.
+      if (this.storedPattern === NO_PATTERN || this.storedPassword === NO_PASSWORD || this.userId === "") {
+        this.toast(TEXTS.bothMissing);
+      } else {
+        this.enrolmentWanted = true;
+        this.toast(GUARD_TEXTS.notEnrolled);
+      }
+      return;
+    }
+    let verdict: Awaited<ReturnType<Host["biometric"]["verify"]>>;
     try {
       this.setState(() => {
         this.authorized = "Authenticating";
       });
-      authenticated = await this.deps.host.biometric.authenticate(BIOMETRIC_REASON, {
-        biometricOnly: true,
-        useErrorDialogs: true,
-        stickyAuth: true,
-        sensitiveTransaction: true,
-      });
+      verdict = await this.deps.host.biometric.verify(credential, BIOMETRIC_REASON, BIOMETRIC_OPTIONS);
     } catch (error) {
       console.log(error);
       const message = error instanceof Error ? error.message : String(error);
@@ -291,14 +417,40 @@ export class LoginState {
       return;
     }
     if (!this.mounted) return;
+    const authenticated = verdict.outcome === "pass";
     this.setState(() => {
       this.authorized = authenticated ? "Authorized" : "Not Authorized";
     });
-    if (!authenticated) return;
+    if (verdict.outcome === "unavailable") {
+      // Removed from the phone, or the prompt was dismissed: offer to enrol again after a sign-in.
+      this.enrolmentWanted = true;
+      this.toast(GUARD_TEXTS.fingerprintUnavailable);
+      return;
+    }
+    if (verdict.outcome !== "pass") return;
+    this.credential = { ...credential, signCount: verdict.signCount };
+    void this.handler.UpdateSignCount(verdict.signCount);
+    this.signedInBy = "fingerprint";
+    void this.handler.ResetAttempts();
     this.setState(() => {
       this.fingerprintPicture = FINGERPRINT_DONE_PICTURE;
     });
     this.timerPassLogin();
+  }
+
+  /** After a password or pattern sign-in that asked for it: the one-time offer to enrol a fingerprint. */
+  private async offerEnrolment(): Promise<void> {
+    const ask = this.deps.askEnrolment;
+    if (!ask || !(await ask())) return;
+    try {
+      const credential = await this.deps.host.biometric.enrol(BIOMETRIC_REASON);
+      if (!credential) return;
+      await this.handler.SaveCredential(credential);
+      this.credential = credential;
+      this.toast(GUARD_TEXTS.enrolled);
+    } catch (error) {
+      console.log(error);
+    }
   }
 
   timerPassLogin(): void {
@@ -320,6 +472,28 @@ export class LoginState {
     if (this.userId === "" || this.storedPattern === NO_PATTERN || this.storedPassword === NO_PASSWORD) {
       this.toast(TEXTS.bothMissing);
       return;
+    }
+    const by = this.signedInBy;
+    this.signedInBy = null;
+    if (by !== null && by !== "pattern" && !this.redrawDeclined && isUnreadableHash(this.storedPattern)) {
+      // Signed in by another method: draw a new pattern in place of the unreadable one.
+      this.redrawingPattern = true;
+      this.toast(GUARD_TEXTS.patternRedraw);
+      this.setState(() => {
+        this.view = "patternRegister";
+        this.repeatStage = false;
+        this.firstDrawing = null;
+      });
+      return;
+    }
+    if (
+      (by === "password" || by === "pattern") &&
+      this.enrolmentWanted &&
+      this.biometricSupport === "supported"
+    ) {
+      this.enrolmentWanted = false;
+      await this.offerEnrolment();
+      if (!this.present) return;
     }
     await this._onRememberMeChanged(this.rememberBox);
     // A second sign-in step that finished at the same time finds the screen gone.

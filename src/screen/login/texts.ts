@@ -75,6 +75,67 @@ export const TEXTS = {
   },
 } satisfies Record<string, Texts>;
 
+/** Texts of the sign-in safeguards: attempt wait, fingerprint enrolment, unreadable stored values. */
+export const GUARD_TEXTS = {
+  /** "{time}" stands for the time left, m:ss. */
+  lockout: {
+    EN: "Too many wrong attempts. Try again in {time}",
+    FA: "تلاش‌های نادرست زیاد بود. {time} دیگر دوباره امتحان کنید",
+    AR: "محاولات خاطئة كثيرة. حاول مجددًا بعد {time}",
+    TU: "Çok fazla hatalı deneme. {time} sonra tekrar deneyin",
+  },
+  notEnrolled: {
+    EN: "To use your fingerprint, sign in once with your password or pattern",
+    FA: "برای ورود با اثر انگشت، یک بار با رمز عبور یا الگو وارد شوید",
+    AR: "لاستخدام بصمة الإصبع، سجّل الدخول مرة واحدة بكلمة المرور أو النمط",
+    TU: "Parmak izini kullanmak için bir kez şifre veya desenle giriş yapın",
+  },
+  fingerprintUnavailable: {
+    EN: "The fingerprint was not accepted. If it was removed from this phone, sign in with your password or pattern to set it up again",
+    FA: "اثر انگشت پذیرفته نشد. اگر از این گوشی حذف شده است، با رمز عبور یا الگو وارد شوید تا دوباره تنظیم شود",
+    AR: "لم تُقبل البصمة. إذا حُذفت من هذا الهاتف، سجّل الدخول بكلمة المرور أو النمط لإعدادها من جديد",
+    TU: "Parmak izi kabul edilmedi. Bu telefondan silindiyse yeniden kurmak için şifre veya desenle giriş yapın",
+  },
+  offerTitle: {
+    EN: "Fingerprint sign-in",
+    FA: "ورود با اثر انگشت",
+    AR: "تسجيل الدخول بالبصمة",
+    TU: "Parmak iziyle giriş",
+  },
+  offerMessage: {
+    EN: "Sign in with your fingerprint next time?",
+    FA: "دفعه‌ی بعد با اثر انگشت وارد شوید؟",
+    AR: "هل تريد تسجيل الدخول ببصمتك في المرة القادمة؟",
+    TU: "Bir dahaki sefere parmak izinizle giriş yapılsın mı?",
+  },
+  offerNo: { EN: "Not now", FA: "فعلاً نه", AR: "ليس الآن", TU: "Şimdi değil" },
+  offerYes: { EN: "Turn on", FA: "فعال شود", AR: "تفعيل", TU: "Aç" },
+  enrolled: {
+    EN: "Fingerprint sign-in is on",
+    FA: "ورود با اثر انگشت فعال شد",
+    AR: "تم تفعيل تسجيل الدخول بالبصمة",
+    TU: "Parmak iziyle giriş açıldı",
+  },
+  passwordUnreadable: {
+    EN: "The stored password cannot be read. Sign in with your pattern, then set a new password under Edit Account",
+    FA: "رمز عبور ذخیره‌شده خوانا نیست. با الگو وارد شوید و سپس در «ویرایش حساب» رمز تازه بگذارید",
+    AR: "تعذّرت قراءة كلمة المرور المحفوظة. سجّل الدخول بالنمط ثم عيّن كلمة مرور جديدة في «تحرير الحساب»",
+    TU: "Kayıtlı şifre okunamıyor. Desenle giriş yapın, ardından Hesabı Düzenle'den yeni şifre belirleyin",
+  },
+  patternUnreadable: {
+    EN: "The stored pattern cannot be read. Sign in with your password to draw a new one",
+    FA: "الگوی ذخیره‌شده خوانا نیست. با رمز عبور وارد شوید تا الگوی تازه بکشید",
+    AR: "تعذّرت قراءة النمط المحفوظ. سجّل الدخول بكلمة المرور لرسم نمط جديد",
+    TU: "Kayıtlı desen okunamıyor. Yeni bir desen çizmek için şifreyle giriş yapın",
+  },
+  patternRedraw: {
+    EN: "Draw your new pattern twice",
+    FA: "الگوی تازه را دو بار بکشید",
+    AR: "ارسم نمطك الجديد مرتين",
+    TU: "Yeni deseninizi iki kez çizin",
+  },
+} satisfies Record<string, Texts>;
+
 /** The two paragraphs of the rules dialog. */
 export const RULES: Record<keyof Texts, readonly [string, string]> = {
   EN: [
