@@ -22,21 +22,28 @@ export function chromiumPath() {
   throw new Error("No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.");
 }
 
-export async function buildAndServe() {
+/** Builds and serves the app in `root` (this checkout by default, or another one to compare with). */
+export async function buildAndServe(root = process.cwd()) {
   const outDir = mkdtempSync(join(tmpdir(), "ardelo-bench-"));
   await build({
-    configFile: "vite.config.ts",
+    root,
+    configFile: join(root, "vite.config.ts"),
     logLevel: "error",
     build: {
       outDir,
       emptyOutDir: true,
       rollupOptions: {
-        input: { main: "index.html", store: "e2e/fixtures/store.html", blank: "bench/blank.html" },
+        input: {
+          main: join(root, "index.html"),
+          store: join(root, "e2e/fixtures/store.html"),
+          blank: join(root, "bench/blank.html"),
+        },
       },
     },
   });
   const server = await preview({
-    configFile: "vite.config.ts",
+    root,
+    configFile: join(root, "vite.config.ts"),
     logLevel: "error",
     build: { outDir },
     preview: { host: "localhost", port: 0, strictPort: false },

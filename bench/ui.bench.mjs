@@ -1,81 +1,79 @@
-// A tap on a tile to its dialog painted, and 1,000 devices listed in the registry and in the
-// control panel's selector. The store is seeded through the store fixture page of the same origin.
-import { buildAndServe, launch, median, ms, THROTTLE, throttledPage } from "./support.mjs";
+// The app's paths at 10, 100, 1,000 and 5,000 devices (CPU throttled 4x): "List of Devices" to
+// its rows painted, a splash tap to the control panel's selector holding every device, a tap on a
+// tile to its dialog painted (and closed again), and the sign-in screen backed by the store after
+// the splash was waited out (mount to its "open db" line, and to its stored state drawn). Each figure is printed with its ratio to the 10-device figure and to
+// a static-HTML floor: the same screen's markup, inserted as HTML into the same page and painted.
+// The store the demo host opens is seeded through the store fixture page of the same origin.
+import { resolve } from "node:path";
+import { buildAndServe, launch, median, THROTTLE, throttledPage } from "./support.mjs";
 
-const TAPS = Number(process.env.BENCH_RUNS ?? 15);
+const SIZES = (process.env.BENCH_SIZES ?? "10,100,1000,5000").split(",").map(Number);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TAPS = Math.max(RUNS, 15);
 const FRAME_MS = 1000 / 60;
+const SPLASH_TICKS_MS = 6000;
+/**
+ * The registry's rows: every row of a list that holds them all, or the rows on screen of a list
+ * that says how many it holds (aria-setsize), whichever the build draws.
+ */
+const REGISTRY_ROWS = '[data-screen="Device"] li';
 
-/** Writes a signed-in user (remembered, English) and `count` devices into the demo's store, then closes the page. */
-async function seed(context, base, count) {
+/** Writes a user (English, remembered or not) and `count` devices into the demo's store, then closes the page. */
+async function seed(context, base, count, autologin) {
   const page = await context.newPage();
+  // The demo host opens a store of its own; a build from before it had one ignores the parameter.
   await page.goto(`${base}/e2e/fixtures/store.html?store=demo`);
-  await page.evaluate(async (n) => {
-    const s = window.__store;
-    if ((await s.opened) !== "open") throw new Error("store did not open");
-    const db = new s.DBHandler("users", "devices");
-    await db.insertUsers(
-      new s.Users({
-        password: "1234",
-        pattern: "[0, 1, 2]",
-        autologin: "1",
-        language: "EN",
-        mute: "unmute",
-        simslot: "1",
-      }),
-    );
-    for (let i = 1; i <= n; i++) {
-      await db.insertDevices(
-        new s.Devices({
-          name: `Device ${i}`,
+  await page.waitForFunction(() => window.__store);
+  await page.evaluate(
+    async ({ n, autologin }) => {
+      const s = window.__store;
+      if ((await s.opened) !== "open") throw new Error("store did not open");
+      const db = new s.DBHandler("users", "devices");
+      const [user] = await db.getUsersList();
+      if (user) {
+        await db.UpdateRemember(autologin);
+        return;
+      }
+      await db.insertUsers(
+        new s.Users({
           password: "1234",
-          brand: "Ardelo",
-          model: "Tern C",
-          simcard: `0912000${String(i).padStart(4, "0")}`,
-          mode: "Mode 1",
-          pro: "- Access -",
-          relay: "Door Open",
-          relay2: "- Relay 2 -",
-          intmodel: "simcarti",
+          pattern: "[0, 1, 2]",
+          autologin,
+          language: "EN",
+          mute: "unmute",
+          simslot: "1",
         }),
       );
-    }
-  }, count);
+      const writes = [];
+      for (let i = 1; i <= n; i++) {
+        writes.push(
+          db.insertDevices(
+            new s.Devices({
+              name: `Device ${i}`,
+              password: "1234",
+              brand: "Ardelo",
+              model: "Tern C",
+              simcard: `0912000${String(i).padStart(4, "0")}`,
+              mode: "Mode 1",
+              pro: "- Access -",
+              relay: "Door Open",
+              relay2: "- Relay 2 -",
+              intmodel: "simcarti",
+            }),
+          ),
+        );
+      }
+      await Promise.all(writes);
+    },
+    { n: count, autologin },
+  );
   await page.close();
 }
 
-/** Opens the app, leaves the splash, and waits for the control panel (the sign-in is remembered). */
-async function openHome(context, base) {
-  const page = await throttledPage(context);
-  await page.goto(`${base}/?host=demo`);
-  await page.locator('[data-screen="Splash"]').click();
-  await page.locator('[data-screen="Home"]').waitFor({ timeout: 30_000 });
-  return page;
-}
-
 /**
- * Click to the end of the frame that first shows the dialog (a task queued from that frame's
- * animation callback runs after its paint), and whether that is the very next frame.
+ * Runs `action` in the page ("splash": tap the splash; "registry": open the device list from the
+ * control panel) and resolves once `countSelector` matches `expected` elements in a painted frame.
  */
-function tapToDialog(page, selector) {
-  return page.evaluate(
-    (sel) =>
-      new Promise((resolve) => {
-        const t0 = performance.now();
-        document.querySelector(sel).click();
-        let frames = 0;
-        const frame = () => {
-          frames++;
-          if (document.querySelector("dialog[open]"))
-            setTimeout(() => resolve({ ms: performance.now() - t0, frames }), 0);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    selector,
-  );
-}
-
-/** Runs `action` ("splash": tap the splash; "registry": open the device list) in the page and waits until `count()` reaches `expected` in a painted frame. */
 function timeUntilCount(page, action, countSelector, expected) {
   return page.evaluate(
     ({ action, countSelector, expected }) =>
@@ -92,8 +90,9 @@ function timeUntilCount(page, action, countSelector, expected) {
           }, 0);
         }
         const check = () => {
-          if (document.querySelectorAll(countSelector).length >= expected)
-            requestAnimationFrame(() => resolve(performance.now() - t0));
+          const found = document.querySelectorAll(countSelector);
+          if (found.length >= expected || Number(found[0]?.getAttribute("aria-setsize")) === expected)
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
           else if (performance.now() - t0 > 60_000)
             reject(new Error(`never reached ${expected} ${countSelector}`));
           else requestAnimationFrame(check);
@@ -104,42 +103,267 @@ function timeUntilCount(page, action, countSelector, expected) {
   );
 }
 
-const served = await buildAndServe();
+/**
+ * Click to the end of the frame that first shows the dialog (a task queued from that frame's
+ * animation callback runs after its paint), whether that is the very next frame, and the same
+ * for Escape closing it again.
+ */
+function tapToDialogAndBack(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const untilPainted = (t0, done, then) => {
+          let frames = 0;
+          const frame = () => {
+            frames++;
+            if (done()) setTimeout(() => then({ ms: performance.now() - t0, frames }), 0);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        };
+        const t0 = performance.now();
+        document.querySelector(sel).click();
+        untilPainted(
+          t0,
+          () => document.querySelector("dialog[open]"),
+          (open) => {
+            const t1 = performance.now();
+            document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+            untilPainted(
+              t1,
+              () => !document.querySelector("dialog[open]"),
+              (close) => resolve({ open, close }),
+            );
+          },
+        );
+      }),
+    selector,
+  );
+}
+
+/**
+ * The floor: the markup `selector` matches right now, written as static HTML into the same page
+ * (its own copy hidden) and painted. A dialog is opened as a modal, as the app opens it.
+ */
+function staticFloor(page, selector) {
+  return page.evaluate(
+    (sel) =>
+      new Promise((resolve) => {
+        const source = [...document.querySelectorAll(sel)].at(-1);
+        const isDialog = source.tagName === "DIALOG";
+        const html = source.outerHTML;
+        const layer = source.closest(".nav-screen, .nav-modal");
+        const hide = isDialog ? () => source.close() : () => layer.setAttribute("hidden", "");
+        hide();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const t0 = performance.now();
+            const copy = document.createElement("div");
+            copy.className = layer.className;
+            copy.innerHTML = html;
+            layer.after(copy);
+            if (isDialog) {
+              const dialog = copy.querySelector("dialog");
+              dialog.removeAttribute("open");
+              dialog.showModal();
+            }
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const took = performance.now() - t0;
+                copy.querySelector("dialog")?.close();
+                copy.remove();
+                if (!isDialog) layer.removeAttribute("hidden");
+                requestAnimationFrame(() => setTimeout(() => resolve(took), 0));
+              }, 0),
+            );
+          }, 0),
+        );
+      }),
+    selector,
+  );
+}
+
+/** The page, on the splash, with a marker of when the sign-in screen mounted and was store-backed. */
+async function openOnSplash(context, base) {
+  const page = await throttledPage(context);
+  await page.addInitScript(() => {
+    // The screen writes "open db" once its store is open; the "Login" label appears only once
+    // the user row (a registered password) has been read.
+    const marks = { mounted: null, backed: null, drawn: null };
+    window.__signIn = marks;
+    const log = console.log;
+    console.log = (...args) => {
+      // Only the sign-in screen opens the store on this path; it may do so before it is in the page.
+      if (marks.backed === null && args[0] === "open db") marks.backed = performance.now();
+      log(...args);
+    };
+    new MutationObserver(() => {
+      const screen = document.querySelector('[data-screen="Login"]');
+      if (!screen) return;
+      marks.mounted ??= performance.now();
+      if (
+        marks.drawn === null &&
+        [...screen.querySelectorAll("button")].some((b) => b.textContent === "Login")
+      )
+        marks.drawn = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(`${base}/?host=demo`);
+  // The app starts after the page's own first frame, so the load event can come before it.
+  await page.locator('[data-screen="Splash"]').waitFor();
+  return page;
+}
+
+/** One run at `n` devices: splash tap to the selector, taps on a tile, "List of Devices"; floors in the first runs. */
+async function runOnce(context, base, n, run, samples) {
+  const page = await openOnSplash(context, base);
+  samples.selector.push(await timeUntilCount(page, "splash", '[data-testid="device-selector"] option', n));
+  if (run < 3) samples.floors.selector.push(await staticFloor(page, '[data-screen="Home"]'));
+  for (let tap = 0; tap < Math.ceil(TAPS / RUNS); tap++) {
+    const t = await tapToDialogAndBack(page, '[data-tile="status"]');
+    samples.open.push(t.open);
+    samples.close.push(t.close);
+  }
+  if (run < 3) {
+    await page.locator('[data-tile="status"]').click();
+    await page.locator("dialog[open]").waitFor();
+    samples.floors.dialog.push(await staticFloor(page, "dialog[open]"));
+    await page.keyboard.press("Escape");
+    await page.locator("dialog[open]").waitFor({ state: "detached" });
+  }
+  samples.registry.push(await timeUntilCount(page, "registry", REGISTRY_ROWS, n));
+  if (run < 3) samples.floors.registry.push(await staticFloor(page, '[data-screen="Device"]'));
+  await page.close();
+}
+
+/** Mount of the sign-in screen (not remembered, reached by waiting out the splash) to its stored state shown. */
+async function signInOnce(context, base) {
+  const page = await openOnSplash(context, base);
+  const ready = () =>
+    window.__signIn.mounted !== null && window.__signIn.backed !== null && window.__signIn.drawn !== null;
+  await page.waitForFunction(ready, null, {
+    timeout: SPLASH_TICKS_MS + 30_000,
+    polling: 250,
+  });
+  const marks = await page.evaluate(() => window.__signIn);
+  await page.close();
+  return { backed: Math.max(0, marks.backed - marks.mounted), drawn: marks.drawn - marks.mounted };
+}
+
+function summary(samples) {
+  const { open, close, floors } = samples;
+  return {
+    selector: { ms: median(samples.selector), floor: median(floors.selector) },
+    registry: { ms: median(samples.registry), floor: median(floors.registry) },
+    dialog: {
+      ms: median(open.map((t) => t.ms)),
+      floor: median(floors.dialog),
+      nextFrame: open.filter((t) => t.frames === 1).length,
+      closeMs: median(close.map((t) => t.ms)),
+      closeNextFrame: close.filter((t) => t.frames === 1).length,
+      taps: open.length,
+    },
+    signIn: { ms: median(samples.signIn.map((t) => t.backed)) },
+    signInDrawn: { ms: median(samples.signIn.map((t) => t.drawn)) },
+  };
+}
+
+/** Every path at `n` devices on each build, the runs of the builds taking turns. */
+async function measureSize(browser, builds, n) {
+  const contexts = [];
+  try {
+    const all = [];
+    for (const build of builds) {
+      // No service worker: it would answer the fixture page from its cache between the runs.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: "block",
+      });
+      contexts.push(context);
+      await seed(context, build.served.base, n, "1");
+      all.push({
+        selector: [],
+        registry: [],
+        open: [],
+        close: [],
+        signIn: [],
+        floors: { selector: [], registry: [], dialog: [] },
+      });
+    }
+    for (let run = 0; run < RUNS; run++)
+      for (const [i, build] of builds.entries())
+        await runOnce(contexts[i], build.served.base, n, run, all[i]);
+    for (const [i, build] of builds.entries()) await seed(contexts[i], build.served.base, n, "0");
+    for (let run = 0; run < Math.min(RUNS, 3); run++)
+      for (const [i, build] of builds.entries())
+        all[i].signIn.push(await signInOnce(contexts[i], build.served.base));
+    return all.map(summary);
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+}
+
+const fmt = (x) => (x >= 100 ? Math.round(x).toLocaleString("en") : x.toFixed(1));
+const pad = (s, w) => String(s).padStart(w);
+
+function printTable(results) {
+  const w = 26;
+  const head = `${"".padEnd(46)}${SIZES.map((n) => pad(`${n.toLocaleString("en")} devices`, w)).join("")}`;
+  console.log(head);
+  const rows = [
+    ["registry", '"List of Devices" to rows painted'],
+    ["selector", "splash tap to the selector holding them"],
+    ["dialog", "tap on a tile to its dialog painted"],
+    ["signIn", "sign-in store-backed after the splash"],
+    ["signInDrawn", "  sign-in stored state drawn"],
+  ];
+  const base = results[SIZES[0]];
+  for (const [key, label] of rows) {
+    const cells = SIZES.map((n) => {
+      const r = results[n][key];
+      const toFirst = base[key].ms > 0 ? `${(r.ms / base[key].ms).toFixed(2)}x` : "-";
+      const floor = r.floor ? ` ${(r.ms / r.floor).toFixed(1)}f` : "";
+      return pad(`${fmt(r.ms)} ms ${toFirst}${floor}`, w);
+    });
+    console.log(`${label.padEnd(46)}${cells.join("")}`);
+    if (key.startsWith("signIn")) continue;
+    const floors = SIZES.map((n) => pad(`${fmt(results[n][key].floor)} ms`, w));
+    console.log(`${"  static-HTML floor".padEnd(46)}${floors.join("")}`);
+  }
+  const nextFrame = SIZES.map((n) => {
+    const d = results[n].dialog;
+    return pad(`${d.nextFrame}/${d.taps} open, ${d.closeNextFrame}/${d.taps} close`, w);
+  });
+  console.log(`${"  dialog in the next frame".padEnd(46)}${nextFrame.join("")}`);
+  const closeMs = SIZES.map((n) => pad(`${fmt(results[n].dialog.closeMs)} ms`, w));
+  console.log(`${"  Escape to the dialog gone, painted".padEnd(46)}${closeMs.join("")}`);
+  console.log(
+    `(CPU throttled ${THROTTLE}x; medians; "1.23x" = to the ${SIZES[0]}-device figure, "2.1f" = to the floor;`,
+  );
+  console.log(
+    ` one 60 Hz frame is ${FRAME_MS.toFixed(1)} ms; the sign-in figures are from the screen's mount)`,
+  );
+}
+
+// BENCH_COMPARE=<another checkout> measures that build too, its runs taking turns with this one's.
+const builds = [{ label: "this build", served: await buildAndServe() }];
+if (process.env.BENCH_COMPARE) {
+  const root = resolve(process.env.BENCH_COMPARE);
+  builds.unshift({ label: root, served: await buildAndServe(root) });
+}
 const browser = await launch();
 try {
-  {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await seed(context, served.base, 1);
-    const page = await openHome(context, served.base);
-    const taps = [];
-    for (let i = 0; i < TAPS; i++) {
-      taps.push(await tapToDialog(page, '[data-tile="status"]'));
-      await page.keyboard.press("Escape");
-      await page.locator("dialog[open]").waitFor({ state: "detached" });
-    }
-    const m = median(taps.map((t) => t.ms));
-    const nextFrame = taps.filter((t) => t.frames === 1).length;
-    console.log(`tap on a tile to its dialog painted, CPU throttled ${THROTTLE}x, median of ${TAPS}:`);
-    console.log(`  ${ms(m)}   ratio ${(m / FRAME_MS).toFixed(2)} of one 60 Hz frame`);
-    console.log(`  painted in the frame right after the tap: ${nextFrame} of ${TAPS}`);
-    await context.close();
+  const results = builds.map(() => ({}));
+  for (const n of SIZES) {
+    const measured = await measureSize(browser, builds, n);
+    for (const [i, r] of measured.entries()) results[i][n] = r;
+    console.error(`  measured ${n} devices`);
   }
-  {
-    const N = 1000;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await seed(context, served.base, N);
-    const page = await throttledPage(context);
-    await page.goto(`${served.base}/?host=demo`);
-    // The app starts after the page's own first frame, so the load event can come before it.
-    await page.locator('[data-screen="Splash"]').waitFor();
-    const selector = await timeUntilCount(page, "splash", '[data-testid="device-selector"] option', N);
-    const registry = await timeUntilCount(page, "registry", '[data-screen="Device"] bdi', N);
-    console.log(`${N} devices, CPU throttled ${THROTTLE}x:`);
-    console.log(`  splash tap to the selector holding ${N} entries   ${ms(selector)}`);
-    console.log(`  "List of Devices" to ${N} rows painted             ${ms(registry)}`);
-    await context.close();
+  for (const [i, build] of builds.entries()) {
+    console.log(`\n${build.label}:`);
+    printTable(results[i]);
   }
 } finally {
   await browser.close();
-  await served.close();
+  for (const build of builds) await build.served.close();
 }

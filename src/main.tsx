@@ -5,7 +5,7 @@ import { storeFailed } from "./app/faults";
 import { MyApp } from "./app/MyApp";
 import { registerServiceWorker } from "./app/serviceWorker";
 import { storeLocked } from "./app/storeStatus";
-import { configureStore } from "./db/connection";
+import { configureStore, openStore } from "./db/connection";
 import { StoreLockedError } from "./db/errors";
 import { createWorkerDriver } from "./db/workerDriver";
 import { APP_DB, DEMO_DB, type StoreFile } from "./db/workerProtocol";
@@ -44,6 +44,20 @@ export function main(): void {
   // The page's own splash picture goes in the same task as the app draws its own: no blank frame.
   root.replaceChildren();
   render(<MyApp host={host} first={{ kind: "screen", name: "Splash", render: () => <Splash /> }} />, root);
+  whenIdle(openStoreEarly);
+}
+
+/**
+ * The worker and SQLite load behind the splash, so the sign-in screen finds the store open. A
+ * failure is not reported here: the first screen that asks for the store meets it.
+ */
+function openStoreEarly(): void {
+  openStore({ users: "users", devices: "devices" }).catch(() => {});
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 300 });
+  else setTimeout(work, 50);
 }
 
 // Start right after the page has painted its own splash picture, so drawing the app does not

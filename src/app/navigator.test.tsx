@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { useState } from "preact/hooks";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { renderApp } from "../test/app";
 import { Modal } from "../ui/Modal";
 import { type EntrySpec, useBackHandler } from "./navigator";
@@ -137,5 +137,37 @@ describe("screen stack", () => {
     act(back);
     expect(app.names()).toEqual(["Splash"]);
     expect(app.calls("exit")).toEqual([]);
+  });
+
+  it("marks the screen under a dialog at once and unmarks it only once the page is idle after the last one", () => {
+    vi.useFakeTimers();
+    try {
+      const app = renderApp(screenEntry("A"));
+      const wrapper = () => document.querySelector('[data-screen="A"]')?.parentElement as HTMLElement;
+      expect(wrapper().hasAttribute("data-covered")).toBe(false);
+      act(() => {
+        app.nav.push(dialogEntry("one"));
+      });
+      expect(wrapper().hasAttribute("data-covered")).toBe(true);
+      // A dialog that follows another finds the mark still there.
+      act(() => {
+        app.nav.pop();
+        app.nav.push(dialogEntry("two"));
+      });
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(wrapper().hasAttribute("data-covered")).toBe(true);
+      act(() => {
+        app.nav.pop();
+      });
+      expect(wrapper().hasAttribute("data-covered")).toBe(true);
+      act(() => {
+        vi.runAllTimers();
+      });
+      expect(wrapper().hasAttribute("data-covered")).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

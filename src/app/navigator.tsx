@@ -1,5 +1,5 @@
 import { type ComponentChildren, createContext } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { Observable, useObservable } from "./observable";
 
 export type EntryKind = "screen" | "modal";
@@ -145,12 +145,46 @@ function renderOnce(entry: Entry): ComponentChildren {
   return rendered.get(entry);
 }
 
+/** Runs `work` once the page is idle; returns a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 100);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The id of the screen that a modal covers, marked at once and unmarked only once the page is
+ * idle after the last modal closed: its heavy parts may drop out of styling meanwhile, so neither
+ * the opening nor the closing frame restyles them, and a dialog that follows another finds them
+ * still out.
+ */
+function useCoveredScreen(stack: readonly Entry[], lastScreen: number): number | undefined {
+  const coveredNow = stack.slice(lastScreen + 1).some((e) => e.kind === "modal")
+    ? stack[lastScreen]?.id
+    : undefined;
+  const lingering = useRef<number | undefined>(undefined);
+  const [, wake] = useState(0);
+  if (coveredNow !== undefined) lingering.current = coveredNow;
+  useEffect(() => {
+    if (coveredNow !== undefined || lingering.current === undefined) return;
+    return whenIdle(() => {
+      lingering.current = undefined;
+      wake((n) => n + 1);
+    });
+  }, [coveredNow]);
+  return coveredNow ?? lingering.current;
+}
+
 export function NavigatorView({ nav }: { nav: Navigator }) {
   const stack = useObservable(nav.entries);
   let lastScreen = -1;
   stack.forEach((e, i) => {
     if (e.kind === "screen") lastScreen = i;
   });
+  const covered = useCoveredScreen(stack, lastScreen);
   return (
     <NavigatorContext.Provider value={nav}>
       {stack.map((entry, i) => (
@@ -158,6 +192,7 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
           key={entry.id}
           class={entry.kind === "screen" ? "nav-screen" : "nav-modal"}
           hidden={i < lastScreen}
+          data-covered={entry.id === covered ? "" : undefined}
         >
           <EntryContext.Provider value={entryInfo(nav, entry)}>{renderOnce(entry)}</EntryContext.Provider>
         </div>

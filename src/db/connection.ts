@@ -1,6 +1,14 @@
 import type { KeyStore } from "../host/types";
 import type { Driver, Row, SqlValue } from "./driver";
-import { encryptSecret, hashSecret, isEncrypted, isPlainSecret, NO_PASSWORD, NO_PATTERN } from "./secrets";
+import {
+  CIPHER_PREFIX,
+  encryptSecret,
+  hashSecret,
+  isEncrypted,
+  isPlainSecret,
+  NO_PASSWORD,
+  NO_PATTERN,
+} from "./secrets";
 
 export interface StoreConfig {
   /** Opens the engine; called once, on the first `initDB`. */
@@ -150,7 +158,9 @@ async function convertReadableValues(driver: Driver, keyStore: KeyStore): Promis
       updates.push(["UPDATE users SET pattern = ? WHERE id = ?", [await hashSecret(u.pattern), u.id]]);
     }
   }
-  for (const d of await driver.exec("SELECT id, password FROM devices ORDER BY id")) {
+  // Only rows not yet in the cipher layout come back, so an open does not ship every password.
+  const readable = "SELECT id, password FROM devices WHERE substr(password, 1, ?) <> ? ORDER BY id";
+  for (const d of await driver.exec(readable, [CIPHER_PREFIX.length, CIPHER_PREFIX])) {
     if (typeof d.password === "string" && !isEncrypted(d.password)) {
       const sealed = await encryptSecret(keyStore, d.password);
       updates.push(["UPDATE devices SET password = ? WHERE id = ?", [sealed, d.id]]);

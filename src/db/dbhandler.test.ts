@@ -216,6 +216,28 @@ describe("devices", () => {
     expect(await db.getDevicesSelect("nowhere")).toEqual([]);
   });
 
+  it("names, count and pages read the same rows as the full list, in id order", async () => {
+    const db = handler();
+    expect([await db.getDeviceNames(), await db.getDevicesCount(), await db.getDevicesPage(0, 2)]).toEqual([
+      [],
+      0,
+      [],
+    ]);
+    for (const name of ["a", "b", "c", "d", "e"]) await db.insertDevices(device(name, `pw-${name}`));
+    await db.DeleteDevice(2);
+    const list = await db.getDevicesList();
+    expect(await db.getDeviceNames()).toEqual(["a", "c", "d", "e"]);
+    expect(await db.getDevicesCount()).toBe(4);
+    const pages = [
+      await db.getDevicesPage(0, 2),
+      await db.getDevicesPage(3, 2),
+      await db.getDevicesPage(5, 2),
+    ];
+    expect(pages.map((p) => p.map((d) => d.id))).toEqual([[1, 3], [4, 5], []]);
+    expect(pages.flat()).toEqual(list);
+    expect(list.map((d) => d.password)).toEqual(["pw-a", "pw-c", "pw-d", "pw-e"]);
+  });
+
   it("updates the ten columns of one row", async () => {
     const db = handler();
     await db.insertDevices(device("a"));
@@ -340,6 +362,8 @@ describe("stored forms", () => {
       ["new", "6666", false],
     ]);
     expect((await db.getDevicesSelect("old"))[0].passwordUnreadable).toBe(true);
+    // Names need no key.
+    expect(await db.getDeviceNames()).toEqual(["old", "new"]);
   });
 
   it("rows written in readable form are converted at open, sign in as before and leave no readable trace", async () => {

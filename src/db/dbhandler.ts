@@ -2,6 +2,7 @@ import type { BiometricCredential } from "../host/types";
 import { type OpenStore, openStore, runStatement, storeKeyStore } from "./connection";
 import { Devices } from "./devices";
 import type { Row, SqlValue } from "./driver";
+import { readText } from "./record";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
 
@@ -149,6 +150,30 @@ export class DBHandler {
 
   async getDevicesList(): Promise<Devices[]> {
     return this.readDevices(await this.run("SELECT * FROM devices ORDER BY id"));
+  }
+
+  /**
+   * The `name` of every device, in ascending `id` order, for the screens that show or pick names
+   * only: nothing is decrypted, and the last name is the newest device's.
+   */
+  async getDeviceNames(): Promise<string[]> {
+    const rows = await this.run("SELECT name FROM devices ORDER BY id");
+    return rows.map((r) => readText("Devices", r, "name") ?? "");
+  }
+
+  async getDevicesCount(): Promise<number> {
+    const [row] = await this.run("SELECT count(*) AS n FROM devices");
+    return Number(row?.n ?? 0);
+  }
+
+  /**
+   * The devices after `afterId`, at most `limit` of them, in ascending `id` order (passwords
+   * decrypted): the rows of `getDevicesList`, read a part at a time.
+   */
+  async getDevicesPage(afterId: number, limit: number): Promise<Devices[]> {
+    return this.readDevices(
+      await this.run("SELECT * FROM devices WHERE id > ? ORDER BY id LIMIT ?", [afterId, limit]),
+    );
   }
 
   async getDevicesSelect(name: string): Promise<Devices[]> {

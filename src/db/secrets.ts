@@ -16,7 +16,8 @@ export const MIN_ITERATIONS = 100_000;
 export const MAX_ITERATIONS = 10_000_000;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-const CIPHER_PREFIX = "aesgcm$v1$";
+/** How every stored device password begins. */
+export const CIPHER_PREFIX = "aesgcm$v1$";
 const NONCE_BYTES = 12;
 
 const B64 = "[A-Za-z0-9+/]+={0,2}";

@@ -14,12 +14,12 @@ vi.mock("../home/Home", () => ({ Home: () => <div data-screen="Home" /> }));
 
 let exec: MemoryDriver["exec"];
 let log: MockInstance<typeof console.log>;
-let lists: MockInstance<DBHandler["getDevicesList"]>;
+let lists: MockInstance<DBHandler["getDevicesPage"]>;
 
 beforeEach(async () => {
   ({ exec } = await useMemoryStore());
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
-  lists = vi.spyOn(DBHandler.prototype, "getDevicesList");
+  lists = vi.spyOn(DBHandler.prototype, "getDevicesPage");
   // The lists as on a fresh start (English prompts), whatever an earlier test opened.
   localiseLists("EN");
 });
@@ -159,6 +159,26 @@ describe("no devices", () => {
     expect(screen.getByRole("list")).toBeTruthy();
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
     expect(root().querySelector('img[src$="notDevice.png"]')).toBeNull();
+  });
+});
+
+describe("a long list", () => {
+  it("lists every row in id order, each with its place in the whole list, the later rows read after the first", async () => {
+    const names = Array.from({ length: 75 }, (_, i) => `Device ${i + 1}`);
+    for (const name of names) await addRow({ name });
+    await exec("DELETE FROM devices WHERE id = 7");
+    names.splice(6, 1);
+    await openRegistry("EN");
+    await waitFor(() => expect(screen.getAllByRole("listitem")).toHaveLength(names.length), {
+      timeout: 10_000,
+    });
+    const rows = screen.getAllByRole("listitem");
+    expect(rows.map((r) => r.querySelector("bdi")?.textContent)).toEqual(names);
+    expect(rows.map((r) => r.getAttribute("aria-posinset"))).toEqual(names.map((_, i) => String(i + 1)));
+    expect(new Set(rows.map((r) => r.getAttribute("aria-setsize")))).toEqual(new Set([String(names.length)]));
+    // Every row can be reached and acted on, the last included.
+    fireEvent.click(within(rows[names.length - 1]).getByRole("button", { name: "Edit Device" }));
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Device name" }).value).toBe("Device 75");
   });
 });
 

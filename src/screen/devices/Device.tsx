@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/routes";
@@ -37,7 +38,105 @@ interface DeviceRow extends Omit<DeviceValues, "intmodel"> {
 
 type Choices = Pick<DeviceForm, "brand" | "model" | "mode" | "pro" | "relay" | "relay2">;
 
+/** Rows of one read of the list, and the position of the first of them. */
+interface RowPageRows {
+  start: number;
+  rows: readonly DeviceRow[];
+}
+
+interface RowActions {
+  open(row: DeviceRow): void;
+  edit(row: DeviceRow): void;
+  remove(row: DeviceRow): void;
+}
+
+/** Rows read at once: enough for a tall screen, then larger steps. */
+const FIRST_PAGE = 30;
+const NEXT_PAGE = 500;
+
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
+
+function toRow(d: Devices): DeviceRow {
+  return {
+    id: text(d.id),
+    name: text(d.name),
+    password: text(d.password),
+    brand: text(d.brand),
+    model: text(d.model),
+    simcard: text(d.simcard),
+    mode: text(d.mode),
+    pro: text(d.pro),
+    relay: text(d.relay),
+    relay2: text(d.relay2),
+    passwordUnreadable: d.passwordUnreadable,
+  };
+}
+
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 200 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * The rows of one page of the list. Drawn again only when its rows, the list's length or the
+ * texts change, so each page that arrives costs only its own rows. Every row stays in the page,
+ * reachable by keyboard and screen reader; one off screen is not laid out (see the stylesheet).
+ */
+class RowPage extends Component<{
+  page: RowPageRows;
+  total: number;
+  t: RegistryTexts;
+  actions: RowActions;
+}> {
+  override shouldComponentUpdate(next: RowPage["props"]): boolean {
+    const p = this.props;
+    return next.page !== p.page || next.total !== p.total || next.t !== p.t;
+  }
+
+  override render() {
+    const { page, total, t, actions } = this.props;
+    return page.rows.map((row, i) => (
+      <li key={row.id} class="registry-slot" aria-setsize={total} aria-posinset={page.start + i + 1}>
+        <div class="registry-row glass">
+          <button type="button" class="registry-open" onClick={() => actions.open(row)}>
+            <ClippedName class="registry-name" name={row.name} />
+            {row.passwordUnreadable && (
+              <span
+                class="registry-warning"
+                role="img"
+                aria-label={t.passwordUnreadable}
+                title={t.passwordUnreadable}
+              >
+                ⚠
+              </span>
+            )}
+            <span class="registry-divider">|</span>
+            <span class="registry-brand">{row.brand}</span>
+            <span class="registry-divider">|</span>
+          </button>
+          <button
+            type="button"
+            class="registry-icon"
+            aria-label={t.editIcon}
+            onClick={() => actions.edit(row)}
+          >
+            <img src="/assets/images/edit.png" alt="" />
+          </button>
+          <button
+            type="button"
+            class="registry-icon"
+            aria-label={t.deleteIcon}
+            onClick={() => actions.remove(row)}
+          >
+            <img src="/assets/images/delete.png" alt="" />
+          </button>
+        </div>
+      </li>
+    ));
+  }
+}
 
 function noDevicesPicture(code: string): string {
   if (code === "AR") return "/assets/images/notDevice-ar.png";
@@ -69,7 +168,10 @@ export function Device({ language }: { language: string }) {
   });
 
   const [view, setView] = useState<View>("none");
-  const [rows, setRows] = useState<DeviceRow[]>([]);
+  const [pages, setPages] = useState<readonly RowPageRows[]>([]);
+  const [total, setTotal] = useState(0);
+  // A newer load makes an older one stop.
+  const loads = useRef(0);
   const [selectedId, setSelectedId] = useState("");
   const [editingUnreadable, setEditingUnreadable] = useState(false);
   const [name, setName] = useState("");
@@ -85,28 +187,40 @@ export function Device({ language }: { language: string }) {
 
   const pick = (key: keyof Choices, value: string) => setChoices((c) => ({ ...c, [key]: value }));
 
+  /**
+   * Reloads the rows: the first page at once, which decides the view, the others while the page
+   * is idle, so a long list is on screen without waiting for all of its rows to be decrypted.
+   */
   const checkDevice = async () => {
-    setRows([]);
-    const list = await db.getDevicesList();
-    const loaded = list.map(
-      (d): DeviceRow => ({
-        id: text(d.id),
-        name: text(d.name),
-        password: text(d.password),
-        brand: text(d.brand),
-        model: text(d.model),
-        simcard: text(d.simcard),
-        mode: text(d.mode),
-        pro: text(d.pro),
-        relay: text(d.relay),
-        relay2: text(d.relay2),
-        passwordUnreadable: d.passwordUnreadable,
-      }),
-    );
-    setRows(loaded);
-    setView(loaded.length === 0 ? "none" : "list");
+    const load = ++loads.current;
+    setPages([]);
+    const [count, read] = await Promise.all([db.getDevicesCount(), db.getDevicesPage(0, FIRST_PAGE)]);
+    const first = read.map(toRow);
+    if (load !== loads.current) return;
+    setTotal(count);
+    setPages(first.length ? [{ start: 0, rows: first }] : []);
+    setView(first.length === 0 ? "none" : "list");
     setFont(fontFamily(language));
     setDialogDir(direction(language));
+    if (first.length === FIRST_PAGE) void loadRest(load, first);
+  };
+
+  const loadRest = async (load: number, first: DeviceRow[]) => {
+    const loaded: RowPageRows[] = [{ start: 0, rows: first }];
+    let last = first;
+    while (last.length > 0) {
+      await nextIdle();
+      if (load !== loads.current) return;
+      const after = Number.parseInt(last[last.length - 1].id, 10);
+      const start = loaded[loaded.length - 1].start + last.length;
+      last = (await db.getDevicesPage(after, NEXT_PAGE)).map(toRow);
+      if (load !== loads.current) return;
+      if (last.length === 0) return;
+      loaded.push({ start, rows: last });
+      setPages([...loaded]);
+      setTotal((n) => Math.max(n, start + last.length));
+      if (last.length < NEXT_PAGE) return;
+    }
   };
 
   useEffect(() => {
@@ -186,6 +300,9 @@ export function Device({ language }: { language: string }) {
     nav.replace(routes.userselect({ id: row.name, language }));
   };
 
+  // Stable for the row pages, which draw again only when their own rows change.
+  const actions = useRef<RowActions>({ open: () => {}, edit: () => {}, remove: () => {} }).current;
+
   const editDevice = (row: DeviceRow) => {
     setSelectedId(row.id);
     setEditingUnreadable(row.passwordUnreadable);
@@ -262,6 +379,10 @@ export function Device({ language }: { language: string }) {
     });
   };
 
+  actions.open = userSelect;
+  actions.edit = editDevice;
+  actions.remove = askDelete;
+
   const floating = () => {
     setName("");
     setPassword("");
@@ -282,41 +403,8 @@ export function Device({ language }: { language: string }) {
         {view === "none" && <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />}
         {view === "list" && (
           <ul class="registry-list">
-            {rows.map((row) => (
-              <li key={row.id} class="registry-row glass">
-                <button type="button" class="registry-open" onClick={() => userSelect(row)}>
-                  <ClippedName class="registry-name" name={row.name} />
-                  {row.passwordUnreadable && (
-                    <span
-                      class="registry-warning"
-                      role="img"
-                      aria-label={t.passwordUnreadable}
-                      title={t.passwordUnreadable}
-                    >
-                      ⚠
-                    </span>
-                  )}
-                  <span class="registry-divider">|</span>
-                  <span class="registry-brand">{row.brand}</span>
-                  <span class="registry-divider">|</span>
-                </button>
-                <button
-                  type="button"
-                  class="registry-icon"
-                  aria-label={t.editIcon}
-                  onClick={() => editDevice(row)}
-                >
-                  <img src="/assets/images/edit.png" alt="" />
-                </button>
-                <button
-                  type="button"
-                  class="registry-icon"
-                  aria-label={t.deleteIcon}
-                  onClick={() => askDelete(row)}
-                >
-                  <img src="/assets/images/delete.png" alt="" />
-                </button>
-              </li>
+            {pages.map((page) => (
+              <RowPage key={page.start} page={page} total={total} t={t} actions={actions} />
             ))}
           </ul>
         )}

@@ -177,6 +177,21 @@ describe("header", () => {
     // The hint is shown while the choice matches no entry.
     expect(selector.selectedOptions[0].text).toBe("Villa");
     expect(selector.selectedIndex).toBe(0);
+    // The box over which the transparent selector lies shows the same entry.
+    expect(root().querySelector(".device-selector-shown")?.textContent).toBe(
+      selector.selectedOptions[0].text,
+    );
+    expect(screen.getAllByRole("combobox")).toEqual([selector]);
+  });
+
+  it("fills the selector from the names alone, without reading (and decrypting) the device list", async () => {
+    await seed(["Villa", "Shop"]);
+    const full = vi.spyOn(DBHandler.prototype, "getDevicesList");
+    openHome();
+    const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
+    await waitFor(() => expect(selector.options).toHaveLength(3));
+    expect(full).not.toHaveBeenCalled();
+    full.mockRestore();
   });
 
   it("replaces the panel by the chooser for the picked device, the same one included", async () => {

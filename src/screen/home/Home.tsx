@@ -157,12 +157,12 @@ export function Home(props: HomeValues) {
       .then(() => console.log("open db"))
       .catch(() => {});
     panel.dispatch._permissionRequest().catch(() => {});
-    // devicesListHome; the list was emptied when the panel was created.
-    db.getDevicesList()
-      .then((rows) => {
+    // devicesListHome; the list was emptied when the panel was created. The selector shows
+    // names only, so they are read without the passwords.
+    db.getDeviceNames()
+      .then((names) => {
         if (!alive) return;
-        for (const row of rows) {
-          const name = String(row.name ?? "");
+        for (const name of names) {
           if (name !== " ") listDevice.push(name);
           redraw((n) => n + 1);
         }

@@ -48,12 +48,12 @@ export function Login(_props: object) {
           created.dialogs.add(dialogId);
         }),
     });
+    // The store is read as the screen is created, not after its first frame, so the stored state
+    // is drawn as soon as the screen is.
+    created.enter();
     return created;
   });
-  useEffect(() => {
-    state.enter();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
   // Back never leaves the screen nor switches the view.
   useDoubleBackExit(() => state.languageCode);
   useDocumentLanguage(state.languageCode, ORDER.login);

@@ -209,7 +209,8 @@ export class LoginState {
       this.storedPattern = user.pattern ?? "";
       this.languageCode = user.language ?? "";
     }
-    for (const device of await this.handler.getDevicesList()) this.lastDeviceName = device.name ?? "";
+    // Only the newest device's name is needed here: nothing is decrypted for it.
+    for (const name of await this.handler.getDeviceNames()) this.lastDeviceName = name;
     this.credential = await this.handler.getCredential();
     if (!this.locked) this.applyAttempts(await this.handler.getAttempts(), false);
     this.setState(() => {
