@@ -17,7 +17,7 @@ import {
 
 /** A confirmation whose YES (or OK) sends the code decided when the tile was tapped. */
 export function confirmCommand(ctx: HomeContext, confirm: Confirmation, code: string): void {
-  openConfirm(ctx, { ...confirm, onConfirm: () => sendCommand(ctx, code) });
+  openConfirm(ctx, { ...confirm, onConfirm: () => sendCommand(ctx, confirm.title, code) });
 }
 
 /** A setting panel of commands; it stays open while its confirmations come and go. */

@@ -42,7 +42,7 @@ function chargeUp(ctx: HomeContext): void {
       // The code is read at YES, as it stands then.
       const decided = chargeUpCode(ctx.fields.get().chargeCode);
       if ("refuse" in decided) Toast(ctx.host, homeText(ctx, decided.refuse));
-      else sendCommand(ctx, decided.send);
+      else sendCommand(ctx, CHARGE_UP_CONFIRMATION.title, decided.send);
     },
   });
 }

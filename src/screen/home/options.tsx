@@ -165,7 +165,7 @@ export function openPowerOutage(ctx: HomeContext): void {
     const c = ctx.choices.get();
     const outcome = powerOutageCode(c.outageTime, c.outageType);
     if ("alert" in outcome) showAlert(ctx, ALERTS[outcome.alert]);
-    else sendCommand(ctx, outcome.code);
+    else sendCommand(ctx, CONFIRM.power.title, outcome.code);
   };
   openPanel(ctx, {
     title: TITLES.power,
@@ -228,13 +228,13 @@ export function openDevicePassword(ctx: HomeContext): void {
   };
   const onConfirm = () => {
     const { oldPassword, newPassword } = ctx.fields.get();
-    const message = passwordMessage({
+    const parts = passwordMessage({
       oldPassword,
       newPassword,
       partShown,
       part: ctx.choices.get().passwordPart,
     });
-    void ctx.sendSMS([ctx.device.simcard], message).catch(() => {});
+    void ctx.send({ title: CONFIRM.password.title, parts }).catch(() => {});
   };
   openPanel(ctx, {
     title: TITLES.password,

@@ -115,7 +115,7 @@ export function confirmAndSend<A extends string>(
     onConfirm: () => {
       const outcome = compose();
       if ("alert" in outcome) showAlert(ctx, alerts[outcome.alert]);
-      else sendCommand(ctx, outcome.code);
+      else sendCommand(ctx, confirmation.title, outcome.code);
     },
   });
 }
@@ -128,6 +128,6 @@ export function confirmCode(
 ): void {
   openConfirm(ctx, {
     ...confirmation,
-    onConfirm: () => sendCommand(ctx, typeof code === "string" ? code : code()),
+    onConfirm: () => sendCommand(ctx, confirmation.title, typeof code === "string" ? code : code()),
   });
 }
