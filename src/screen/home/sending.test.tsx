@@ -46,13 +46,13 @@ describe("send preview", () => {
     async (_, device, encoding, length, parts) => {
       const h = mountCommands(device);
       h.tap("report");
-      const confirm = screen.getAllByRole("dialog").at(-1) as HTMLElement;
+      const confirm = dialog("Report Events");
       const box = preview(confirm);
       expect(box.dataset).toMatchObject({ encoding, length, parts });
       expect(within(box).getByTestId("send-warning").textContent).toBe(
         `This message takes ${parts} SMS. The device may read only the first one.`,
       );
-      click(confirm, "YES");
+      click(confirm, "OK");
       await waitFor(() => expect(h.messages()).toHaveLength(1));
     },
   );
