@@ -1,11 +1,13 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
-import type { Host, Permission, SendOutcome, SmsArgs } from "../../host/types";
+import { type Host, isNotHandedOff, type Permission, type SendOutcome, type SmsArgs } from "../../host/types";
 import { direction, ORDER, pick, type Texts } from "../../i18n";
+import { dialableNumber } from "../../i18n/phoneNumber";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./context";
 import { type MessageParts, maskedText, messageText } from "./rules/message";
+import { openSendFromPhone } from "./sendFromPhone";
 
 export const SMS_SENT_NOTICE: Texts = {
   EN: "I will send you a message",
@@ -102,7 +104,7 @@ const PERMISSIONS: readonly Permission[] = ["sms", "phone"];
 
 function refusalOf(target: SendTarget): Refusal | null {
   if (target.deviceMissing) return "deviceMissing";
-  if (target.simcard.trim() === "") return "simMissing";
+  if (!/[0-9]/.test(dialableNumber(target.simcard))) return "simMissing";
   if (target.passwordUnreadable) return "passwordUnreadable";
   return null;
 }
@@ -118,7 +120,12 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
     }
   }
 
-  async function _sendSMS(recipients: string[], message: string): Promise<SendOutcome> {
+  /** Hands the message over; `viaPhone` when the user was asked to send it from a phone. */
+  async function deliver(
+    recipients: string[],
+    message: string,
+    masked: string,
+  ): Promise<{ outcome: SendOutcome; viaPhone: boolean }> {
     // The host has to cope with missing permissions; the send never waits for the check.
     _permissionRequest().catch(() => {});
     const args: SmsArgs = {
@@ -127,14 +134,21 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       message,
       language: pick(deps.language, ORDER.sms, SMS_SENT_NOTICE),
     };
-    let outcome: SendOutcome;
+    let answer: { outcome: SendOutcome; viaPhone: boolean };
     try {
-      outcome = await host.smsChannel.invokeMethod("getSmsStatus", args);
-    } catch {
-      return "failed";
+      answer = { outcome: await host.smsChannel.invokeMethod("getSmsStatus", args), viaPhone: false };
+    } catch (error) {
+      if (!isNotHandedOff(error)) return { outcome: "failed", viaPhone: false };
+      // Nothing took the link: the message is ready for the user to send from a phone.
+      openSendFromPhone(nav, { language: deps.language, number: error.number, message, masked });
+      answer = { outcome: "ready", viaPhone: true };
     }
     deps.fields.set({ ...EMPTY_FIELDS });
-    return outcome;
+    return answer;
+  }
+
+  async function _sendSMS(recipients: string[], message: string): Promise<SendOutcome> {
+    return (await deliver(recipients, message, message)).outcome;
   }
 
   async function send(command: Command): Promise<SendOutcome | Refusal> {
@@ -145,9 +159,9 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       return refusal;
     }
     const masked = maskedText(command.parts);
-    const outcome = await _sendSMS([target.simcard], messageText(command.parts));
-    // On "sent" the host has shown the success notice it was given.
-    if (outcome === "ready")
+    const { outcome, viaPhone } = await deliver([target.simcard], messageText(command.parts), masked);
+    // On "sent" the host has shown the success notice it was given; the phone dialog says it all.
+    if (outcome === "ready" && !viaPhone)
       replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: direction(deps.language) });
     if (outcome === "failed")
       replaceSnackbar({ text: text(SEND_NOTICES.failed), tone: "error", dir: direction(deps.language) });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { SmsNotHandedOff } from "../../host/types";
 import { dialog, mountCommands } from "./commands.testkit";
+import { EMPTY_FIELDS } from "./context";
 import { openDevicePassword } from "./options";
 
 const click = (scope: HTMLElement, name: string) =>
@@ -56,4 +58,82 @@ describe("send preview", () => {
       await waitFor(() => expect(h.messages()).toHaveLength(1));
     },
   );
+});
+
+/** The QR drawing read back the way a camera would: cells to pixels, then decoded. */
+async function readQr(svg: Element): Promise<string> {
+  const { default: decodeQR } = await import("@paulmillr/qr/decode.js");
+  const size = Number(svg.getAttribute("viewBox")?.split(" ")[2]);
+  const dark = new Set<string>();
+  for (const [, x, y] of (svg.querySelector("path")?.getAttribute("d") ?? "").matchAll(/M(\d+) (\d+)/g))
+    dark.add(`${x},${y}`);
+  const scale = 4;
+  const side = size * scale;
+  const data = new Uint8Array(side * side * 4);
+  for (let py = 0; py < side; py++)
+    for (let px = 0; px < side; px++) {
+      const v = dark.has(`${Math.floor(px / scale)},${Math.floor(py / scale)}`) ? 0 : 255;
+      data.set([v, v, v, 255], (py * side + px) * 4);
+    }
+  return decodeQR({ width: side, height: side, data });
+}
+
+describe("what the user is told after YES", () => {
+  it("a host that only opened the messaging app: a notice that the message waits there", async () => {
+    const h = mountCommands({});
+    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockResolvedValue("ready");
+    h.tap("status");
+    click(dialog("Device Status"), "OK");
+    expect((await screen.findByTestId("snackbar")).textContent).toBe(
+      "The message is ready in your messaging app. Send it there.",
+    );
+    expect(screen.queryByTestId("toast")).toBeNull();
+    expect(h.ctx.fields.get()).toEqual(EMPTY_FIELDS);
+  });
+
+  it("no messaging app took the link: the phone dialog, masked until Show, then copy and QR", async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText } });
+    const h = mountCommands({ password: "4321", simcard: "+98 912 000 1111" });
+    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new SmsNotHandedOff("+989120001111"));
+    h.tap("status");
+    click(dialog("Device Status"), "OK");
+
+    const phone = await screen.findByRole("dialog", { name: "Send from your phone" });
+    expect(phone.dataset.testid).toBe("send-from-phone");
+    expect(within(phone).getByTestId("send-phone-number").textContent).toBe("+989120001111");
+    expect(within(phone).getByTestId("send-phone-message").textContent).toBe("p••••p4");
+    expect(phone.textContent).not.toContain("4321");
+    expect(within(phone).queryByTestId("sms-qr")).toBeNull();
+    expect(within(phone).queryByRole("button", { name: "Copy message" })).toBeNull();
+    // The dialog tells it all: no "ready in your messaging app" notice.
+    expect(screen.queryByTestId("snackbar")).toBeNull();
+
+    click(phone, "Show");
+    expect(within(phone).getByTestId("send-phone-message").textContent).toBe("p4321p4");
+    const qr = await within(phone).findByTestId("sms-qr");
+    expect(await readQr(qr)).toBe("SMSTO:+989120001111:p4321p4");
+    click(phone, "Copy number");
+    click(phone, "Copy message");
+    expect(writeText.mock.calls).toEqual([["+989120001111"], ["p4321p4"]]);
+    await waitFor(() =>
+      expect(within(phone).getAllByRole("button", { name: /Copy/ })[0].textContent).toBe("Copied"),
+    );
+
+    click(phone, "Close");
+    expect(screen.queryByRole("dialog", { name: "Send from your phone" })).toBeNull();
+    expect(screen.queryByText("p4321p4")).toBeNull();
+  });
+
+  it("a host that failed: a red notice in the interface language, and the fields kept", async () => {
+    const h = mountCommands({}, "FA");
+    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new Error("radio off"));
+    h.ctx.fields.set({ ...EMPTY_FIELDS, number: "0935" });
+    h.tap("status");
+    click(dialog("استعلام وضعیت"), "باشه");
+    expect((await screen.findByTestId("snackbar")).textContent).toBe(
+      "پیامک ارسال نشد. لطفا دوباره تلاش کنید.",
+    );
+    expect(h.ctx.fields.get().number).toBe("0935");
+  });
 });
