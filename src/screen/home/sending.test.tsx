@@ -4,6 +4,7 @@ import { SmsNotHandedOff } from "../../host/types";
 import { dialog, mountCommands } from "./commands.testkit";
 import { EMPTY_FIELDS } from "./context";
 import { openDevicePassword } from "./options";
+import { openRenameRemote, openRenameZone } from "./remotes";
 
 const click = (scope: HTMLElement, name: string) =>
   fireEvent.click(within(scope).getByRole("button", { name }));
@@ -136,4 +137,29 @@ describe("what the user is told after YES", () => {
     );
     expect(h.ctx.fields.get().number).toBe("0935");
   });
+});
+
+describe("name fields", () => {
+  it.each([
+    ["zone", openRenameZone, "Rename Zone", "New Zone Name", 45],
+    ["remote", openRenameRemote, "Rename Remote", "New Remote Name", 20],
+  ] as const)(
+    "the %s name shows how many characters are left while typing",
+    (_, open, title, hint, limit) => {
+      const h = mountCommands({ model: "Tern D" });
+      act(() => open(h.ctx));
+      const panel = dialog(title);
+      const left = () => within(panel).getByTestId("chars-left");
+      expect(left().textContent).toBe(`${limit} characters left`);
+      expect(within(panel).getByRole("textbox", { name: hint }).getAttribute("maxlength")).toBe(
+        String(limit),
+      );
+      fireEvent.input(within(panel).getByRole("textbox", { name: hint }), { target: { value: "Gate 1" } });
+      expect(left().textContent).toBe(`${limit - 6} characters left`);
+      fireEvent.input(within(panel).getByRole("textbox", { name: hint }), {
+        target: { value: "x".repeat(limit) },
+      });
+      expect(left().dataset.left).toBe("0");
+    },
+  );
 });
