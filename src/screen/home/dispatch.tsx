@@ -68,6 +68,11 @@ export interface Command {
   title: Texts;
   /** The message, with the passwords in it marked. */
   parts: MessageParts;
+  /**
+   * Runs once the message has gone to the host without error and the user is done handing it
+   * over (after the "Send from your phone" dialog has closed, where it opened).
+   */
+  afterSend?: () => void;
 }
 
 /** What became of one command, with its message masked: all a record of it may keep. */
@@ -125,7 +130,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
     recipients: string[],
     message: string,
     masked: string,
-  ): Promise<{ outcome: SendOutcome; viaPhone: boolean }> {
+  ): Promise<{ outcome: SendOutcome; phoneDialog?: number }> {
     // The host has to cope with missing permissions; the send never waits for the check.
     _permissionRequest().catch(() => {});
     const args: SmsArgs = {
@@ -134,14 +139,19 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       message,
       language: pick(deps.language, ORDER.sms, SMS_SENT_NOTICE),
     };
-    let answer: { outcome: SendOutcome; viaPhone: boolean };
+    let answer: { outcome: SendOutcome; phoneDialog?: number };
     try {
-      answer = { outcome: await host.smsChannel.invokeMethod("getSmsStatus", args), viaPhone: false };
+      answer = { outcome: await host.smsChannel.invokeMethod("getSmsStatus", args) };
     } catch (error) {
-      if (!isNotHandedOff(error)) return { outcome: "failed", viaPhone: false };
+      if (!isNotHandedOff(error)) return { outcome: "failed" };
       // Nothing took the link: the message is ready for the user to send from a phone.
-      openSendFromPhone(nav, { language: deps.language, number: error.number, message, masked });
-      answer = { outcome: "ready", viaPhone: true };
+      const phoneDialog = openSendFromPhone(nav, {
+        language: deps.language,
+        number: error.number,
+        message,
+        masked,
+      });
+      answer = { outcome: "ready", phoneDialog };
     }
     deps.fields.set({ ...EMPTY_FIELDS });
     return answer;
@@ -159,17 +169,33 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       return refusal;
     }
     const masked = maskedText(command.parts);
-    const { outcome, viaPhone } = await deliver([target.simcard], messageText(command.parts), masked);
+    const { outcome, phoneDialog } = await deliver([target.simcard], messageText(command.parts), masked);
     // On "sent" the host has shown the success notice it was given; the phone dialog says it all.
-    if (outcome === "ready" && !viaPhone)
+    if (outcome === "ready" && phoneDialog === undefined)
       replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: direction(deps.language) });
     if (outcome === "failed")
       replaceSnackbar({ text: text(SEND_NOTICES.failed), tone: "error", dir: direction(deps.language) });
     deps.onResult?.({ title: command.title, masked, outcome });
+    if (outcome !== "failed" && command.afterSend) {
+      const after = command.afterSend;
+      if (phoneDialog === undefined) after();
+      else void whenClosed(nav, phoneDialog).then(after);
+    }
     return outcome;
   }
 
   return { _sendSMS, _permissionRequest, send };
+}
+
+function whenClosed(nav: Navigator, id: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (!nav.has(id)) return resolve();
+    const stop = nav.entries.subscribe(() => {
+      if (nav.has(id)) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** The popup for a permanently denied permission: only its buttons close it. */
