@@ -125,7 +125,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
     }
   }
 
-  /** Hands the message over; `viaPhone` when the user was asked to send it from a phone. */
+  /** Hands the message over; `phoneDialog` is the "Send from your phone" dialog where one opened. */
   async function deliver(
     recipients: string[],
     message: string,

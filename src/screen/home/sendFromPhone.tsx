@@ -122,18 +122,22 @@ function SendFromPhone(props: SendFromPhoneProps) {
           <p>{text(t.intro)}</p>
           <div class="send-preview-label">{text(t.number)}</div>
           <div class="send-phone-row">
-            <bdi class="send-phone-value" dir="ltr" data-testid="send-phone-number">
-              {props.number}
-            </bdi>
+            <div class="send-phone-value">
+              <bdi dir="ltr" data-testid="send-phone-number">
+                {props.number}
+              </bdi>
+            </div>
             {shown && (
               <CopyButton value={props.number} label={text(t.copyNumber)} copiedLabel={text(t.copied)} />
             )}
           </div>
           <div class="send-preview-label">{text(PREVIEW_TEXTS.label)}</div>
           <div class="send-phone-row">
-            <bdi class="send-phone-value" dir="ltr" data-testid="send-phone-message">
-              {shown ? props.message : props.masked}
-            </bdi>
+            <div class="send-phone-value">
+              <bdi dir="ltr" data-testid="send-phone-message">
+                {shown ? props.message : props.masked}
+              </bdi>
+            </div>
             {shown && (
               <CopyButton value={props.message} label={text(t.copyMessage)} copiedLabel={text(t.copied)} />
             )}
