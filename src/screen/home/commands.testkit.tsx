@@ -40,6 +40,8 @@ export interface CommandsHarness {
   /** The messages handed to the SMS channel, in order. */
   messages(): string[];
   modeNotices(): number;
+  /** The passwords the panel was asked to store for its device, in order. */
+  storedPasswords(): string[];
 }
 
 export function mountCommands(device: Partial<DeviceValues>, language = "EN"): CommandsHarness {
@@ -58,9 +60,17 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     ),
   });
   const fields = new Observable({ ...EMPTY_FIELDS });
-  const dispatch = createDispatch({ host: app.host, nav: app.nav, language, simslot: "1", fields });
+  const dispatch = createDispatch({
+    host: app.host,
+    nav: app.nav,
+    language,
+    simslot: "1",
+    fields,
+    target: () => ({ simcard: ctx?.device.simcard ?? "", deviceMissing: false, passwordUnreadable: false }),
+  });
   let mute: "Mute" | "Unmute" = "Unmute";
   let notices = 0;
+  const stored: string[] = [];
   ctx = {
     device: {
       id: "1",
@@ -86,7 +96,11 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     fontName: () => fontFamily(language),
     fields,
     choices: new Observable({} as SettingsChoices),
-    sendSMS: dispatch._sendSMS,
+    send: dispatch.send,
+    async storeDevicePassword(password) {
+      stored.push(password);
+      if (ctx) ctx.device.password = password;
+    },
     showModeNotice: () => {
       notices++;
     },
@@ -105,6 +119,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     },
     messages: () => app.calls("getSmsStatus").map((c) => c.message),
     modeNotices: () => notices,
+    storedPasswords: () => [...stored],
   };
 }
 

@@ -2,8 +2,11 @@ import { textsOf as t } from "../../i18n";
 import { type HomeContext, sendCommand } from "./context";
 import { openAttention, openConfirm, openPanel } from "./dialogs";
 import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
+import { commandParts } from "./rules/message";
 import { deviceState } from "./rules/models";
 import {
+  changesSendingPassword,
+  newPasswordOf,
   OPTION_CODES,
   passwordFieldsComplete,
   passwordMessage,
@@ -18,6 +21,7 @@ import {
   FieldInput,
   showAlert,
 } from "./settingsInputs";
+import { openStoreNewPassword } from "./storePassword";
 
 // Device options: power outage, weak signal, daily report, device password.
 
@@ -161,11 +165,18 @@ const ACCESS_NAME = t("Access", "دسترسی", "وصول", "Erişim");
 
 export function openPowerOutage(ctx: HomeContext): void {
   // The checks come after the confirmation, over the still-open panel.
-  const onConfirm = () => {
+  const decide = () => {
     const c = ctx.choices.get();
-    const outcome = powerOutageCode(c.outageTime, c.outageType);
+    return powerOutageCode(c.outageTime, c.outageType);
+  };
+  const command = () => {
+    const outcome = decide();
+    return "alert" in outcome ? null : commandParts(ctx.device.password, outcome.code);
+  };
+  const onConfirm = () => {
+    const outcome = decide();
     if ("alert" in outcome) showAlert(ctx, ALERTS[outcome.alert]);
-    else sendCommand(ctx, outcome.code);
+    else sendCommand(ctx, CONFIRM.power.title, outcome.code);
   };
   openPanel(ctx, {
     title: TITLES.power,
@@ -176,7 +187,11 @@ export function openPowerOutage(ctx: HomeContext): void {
       </>
     ),
     entries: [
-      { label: POWER_BUTTON, width: "full", onTap: () => openConfirm(ctx, { ...CONFIRM.power, onConfirm }) },
+      {
+        label: POWER_BUTTON,
+        width: "full",
+        onTap: () => openConfirm(ctx, { ...CONFIRM.power, command, onConfirm }),
+      },
     ],
   });
 }
@@ -226,15 +241,18 @@ export function openDevicePassword(ctx: HomeContext): void {
     openAttention(ctx, ALERTS.emptyPassword.message);
     return false;
   };
-  const onConfirm = () => {
+  const compose = () => {
     const { oldPassword, newPassword } = ctx.fields.get();
-    const message = passwordMessage({
-      oldPassword,
-      newPassword,
-      partShown,
-      part: ctx.choices.get().passwordPart,
-    });
-    void ctx.sendSMS([ctx.device.simcard], message).catch(() => {});
+    return passwordMessage({ oldPassword, newPassword, partShown, part: ctx.choices.get().passwordPart });
+  };
+  const onConfirm = () => {
+    const part = ctx.choices.get().passwordPart;
+    const next = newPasswordOf(ctx.fields.get());
+    // Only the password this app sends with needs to follow the device.
+    const afterSend = changesSendingPassword(partShown, part, ctx.device.pro)
+      ? () => openStoreNewPassword(ctx, next)
+      : undefined;
+    void ctx.send({ title: CONFIRM.password.title, parts: compose(), afterSend }).catch(() => {});
   };
   openPanel(ctx, {
     title: TITLES.password,
@@ -254,7 +272,7 @@ export function openDevicePassword(ctx: HomeContext): void {
       {
         label: TITLES.password,
         width: "full",
-        onTap: () => openConfirm(ctx, { ...CONFIRM.password, before, onConfirm }),
+        onTap: () => openConfirm(ctx, { ...CONFIRM.password, before, command: compose, onConfirm }),
       },
     ],
   });

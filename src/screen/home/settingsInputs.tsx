@@ -3,6 +3,8 @@ import type { Texts } from "../../i18n";
 import { type HomeContext, type PanelFields, type SettingsChoice, sendCommand } from "./context";
 import { homeText, LABELS, openAlert, openAttention, openConfirm } from "./dialogs";
 import { HOME_LISTS, type HomeListName } from "./rules/lists";
+import { commandParts } from "./rules/message";
+import { fillIn } from "./sendPreview";
 import "./settings.css";
 
 // The inputs and the send flow that the setting panels share.
@@ -36,6 +38,14 @@ export function ChoiceSelect(props: {
   );
 }
 
+/** "n characters left" beside a name field with a limit. */
+export const CHARS_LEFT: Texts = {
+  EN: "{left} characters left",
+  FA: "{left} نویسه باقی مانده",
+  AR: "متبقٍ {left} حرف",
+  TU: "{left} karakter kaldı",
+};
+
 /** A one-line field of the panel state; it shows the emptied text after a send. */
 export function FieldInput(props: {
   ctx: HomeContext;
@@ -45,10 +55,12 @@ export function FieldInput(props: {
   maxLength?: number;
   centred?: boolean;
 }) {
-  const { ctx, field } = props;
+  const { ctx, field, maxLength } = props;
   const fields = useObservable(ctx.fields);
   const hint = homeText(ctx, props.hint);
-  return (
+  // The browser's own limit counts UTF-16 units, so this one does too.
+  const left = maxLength === undefined ? undefined : Math.max(0, maxLength - fields[field].length);
+  const input = (
     <input
       class={`field-input${props.centred ? " settings-centred" : ""}`}
       type="text"
@@ -57,13 +69,22 @@ export function FieldInput(props: {
       dir="auto"
       aria-label={hint}
       placeholder={hint}
-      maxLength={props.maxLength}
+      maxLength={maxLength}
       value={fields[field]}
       onInput={(event) => {
         const text = event.currentTarget.value;
         ctx.fields.update((f) => ({ ...f, [field]: text }));
       }}
     />
+  );
+  if (left === undefined) return input;
+  return (
+    <>
+      {input}
+      <span class="chars-left" data-testid="chars-left" data-left={left} aria-live="polite">
+        {fillIn(homeText(ctx, CHARS_LEFT), { left })}
+      </span>
+    </>
   );
 }
 
@@ -112,10 +133,14 @@ export function confirmAndSend<A extends string>(
   }
   openConfirm(ctx, {
     ...confirmation,
+    command: () => {
+      const outcome = compose();
+      return "alert" in outcome ? null : commandParts(ctx.device.password, outcome.code);
+    },
     onConfirm: () => {
       const outcome = compose();
       if ("alert" in outcome) showAlert(ctx, alerts[outcome.alert]);
-      else sendCommand(ctx, outcome.code);
+      else sendCommand(ctx, confirmation.title, outcome.code);
     },
   });
 }
@@ -126,8 +151,10 @@ export function confirmCode(
   code: string | (() => string),
   confirmation: Confirmation,
 ): void {
+  const codeNow = () => (typeof code === "string" ? code : code());
   openConfirm(ctx, {
     ...confirmation,
-    onConfirm: () => sendCommand(ctx, typeof code === "string" ? code : code()),
+    command: () => commandParts(ctx.device.password, codeNow()),
+    onConfirm: () => sendCommand(ctx, confirmation.title, codeNow()),
   });
 }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { listPart, listTimePower, listTypePower, localiseHomeLists } from "./lists";
+import { maskedText, messageText } from "./message";
 import { deviceState } from "./models";
 import {
+  changesSendingPassword,
   passwordCode,
   passwordFieldsComplete,
   passwordMessage,
@@ -73,14 +75,35 @@ describe("device password", () => {
     expect(passwordCode(false, "Part 2")).toBe("pn");
   });
 
-  it("composes p + old + code + new, with ASCII digits", () => {
-    expect(
-      passwordMessage({ oldPassword: "1234", newPassword: "5678", partShown: true, part: "All Part" }),
-    ).toBe("p1234p4n5678");
-    expect(passwordMessage({ oldPassword: "۱۲۳۴", newPassword: "٥٦٧٨", partShown: false, part: "" })).toBe(
-      "p1234pn5678",
-    );
+  it("composes p + old + code + new, with ASCII digits, both passwords masked in view", () => {
+    const parts = passwordMessage({
+      oldPassword: "1234",
+      newPassword: "5678",
+      partShown: true,
+      part: "All Part",
+    });
+    expect(messageText(parts)).toBe("p1234p4n5678");
+    expect(maskedText(parts)).toBe("p••••p4n••••");
+    const typed = passwordMessage({ oldPassword: "۱۲۳۴", newPassword: "٥٦٧٨", partShown: false, part: "" });
+    expect(messageText(typed)).toBe("p1234pn5678");
   });
+
+  it.each([
+    // No part choice: the one password of the device, the one the app sends with.
+    [false, "Part 1", "All Control", true],
+    [true, "All Control", "All Control", true],
+    [true, "Tüm Kontrol", "All Control", true],
+    // The prompt and no pick send "pn", the device's own password.
+    [true, "- دسترسی -", "All Control", true],
+    [true, "All Part", "All Control", false],
+    [true, "Part 2", "All Control", false],
+    [true, "پارت 2", "Part 2", true],
+  ])(
+    "part drop-down %s, part %j, device access %j: changes the sending password %s",
+    (shown, part, access, changes) => {
+      expect(changesSendingPassword(shown, part, access)).toBe(changes);
+    },
+  );
 
   it("counts a password field as missing only when it is empty", () => {
     expect(passwordFieldsComplete({ oldPassword: "1", newPassword: "" })).toBe(false);
