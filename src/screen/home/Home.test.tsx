@@ -258,15 +258,15 @@ describe("dispatch", () => {
     const app = openHome({ language, simslot: "2", simcard: "09121112233", password: "77" });
     const ctx = app.context();
     await ctx.sendSMS([ctx.device.simcard], `p${ctx.device.password}p3`);
-    expect(app.calls("getSmsStatus")).toEqual([
-      { simSlot: "2", phoneNumber: "[09121112233]", message: "p77p3", language: notice },
+    // The map as the panel built it: keys in this order, every value a text.
+    const [args] = app.received("getSmsStatus") as Record<string, unknown>[];
+    expect(Object.entries(args)).toStrictEqual([
+      ["simSlot", "2"],
+      ["phoneNumber", "[09121112233]"],
+      ["message", "p77p3"],
+      ["language", notice],
     ]);
-    expect(Object.keys(app.calls("getSmsStatus")[0])).toEqual([
-      "simSlot",
-      "phoneNumber",
-      "message",
-      "language",
-    ]);
+    expect(app.received("getSmsStatus")).toHaveLength(1);
   });
 
   it("sends with an empty SIM number and an empty password as they are", async () => {

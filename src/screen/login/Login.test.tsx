@@ -318,6 +318,30 @@ describe("password sign-in", () => {
     expect((await userRow())[0]).toMatchObject({ language: "TU", autologin: "0" });
   });
 
+  it("a press while the row is still being read is decided on the stored row, not on the defaults", async () => {
+    await seed({ language: "FA" });
+    const stored = (await userRow())[0].password;
+    // The form shows the first-start defaults (the registration form) until the read answers.
+    const read = DBHandler.prototype.getUsersList;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    vi.spyOn(DBHandler.prototype, "getUsersList").mockImplementation(function (this: DBHandler) {
+      return answered.then(() => read.call(this));
+    });
+    const app = open();
+    fireEvent.input(await screen.findByLabelText("تکرار رمز عبور"), { target: { value: PASSWORD } });
+    fireEvent.input(screen.getByLabelText("رمز عبور"), { target: { value: PASSWORD } });
+    fireEvent.click(screen.getByRole("button", { name: "ثبت" }));
+    answer();
+    const login = await screen.findByRole("button", { name: "ورود" });
+    await until(() => expect(login.className).toContain("login-button--ok"));
+    expect((await userRow())[0].password).toBe(stored);
+    tick(1000);
+    await until(() => expect(app.names()).toEqual(["Device"]));
+  });
+
   it("lets no sign-in step through before the user row has been read", async () => {
     await seed({});
     // the store's first read never answers
