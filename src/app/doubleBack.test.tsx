@@ -16,7 +16,7 @@ const guarded = (language: string) => ({
 // Each press takes PRESS_MS: jsdom delivers popstate one timer tick after history.back(), so
 // the Escape key waits as long and both kinds of back are pressed the same time apart.
 const PRESS_MS = 1;
-const escape = async () => {
+const escapeKey = async () => {
   fireEvent.keyDown(window, { key: "Escape" });
   await act(() => vi.advanceTimersByTimeAsync(PRESS_MS));
 };
@@ -26,7 +26,7 @@ const historyBack = async () => {
   await act(() => vi.advanceTimersByTimeAsync(PRESS_MS));
 };
 const BACKS = [
-  ["Escape", escape],
+  ["Escape", escapeKey],
   ["history back", historyBack],
 ] as const;
 
@@ -78,11 +78,11 @@ describe("double-back exit", () => {
 
   it("a new screen instance starts disarmed", async () => {
     const app = renderApp(guarded("FA"));
-    await escape();
+    await escapeKey();
     act(() => {
       app.nav.replace(guarded("FA"));
     });
-    await escape();
+    await escapeKey();
     expect(app.calls("exit")).toEqual([]);
     expect(app.calls("getToast")).toHaveLength(2);
   });
