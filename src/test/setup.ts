@@ -1,6 +1,14 @@
-import { cleanup } from "@testing-library/preact";
+import { cleanup, configure } from "@testing-library/preact";
 import { options } from "preact";
 import { afterEach } from "vitest";
+import { storeLocked } from "../app/storeStatus";
+import { configureStore } from "../db/connection";
+import { createMemoryKeyStore } from "../host/memoryKeyStore";
+import { noticeBar } from "../ui/noticeBar";
+
+// Waits end on what the user sees; a loaded machine hashes a password at full strength in
+// seconds, so the limit only bounds a test that would never pass.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Preact's own after-paint scheduler names cancelAnimationFrame as a bare global; when its
 // 35 ms fallback fires after jsdom has torn the window down, that throws outside any test.
@@ -25,11 +33,19 @@ options.requestAnimationFrame = (flush) => {
 
 afterEach(() => {
   // Store tests run in the node environment, without a document.
-  if (typeof document === "undefined") return;
-  cleanup();
-  // A flush may schedule another; a few rounds settle any real screen.
-  for (let round = 0; round < 5 && pendingAfterPaint.size > 0; round++) {
-    for (const run of [...pendingAfterPaint]) run();
+  if (typeof document !== "undefined") {
+    cleanup();
+    // A flush may schedule another; a few rounds settle any real screen.
+    for (let round = 0; round < 5 && pendingAfterPaint.size > 0; round++) {
+      for (const run of [...pendingAfterPaint]) run();
+    }
+    document.body.innerHTML = "";
   }
-  document.body.innerHTML = "";
+  // Module state shared by every test file: no test sees what an earlier one left behind.
+  noticeBar.clear();
+  storeLocked.set(false);
+  configureStore({
+    driver: () => Promise.reject(new Error("No store in this test: call useMemoryStore()")),
+    keyStore: createMemoryKeyStore(),
+  });
 });
