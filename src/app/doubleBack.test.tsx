@@ -18,12 +18,16 @@ const guarded = (language: string) => ({
 const PRESS_MS = 1;
 const escapeKey = async () => {
   fireEvent.keyDown(window, { key: "Escape" });
-  await act(() => vi.advanceTimersByTimeAsync(PRESS_MS));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(PRESS_MS);
+  });
 };
 // The browser's own back: the history entry the app keeps pops, and the app puts it back.
 const historyBack = async () => {
   history.back();
-  await act(() => vi.advanceTimersByTimeAsync(PRESS_MS));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(PRESS_MS);
+  });
 };
 const BACKS = [
   ["Escape", escapeKey],
