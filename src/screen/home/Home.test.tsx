@@ -153,7 +153,10 @@ describe("tiles", () => {
     openHome(over);
     expect(tiles()).toEqual(shown);
     expect(picture("activation")).toMatch(new RegExp(`/${activation.replace(".", "\\.")}$`));
-    expect(screen.getByTestId("device-selector")).toBeTruthy();
+    // Under the selected device's name, whatever the tiles.
+    expect((screen.getByTestId("device-selector") as HTMLSelectElement).selectedOptions[0].text).toBe(
+      "Villa",
+    );
   });
 
   it("names every tile in the interface language and shows its picture", async () => {

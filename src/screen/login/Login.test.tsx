@@ -175,8 +175,8 @@ describe("first start", () => {
       expect(field).toHaveProperty("type", "password");
       expect(field.getAttribute("inputmode")).toBe("numeric");
     }
-    expect(screen.getByRole("button", { name: "ثبت الگو" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "FA" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "ثبت الگو" }).textContent).toBe("ثبت الگو");
+    expect(screen.getByRole("button", { name: "FA" }).textContent).toBe("FA");
     expect(screen.getByRole("checkbox", { name: "ذخیره ورود" })).toHaveProperty("checked", false);
     const finger = (await screen.findByRole("button", { name: "اثر انگشت" })).querySelector("img");
     expect(finger?.getAttribute("src")).toMatch(/\/assets\/images\/Fingerprint\.png$/);
@@ -365,7 +365,9 @@ describe("pattern", () => {
     const app = open();
     fireEvent.click(await screen.findByRole("button", { name: "Register template" }));
     expect(title()).toBe("register pattern");
-    expect(screen.getByRole("application", { name: "register pattern" })).toBeTruthy();
+    // The drawing area is named after the view's title and offers the nine points.
+    const area = screen.getByRole("application", { name: "register pattern" });
+    expect(area.querySelectorAll("[data-point]")).toHaveLength(9);
 
     draw([0, 1]);
     expect(screen.getByTestId("snackbar").textContent).toBe("Choosing at least 3 points is required");
@@ -503,7 +505,7 @@ describe("language", () => {
     const app = await openFirstStart();
     fireEvent.click(await screen.findByRole("button", { name: "FA" }));
     const dialog = await screen.findByRole("dialog", { name: "تغییر زبان" });
-    expect(within(dialog).getByText("انتخاب زبان")).toBeTruthy();
+    expect(dialog.querySelector("p")?.textContent).toBe("انتخاب زبان");
     const choices = within(dialog).getAllByRole("button");
     expect(choices.map((c) => c.textContent)).toEqual(["فارسی", "English", "العربیه", "Turkey"]);
     expect(choices.map((c) => c.getAttribute("dir"))).toEqual(Array(4).fill("rtl"));
@@ -516,8 +518,8 @@ describe("language", () => {
     const top = document.querySelectorAll('[data-screen="Login"]')[1] as HTMLElement;
     await within(top).findByRole("button", { name: "EN" });
     for (const text of ["Registration", "Register template", "Rules and Regulations", "Save Entry"])
-      expect(within(top).getByText(text)).toBeTruthy();
-    expect(within(top).getByLabelText("Repeat Password")).toBeTruthy();
+      expect(within(top).getByText(text).textContent).toBe(text);
+    expect(within(top).getByLabelText("Repeat Password")).toHaveProperty("type", "password");
   });
 
   it("keeps a language chosen on the first start before the user row has been created", async () => {
@@ -577,7 +579,7 @@ describe("language", () => {
     await seed({ language: code });
     const app = open();
     await screen.findByRole("button", { name: main });
-    expect(screen.getByRole("button", { name: pattern })).toBeTruthy();
+    expect(screen.getByRole("button", { name: pattern }).textContent).toBe(pattern);
     fireEvent.click(screen.getByRole("button", { name: rules }));
     const dialog = await screen.findByRole("dialog", { name: rules });
     const paragraphs = dialog.querySelectorAll("p");
@@ -608,7 +610,8 @@ describe("back", () => {
     const app = open();
     fireEvent.click(await screen.findByRole("button", { name: "ورود الگو" }));
     app.nav.back();
-    expect(screen.getByTestId("pattern-input")).toBeTruthy();
+    expect(screen.getByRole("heading").textContent).toBe("ورود الگو");
+    expect(screen.getByTestId("pattern-input").querySelectorAll("[data-point]")).toHaveLength(9);
     await until(() => expect(toasts(app)).toEqual(["برای خروج دکمه بازگشت را دوباره لمس نمایید"]));
     app.nav.back();
     expect(app.calls("exit")).toEqual([{ code: "0" }]);
