@@ -477,8 +477,8 @@ describe("secrets in Chromium", () => {
     const own =
       /^(Counter: \d+|open db|Insert data status: \d+|delete: \d+|Error: Demo biometric sensor error\n[\s\S]*)$/;
     // "[DOM]" lines are the browser's own hints about the page.
+    await expect.poll(() => app.console.filter((l) => own.test(l)).length).toBeGreaterThan(5);
     expect(app.console.filter((l) => !own.test(l) && !l.startsWith("[DOM] "))).toEqual([]);
-    expect(app.console.filter((l) => own.test(l)).length).toBeGreaterThan(5);
     expect(app.console.filter((l) => leaks(l, [...appSecrets, ...deviceSecrets]).length > 0)).toEqual([]);
     expect(app.errors).toEqual([]);
     // In the outbox the device passwords stand only in the SMS messages; no sign-in secret anywhere.

@@ -19,14 +19,9 @@ describe("app shell in Chromium", () => {
     expect(await app.topScreen()).toBe("Splash");
     await app.page.clock.runFor(1_000);
     await waitForScreen(app, "Login");
-    expect(app.console.filter((l) => l.startsWith("Counter: "))).toEqual([
-      "Counter: 1",
-      "Counter: 2",
-      "Counter: 3",
-      "Counter: 4",
-      "Counter: 5",
-      "Counter: 6",
-    ]);
+    await expect
+      .poll(() => app.console.filter((l) => l.startsWith("Counter: ")))
+      .toEqual(["Counter: 1", "Counter: 2", "Counter: 3", "Counter: 4", "Counter: 5", "Counter: 6"]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -107,7 +107,10 @@ describe("store in Chromium", () => {
     page.on("console", (m) => lines.push(m.text()));
     expect(opened).toBe("open");
     await writeAll(page);
-    expect(lines).toEqual(["Insert data status: 1", "Insert data status: 1", "Insert data status: 2"]);
+    // Console lines reach the test a moment after the page wrote them.
+    await expect
+      .poll(() => lines)
+      .toEqual(["Insert data status: 1", "Insert data status: 1", "Insert data status: 2"]);
     await page.reload();
     expect(await page.evaluate(() => (window as unknown as { __store: StoreHook }).__store.opened)).toBe(
       "open",
