@@ -3,7 +3,6 @@ import {
   HOME_LISTS,
   type HomeListName,
   isPlaceholder,
-  listDevice,
   listED,
   listMemory,
   listPart,
