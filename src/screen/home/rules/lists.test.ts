@@ -11,7 +11,6 @@ import {
   listRr,
   listRr2,
   listTs,
-  listZone,
   localiseHomeLists,
 } from "./lists";
 
