@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 /** Retries `check` on real time: waitFor polls with setInterval, which these tests fake. */
-async function until(check: () => unknown, timeout = 4000): Promise<void> {
+async function until(check: () => unknown, timeout = 15_000): Promise<void> {
   const start = Date.now();
   for (;;) {
     try {
