@@ -6,6 +6,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "art/**/*.test.ts", "config/**/*.test.ts"],
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
-    testTimeout: 20000,
+    // Full-strength password hashing takes seconds on a loaded machine; waits end on what is seen.
+    testTimeout: 60_000,
   },
 });

@@ -117,6 +117,8 @@ async function measureContrast(page: Page, selector: string) {
   const probe = await el
     .evaluate(
       (e) => {
+        // The page root is no text box: its "content" is every picture and field painted on it.
+        if (e === document.documentElement || e === document.body) return null;
         const cs = getComputedStyle(e);
         const r = e.getBoundingClientRect();
         const px = (v: string) => Number.parseFloat(v) || 0;

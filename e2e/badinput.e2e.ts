@@ -491,8 +491,8 @@ describe("secrets in Chromium", () => {
     // "[DOM]" lines are the browser's own hints about the page; a desktop Chromium does not know
     // the share sheet's permission and says so about the headers.
     const browsers = /^(\[DOM\] |Error with Permissions-Policy header: Unrecognized feature: 'web-share'\.$)/;
+    await expect.poll(() => app.console.filter((l) => own.test(l)).length).toBeGreaterThan(5);
     expect(app.console.filter((l) => !own.test(l) && !browsers.test(l))).toEqual([]);
-    expect(app.console.filter((l) => own.test(l)).length).toBeGreaterThan(5);
     expect(app.console.filter((l) => leaks(l, [...appSecrets, ...deviceSecrets]).length > 0)).toEqual([]);
     expect(app.errors).toEqual([]);
     // In the outbox the device passwords stand only in the SMS messages; no sign-in secret anywhere.

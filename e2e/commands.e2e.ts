@@ -13,9 +13,7 @@ afterAll(async () => {
 
 /** A new installation in English, signed in, with one device added and opened in the control panel. */
 async function panelFor(app: AppPage, device: { model: string; mode: string; pro?: string; relay: string }) {
-  // After a restart the splash is left by its own countdown: a tap right after the restart can
-  // reach a sign-in screen that still reads the earlier settings.
-  const registry = await firstSignInInEnglish(app, { afterRestart: "wait" });
+  const registry = await firstSignInInEnglish(app);
   await addAndOpen(registry, {
     name: "Shop",
     brand: "Ardelo",

@@ -1,6 +1,6 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launchBrowser } from "./support/app";
 
 // Faults of the store in a real browser, through the store fixture page (the real worker,
 // OPFS and IndexedDB key, without the screens).
@@ -14,19 +14,15 @@ type Hook = {
 };
 
 let browser: Browser;
-let server: ViteDevServer;
 let base: string;
 
 beforeAll(async () => {
-  server = await createServer({ configFile: "vite.config.ts", server: { port: 0 }, logLevel: "error" });
-  await server.listen();
-  base = (server.resolvedUrls?.local[0] ?? "").replace(/\/$/, "");
-  browser = await chromium.launch({ executablePath: inject("chromium") });
+  base = inject("fixtureURL");
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
 });
 
 async function openFixture(context: BrowserContext): Promise<Page> {
@@ -121,9 +117,16 @@ describe("store faults in Chromium", () => {
     await page.close();
     // Remove every IndexedDB database of the origin: the key is gone, the database file stays.
     const cleaner = await context.newPage();
-    await cleaner.goto(`${base}/bench/blank.html`);
+    await cleaner.goto(`${base}${FIXTURE}?open=0`);
     await cleaner.evaluate(async () => {
-      for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+      for (const { name } of await indexedDB.databases()) {
+        if (!name) continue;
+        await new Promise<void>((resolve, reject) => {
+          const deleting = indexedDB.deleteDatabase(name);
+          deleting.onsuccess = () => resolve();
+          deleting.onerror = () => reject(deleting.error);
+        });
+      }
     });
     await cleaner.close();
     const reopened = await openFixture(context);

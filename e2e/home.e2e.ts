@@ -14,8 +14,7 @@ afterAll(async () => {
 
 /** A new installation in English, signed in, with one device added through the registry. */
 async function signedInWithDevice(app: AppPage): Promise<void> {
-  // After a restart the splash runs out on its own: a tap right away could reach a sign-in screen that still reads the earlier settings.
-  const registry = await firstSignInInEnglish(app, { afterRestart: "wait" });
+  const registry = await firstSignInInEnglish(app);
   await addAndOpen(registry, {
     name: "Villa",
     brand: "Ardelo",

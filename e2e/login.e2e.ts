@@ -2,7 +2,7 @@ import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { LoginPage } from "./pages/login";
 import { drawPattern } from "./pages/pattern";
-import { launchBrowser, openApp, waitForScreen } from "./support/app";
+import { launchBrowser, openApp, pauseClock, waitForScreen } from "./support/app";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,14 +40,18 @@ describe("sign-in in Chromium", () => {
     await drawPattern(page, [0, 1, 2, 5]);
     await login.getByRole("button", { name: "ورود الگو" }).waitFor();
 
-    // sign-in by password: green at once, the next screen one second later
+    // sign-in by password: green at once, the next screen one second later (on a stopped clock,
+    // so no real second can pass unseen)
     await login.getByLabel("رمز عبور", { exact: true }).fill("1234");
     const main = login.getByRole("button", { name: "ورود", exact: true });
+    await pauseClock(page);
     await main.click();
     await expect.poll(() => main.getAttribute("class")).toContain("login-button--ok");
     await app.screenshot("login-signed-in");
+    await page.clock.runFor(999);
     expect(await app.topScreen()).toBe("Login");
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await waitForScreen(app, "Device");
     expect((await app.outbox("getToast")).map((t) => t.message)).toEqual(["با موفقیت وارد شدید"]);
     expect(app.console.filter((l) => l.includes("1234") || l.includes("[0, 1, 2, 5]"))).toEqual([]);

@@ -57,7 +57,7 @@ describe("device registry in Chromium", () => {
     );
     await app.screenshot("registry-list");
     expect((await app.outbox("getToast")).map((t) => t.message)).toContain("Device successfully added");
-    expect(app.console).toContain("Insert data status: 1");
+    await expect.poll(() => app.console).toContain("Insert data status: 1");
 
     await row.getByText("Villa").click();
     await waitForScreen(app, "Home");

@@ -38,7 +38,7 @@ async function shot(page: Page, name: string) {
 
 /** A new installation signed in (English, or Persian as it starts), with one device opened. */
 async function panelFor(app: AppPage, lang: "EN" | "FA" = "EN"): Promise<HomePage> {
-  if (lang === "EN") return addAndOpen(await firstSignInInEnglish(app, { afterRestart: "wait" }), DEVICE);
+  if (lang === "EN") return addAndOpen(await firstSignInInEnglish(app), DEVICE);
   const login = new LoginPage(app, "FA");
   await tapSplash(app);
   await expect.poll(() => app.console).toContain("Insert data status: 1");

@@ -1,6 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openApp, waitForScreen } from "./support/app";
+import { launchBrowser, openApp, pauseClock, waitForScreen } from "./support/app";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,20 +13,19 @@ afterAll(async () => {
 describe("app shell in Chromium", () => {
   it("boots to the splash and opens the sign-in screen on the sixth tick", async () => {
     const app = await openApp(browser, { clock: true });
+    const { page } = app;
     await waitForScreen(app, "Splash");
     await app.screenshot("shell-splash");
-    await app.page.clock.runFor(5_000);
-    expect(await app.topScreen()).toBe("Splash");
-    await app.page.clock.runFor(1_000);
+    // One tick period at a time on a stopped clock: the splash stays on top until it gives way.
+    await pauseClock(page);
+    for (let step = 0; step < 8 && (await app.topScreen()) === "Splash"; step++)
+      await page.clock.runFor(1_000);
+    await page.clock.resume();
     await waitForScreen(app, "Login");
-    expect(app.console.filter((l) => l.startsWith("Counter: "))).toEqual([
-      "Counter: 1",
-      "Counter: 2",
-      "Counter: 3",
-      "Counter: 4",
-      "Counter: 5",
-      "Counter: 6",
-    ]);
+    // It gave way on the sixth counter line and counted no further.
+    await expect
+      .poll(() => app.console.filter((l) => l.startsWith("Counter: ")))
+      .toEqual(["Counter: 1", "Counter: 2", "Counter: 3", "Counter: 4", "Counter: 5", "Counter: 6"]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launchBrowser } from "./support/app";
 
 // A fixture page drives the real store (bundled worker, OPFS, IndexedDB key) without the screens.
@@ -29,33 +25,15 @@ type StoreHook = {
 };
 
 let browser: Browser;
-let out: string;
-let served: PreviewServer;
 let base: string;
 
 beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), "store-fixture-"));
-  await build({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    build: { outDir: out, emptyOutDir: true, rollupOptions: { input: { store: "e2e/fixtures/store.html" } } },
-  });
-  served = await preview({
-    configFile: "vite.config.ts",
-    logLevel: "error",
-    build: { outDir: out },
-    preview: { host: "localhost", port: 0, strictPort: false },
-  });
-  const address = served.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("fixture server has no port");
-  base = `http://localhost:${address.port}`;
+  base = inject("fixtureURL");
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await served?.close();
-  if (out) rmSync(out, { recursive: true, force: true });
 });
 
 async function openStore(context: BrowserContext, url: string): Promise<{ page: Page; opened: string }> {
@@ -129,7 +107,10 @@ describe("store in Chromium", () => {
     page.on("console", (m) => lines.push(m.text()));
     expect(opened).toBe("open");
     await writeAll(page);
-    expect(lines).toEqual(["Insert data status: 1", "Insert data status: 1", "Insert data status: 2"]);
+    // Console lines reach the test a moment after the page wrote them.
+    await expect
+      .poll(() => lines)
+      .toEqual(["Insert data status: 1", "Insert data status: 1", "Insert data status: 2"]);
     await page.reload();
     expect(await page.evaluate(() => (window as unknown as { __store: StoreHook }).__store.opened)).toBe(
       "open",
@@ -183,6 +164,30 @@ describe("store in Chromium", () => {
     const third = await openStore(context, base + FIXTURE);
     expect(third.opened).toBe("open");
     expect(await readAll(third.page)).toEqual(written);
+    await context.close();
+  });
+
+  it("a page that asks while the last one is going away waits for its lock and opens the same data", async () => {
+    const context = await browser.newContext();
+    const first = await openStore(context, base + FIXTURE);
+    expect(first.opened).toBe("open");
+    await writeAll(first.page);
+    const next = await context.newPage();
+    await next.goto(base + FIXTURE);
+    // Close the first page only once the next one is asking for the lock (or has given up).
+    await expect
+      .poll(() =>
+        next.evaluate(async () => {
+          const waiting = (await navigator.locks.query()).pending?.length ?? 0;
+          return waiting > 0 || document.getElementById("state")?.textContent !== "loading";
+        }),
+      )
+      .toBe(true);
+    await first.page.close();
+    expect(await next.evaluate(() => (window as unknown as { __store: StoreHook }).__store.opened)).toBe(
+      "open",
+    );
+    expect(await readAll(next)).toEqual(written);
     await context.close();
   });
 

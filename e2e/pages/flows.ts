@@ -5,38 +5,24 @@ import { LoginPage } from "./login";
 import { type NewDevice, RegistryPage } from "./registry";
 
 /**
- * How to leave the splash after a restart: "tap" at once, or "wait" until its countdown has run
- * out (on the real clock), as a user who does not touch it.
- */
-export type AfterRestart = "tap" | "wait";
-
-async function leaveSplash(app: AppPage, how: AfterRestart): Promise<void> {
-  if (how === "tap") {
-    await tapSplash(app);
-    return;
-  }
-  await waitForScreen(app, "Splash");
-  await waitForScreen(app, "Login");
-}
-
-/**
  * A new installation switched to English, with a password and a pattern registered, signed in by
  * password: the sign-in screen has handed over to the empty device registry.
  */
 export async function firstSignInInEnglish(
   app: AppPage,
-  options: { password?: string; pattern?: number[]; afterRestart?: AfterRestart } = {},
+  options: { password?: string; pattern?: number[] } = {},
 ): Promise<RegistryPage> {
-  const { password = "2580", pattern = [0, 1, 2, 5], afterRestart = "tap" } = options;
+  const { password = "2580", pattern = [0, 1, 2, 5] } = options;
   const login = new LoginPage(app);
   await tapSplash(app);
   // The first start creates the user row, which keeps the language choice.
   await expect.poll(() => app.console).toContain("Insert data status: 1");
   await login.chooseLanguage(await login.openLanguageDialog("FA"), "EN");
-  await leaveSplash(app, afterRestart);
+  // Each restart is left by a tap at once: the new sign-in screen reads what was just stored.
+  await tapSplash(app);
   await login.fillRegistration(password);
   await login.button(login.texts.register).click();
-  await leaveSplash(app, afterRestart);
+  await tapSplash(app);
   await login.openPatternRegistration();
   await login.drawFirstPattern(pattern);
   await login.drawRepeat(pattern);

@@ -116,6 +116,24 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   };
 }
 
+/**
+ * Stops the installed clock's own flow, so it moves only by `page.clock.runFor`: a loaded machine
+ * can let seconds of real time pass between two steps of a test. Effects and lazy screens also wait
+ * on that clock, so resume it (`page.clock.resume()`) before waiting for a new screen.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (error) {
+      // The clock ran past the chosen moment meanwhile: choose again.
+      if (!String(error).includes("past")) throw error;
+    }
+  }
+}
+
 /** Waits until the top visible screen is `name`. */
 export async function waitForScreen(app: AppPage, name: string, timeout = 15_000): Promise<void> {
   await app.page.waitForFunction(

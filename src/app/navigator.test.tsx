@@ -54,7 +54,7 @@ describe("screen stack", () => {
     act(() => {
       app.nav.push(dialogEntry("account"));
     });
-    expect(screen.getByRole("dialog", { name: "account" })).toBeTruthy();
+    expect(screen.getByRole("dialog", { name: "account" })).toHaveProperty("open", true);
     act(() => {
       app.nav.replace(screenEntry("Device"));
     });

@@ -366,6 +366,29 @@ describe("stored forms", () => {
     expect(await db.getDeviceNames()).toEqual(["old", "new"]);
   });
 
+  it("a second open over the same file leaves hashed and encrypted values byte for byte as they were", async () => {
+    const keyStore = createMemoryKeyStore();
+    configureStore({ driver: async () => driver, keyStore });
+    const db = handler();
+    await db.insertUsers(firstUser());
+    await db.UpdatePassword("2580");
+    await db.UpdatePattern("[0, 1, 2]");
+    await db.insertDevices(device("home", "4711"));
+    const rows = async () => [
+      ...(await exec("SELECT id, hex(password), hex(pattern), hex(language) FROM users ORDER BY id")),
+      ...(await exec("SELECT id, hex(password), hex(name) FROM devices ORDER BY id")),
+    ];
+    const before = await rows();
+    expect(before).toHaveLength(2);
+
+    // The app starts again over the same file: a new connection opens it.
+    configureStore({ driver: async () => driver, keyStore });
+    const [user] = await handler().getUsersList();
+    expect(await rows()).toStrictEqual(before);
+    expect(await matchesHash("2580", user.password ?? "")).toBe(true);
+    expect((await handler().getDevicesList())[0].password).toBe("4711");
+  });
+
   it("rows written in readable form are converted at open, sign in as before and leave no readable trace", async () => {
     await exec(
       "CREATE TABLE users(id INTEGER PRIMARY KEY AUTOINCREMENT,password TEXT NOT NULL, autologin TEXT NOT NULL, pattern TEXT NOT NULL, language TEXT, mute TEXT, simslot TEXT)",

@@ -34,6 +34,8 @@ describe("normaliseDigits", () => {
     ["٠١٢٣٤٥٦٧٨٩", "0123456789"],
     ["+۹۸ ۹۱۲-٣٤", "+98 912-34"],
     ["abc 123", "abc 123"],
+    // The neighbours of both digit ranges are not digits and stay: ٟ ٪ ۯ ۺ.
+    ["\u065F\u066A\u06EF\u06FA", "\u065F\u066A\u06EF\u06FA"],
     ["", ""],
   ])("%s -> %s", (input, expected) => {
     expect(normaliseDigits(input)).toBe(expected);

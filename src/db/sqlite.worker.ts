@@ -11,15 +11,26 @@ const scope = self as unknown as {
 let db: Database | null = null;
 let chain: Promise<void> = Promise.resolve();
 
+/**
+ * How long a new page waits for the lock. A page that is going away (a reload, a crash) gives it
+ * up a moment late; a tab that stays open keeps it, and this page then fails closed.
+ */
+const LOCK_WAIT_MS = 3_000;
+
 /** Takes the origin's database lock and keeps it for as long as this worker lives. */
 function holdLock(name: string): Promise<boolean> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(name, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
-        return lock ? new Promise<never>(() => undefined) : undefined;
+      .request(name, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        const waitedOut =
+          error instanceof DOMException && ["TimeoutError", "AbortError"].includes(error.name);
+        if (waitedOut) resolve(false);
+        else reject(error);
+      });
   });
 }
 

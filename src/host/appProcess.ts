@@ -21,7 +21,13 @@ export function createAppProcess(onExitRecorded?: (code: number) => void): AppPr
     onBack(handler) {
       uninstall ??= installBackAction(dispatch);
       backHandlers.add(handler);
-      return () => backHandlers.delete(handler);
+      return () => {
+        backHandlers.delete(handler);
+        // An app frame that is gone leaves no listener on the window behind.
+        if (backHandlers.size > 0) return;
+        uninstall?.();
+        uninstall = undefined;
+      };
     },
     onExit(handler) {
       exitHandlers.add(handler);

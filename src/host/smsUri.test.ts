@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { buildSmsUri, percentEncode } from "./smsUri";
 
+// A messaging app reads the query as a form: "+" is a space there, "%XX" a byte, "&" ends the field.
+const formBody = (uri: string) => new URLSearchParams(uri.slice(uri.indexOf("?") + 1)).get("body");
+
 describe("sms: links", () => {
   it.each([
     ["p1234p3", "p1234p3"],
+    ["p+1 50% a&b c", "p%2B1%2050%25%20a%26b%20c"],
+    ["+989121234567", "%2B989121234567"],
     ["a&b?c#d%e'f", "a%26b%3Fc%23d%25e%27f"],
     ["!()*", "%21%28%29%2A"],
     ["line1\nline2", "line1%0Aline2"],
@@ -11,7 +16,7 @@ describe("sms: links", () => {
     ["سلام", "%D8%B3%D9%84%D8%A7%D9%85"],
   ])("encodes the body %j", (body, encoded) => {
     expect(percentEncode(body)).toBe(encoded);
-    expect(decodeURIComponent(encoded)).toBe(body);
+    expect(formBody(buildSmsUri("[0912]", body))).toBe(body);
   });
 
   it("builds the link from the one recipient and the encoded body", () => {

@@ -35,6 +35,22 @@ describe("Splash", () => {
     expect(counterLines()).toHaveLength(6);
   });
 
+  it("counts each tick on the second, not a millisecond before, and opens the sign-in screen on the sixth", () => {
+    const app = renderApp(splash);
+    for (let tick = 1; tick <= 6; tick++) {
+      act(() => {
+        vi.advanceTimersByTime(999);
+      });
+      expect(counterLines()).toHaveLength(tick - 1);
+      expect(app.names()).toEqual(["Splash"]);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(counterLines().at(-1)).toBe(`Counter: ${tick}`);
+    }
+    expect(app.names()).toEqual(["Splash", "Login"]);
+  });
+
   it("opens the sign-in screen at once on a tap; no later tick opens another or counts", () => {
     const app = renderApp(splash);
     act(() => {

@@ -4,6 +4,7 @@ import type { EntrySpec } from "../app/navigator";
 import { Navigator } from "../app/navigator";
 import { createDemoHost, DEMO_DEFAULTS, type DemoHost, type DemoSettings } from "../host/demo";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
+import { spyOnHost } from "./spyHost";
 
 export interface TestApp {
   nav: Navigator;
@@ -12,6 +13,8 @@ export interface TestApp {
   names: () => string[];
   /** The calls the host received, as [method, data]. */
   calls: (method?: string) => Record<string, string>[];
+  /** The first argument of each call of `method`, exactly as the app passed it. */
+  received: (method: string) => unknown[];
 }
 
 /**
@@ -19,7 +22,7 @@ export interface TestApp {
  * Pair it with `useMemoryStore()` from the store when the screen reads or writes the database.
  */
 export function renderApp(first: EntrySpec, settings: Partial<DemoSettings> = {}): TestApp {
-  const host = createDemoHost({ ...DEMO_DEFAULTS, ...settings }, createMemoryKeyStore());
+  const host = spyOnHost(createDemoHost({ ...DEMO_DEFAULTS, ...settings }, createMemoryKeyStore()));
   const nav = new Navigator();
   render(<MyApp host={host} first={first} nav={nav} />);
   return {
@@ -27,5 +30,6 @@ export function renderApp(first: EntrySpec, settings: Partial<DemoSettings> = {}
     host,
     names: () => nav.stack.map((e) => (e.kind === "modal" ? `modal:${e.name}` : e.name)),
     calls: (method) => host.outbox.records.filter((r) => !method || r.method === method).map((r) => r.data),
+    received: (method) => host.received.filter((r) => r.method === method).map((r) => r.args[0]),
   };
 }

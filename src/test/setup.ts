@@ -1,14 +1,19 @@
 import { cleanup, configure } from "@testing-library/preact";
 import { options } from "preact";
 import { afterEach } from "vitest";
+import { storeLocked } from "../app/storeStatus";
+import { configureStore } from "../db/connection";
+import { createMemoryKeyStore } from "../host/memoryKeyStore";
 import { noticeBar } from "../ui/noticeBar";
+
+// Waits end on what the user sees; a loaded machine hashes a password at full strength in
+// seconds, so the limit only bounds a test that would never pass.
+configure({ asyncUtilTimeout: 10_000 });
 
 // Preact's own after-paint scheduler names cancelAnimationFrame as a bare global; when its
 // 35 ms fallback fires after jsdom has torn the window down, that throws outside any test.
 // This one looks the frame functions up when it runs and is drained after each test, so
 // unmount clean-ups run while the document still exists.
-// Hashing at full strength takes most of a second on a busy machine; waits end on what shows.
-configure({ asyncUtilTimeout: 5000 });
 
 const pendingAfterPaint = new Set<() => void>();
 
@@ -29,13 +34,19 @@ options.requestAnimationFrame = (flush) => {
 
 afterEach(() => {
   // Store tests run in the node environment, without a document.
-  if (typeof document === "undefined") return;
-  cleanup();
-  // One notice bar serves the whole app; a bar from one test must not queue the next one's.
-  noticeBar.clear();
-  // A flush may schedule another; a few rounds settle any real screen.
-  for (let round = 0; round < 5 && pendingAfterPaint.size > 0; round++) {
-    for (const run of [...pendingAfterPaint]) run();
+  if (typeof document !== "undefined") {
+    cleanup();
+    // A flush may schedule another; a few rounds settle any real screen.
+    for (let round = 0; round < 5 && pendingAfterPaint.size > 0; round++) {
+      for (const run of [...pendingAfterPaint]) run();
+    }
+    document.body.innerHTML = "";
   }
-  document.body.innerHTML = "";
+  // Module state shared by every test file: no test sees what an earlier one left behind.
+  noticeBar.clear();
+  storeLocked.set(false);
+  configureStore({
+    driver: () => Promise.reject(new Error("No store in this test: call useMemoryStore()")),
+    keyStore: createMemoryKeyStore(),
+  });
 });

@@ -35,7 +35,7 @@ export class NoticeBarController {
     else this.show(content);
   }
 
-  /** Takes the bar and its queue away at once. */
+  /** No bar and nothing queued, as at the start. */
   clear(): void {
     clearTimeout(this.timer);
     this.queue = [];

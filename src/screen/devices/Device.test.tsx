@@ -146,7 +146,7 @@ describe("no devices", () => {
   it("+ opens the add form; the back arrow then shows an empty list, not the picture", async () => {
     await openRegistry("EN");
     fireEvent.click(screen.getByRole("button", { name: "+" }));
-    expect(screen.getByRole("heading", { name: "Add Device" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Add Device" }).textContent).toBe("Add Device");
     const fields = [...root().querySelectorAll("input, select")].map((e) => e.getAttribute("aria-label"));
     expect(fields).toEqual(
       ["Device name", "Device Brand", "Device model", "Password", "Device SIM card number"].concat([
@@ -156,7 +156,7 @@ describe("no devices", () => {
       ]),
     );
     fireEvent.click(screen.getByRole("button", { name: "←" }));
-    expect(screen.getByRole("list")).toBeTruthy();
+    expect(screen.getByRole("list").children).toHaveLength(0);
     expect(screen.queryAllByRole("listitem")).toHaveLength(0);
     expect(root().querySelector('img[src$="notDevice.png"]')).toBeNull();
   });
@@ -226,7 +226,7 @@ describe("adding", () => {
     const app = await openRegistry("EN");
     await addThroughForm(app, { ...VALID, ...change });
     expect(toasts(app)).toEqual(["Complete the information"]);
-    expect(screen.getByRole("heading", { name: "Add Device" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Add Device" }).textContent).toBe("Add Device");
     expect(await stored()).toEqual([]);
   });
 
@@ -421,7 +421,9 @@ describe("editing", () => {
     const app = await openRegistry("EN");
     const row = screen.getByRole("listitem");
     const hint = "The saved password could not be read; enter it again";
-    expect(within(row).getByRole("img", { name: hint })).toBeTruthy();
+    const warning = within(row).getByRole("img", { name: hint });
+    // A sign beside the name, and the reason on hover.
+    expect([warning.textContent, warning.getAttribute("title")]).toEqual(["⚠", hint]);
     fireEvent.click(within(row).getByRole("button", { name: "Edit Device" }));
     const password = screen.getByLabelText<HTMLInputElement>("Password");
     expect(password.value).toBe("");

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import {
   accessOf,
   entryOf,
@@ -31,8 +31,12 @@ const all = () => ({
 });
 
 describe("built-in lists", () => {
-  // Runs first: the module's lists have not been localised yet.
-  it("start with English prompts and the listed entries", () => {
+  // A fresh copy of the module: the shared one may have been localised by an earlier test.
+  it("start with English prompts and the listed entries", async () => {
+    vi.resetModules();
+    const { listBrand, listModel, listModel2, listMode, listPro, listRelay, listRelay2 } = await import(
+      "./vocabulary"
+    );
     expect(listBrand).toEqual(["- Brand -", "Ardelo", "Obrin"]);
     expect(listModel).toHaveLength(26);
     expect(listModel[0]).toBe("- Model -");

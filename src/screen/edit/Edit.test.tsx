@@ -67,8 +67,8 @@ describe("account edit", () => {
     ["XX", "Hesabı Düzenle", "Düzenle"],
   ])("in %s shows %s, right to left", async (language, title, save) => {
     openEdit(language);
-    expect(await screen.findByRole("heading", { name: title })).toBeTruthy();
-    expect(screen.getByRole("button", { name: save })).toBeTruthy();
+    expect((await screen.findByRole("heading", { name: title })).textContent).toBe(title);
+    expect(screen.getByRole("button", { name: save }).textContent).toBe(save);
     const root = document.querySelector('[data-screen="Edit"]') as HTMLElement;
     expect(root.getAttribute("dir")).toBe("rtl");
     for (const input of root.querySelectorAll("input:not([type=radio])")) {

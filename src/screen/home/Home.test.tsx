@@ -160,7 +160,10 @@ describe("tiles", () => {
     openHome(over);
     expect(tiles()).toEqual(shown);
     expect(picture("activation")).toMatch(new RegExp(`/${activation.replace(".", "\\.")}$`));
-    expect(screen.getByTestId("device-selector")).toBeTruthy();
+    // Under the selected device's name, whatever the tiles.
+    expect((screen.getByTestId("device-selector") as HTMLSelectElement).selectedOptions[0].text).toBe(
+      "Villa",
+    );
   });
 
   it("names every tile in the interface language and shows its picture", async () => {
@@ -280,15 +283,15 @@ describe("dispatch", () => {
     const app = openHome({ language, simslot: "2", simcard: "09121112233", password: "77" });
     const ctx = app.context();
     await expect(ctx.send(command(ctx.device.password, "p3"))).resolves.toBe("sent");
-    expect(app.calls("getSmsStatus")).toEqual([
-      { simSlot: "2", phoneNumber: "[09121112233]", message: "p77p3", language: notice, outcome: "sent" },
+    // The map as the panel built it: keys in this order, every value a text.
+    const [args] = app.received("getSmsStatus") as Record<string, unknown>[];
+    expect(Object.entries(args)).toStrictEqual([
+      ["simSlot", "2"],
+      ["phoneNumber", "[09121112233]"],
+      ["message", "p77p3"],
+      ["language", notice],
     ]);
-    expect(Object.keys(app.calls("getSmsStatus")[0]).slice(0, 4)).toEqual([
-      "simSlot",
-      "phoneNumber",
-      "message",
-      "language",
-    ]);
+    expect(app.received("getSmsStatus")).toHaveLength(1);
     // The host showed the success notice; the app adds none of its own.
     expect(screen.getByTestId("toast").textContent).toBe(notice);
     expect(app.calls("getToast")).toEqual([]);

@@ -118,8 +118,10 @@ describe("contact page", () => {
       "telegram.png",
     ]);
     for (const b of buttons) fireEvent.click(b);
-    await waitFor(() => expect(app.calls("launch")).toHaveLength(7));
-    const urls = app.calls("launch").map((c) => c.url);
+    await waitFor(() => expect(app.received("launch")).toHaveLength(7));
+    // The links as the page handed them to the launcher: texts, not link objects.
+    const urls = app.received("launch") as string[];
+    expect(urls.map((u) => typeof u)).toEqual(Array(7).fill("string"));
     expect(urls[0]).toBe(_urlm.toString());
     expect(urls.slice(0, 3).every((u) => u.startsWith("tel:+"))).toBe(true);
     expect(

@@ -123,7 +123,7 @@ describe("settings menu", () => {
     expect(app.names()).toEqual(["Probe", "modal:panel", "modal:panel"]);
     app.nav.back();
     expect(app.names()).toEqual(["Probe", "modal:panel"]);
-    expect(dialog("Ayarlar")).toBeTruthy();
+    expect(dialog("Ayarlar")).toHaveProperty("open", true);
   });
 });
 
@@ -137,7 +137,9 @@ describe("number panels", () => {
     pick(panel, "- Select Notification Method -", "Sms");
     pick(panel, "- Select Report Type -", "Report");
     tap(panel, "Add Number");
-    expect(within(dialog("Add New Number")).getByText("Do you want to add new the number?")).toBeTruthy();
+    expect(dialog("Add New Number").querySelector("p")?.textContent).toBe(
+      "Do you want to add new the number?",
+    );
     await confirm("Add New Number", messages, 1);
     expect(app.calls("getSmsStatus")[0]).toMatchObject({
       message: "p1234pa05091234Rs",

@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 /** Retries `check` on real time: waitFor polls with setInterval, which these tests fake. */
-async function until(check: () => unknown, timeout = 10_000): Promise<void> {
+async function until(check: () => unknown, timeout = 15_000): Promise<void> {
   const start = Date.now();
   for (;;) {
     try {
@@ -184,8 +184,8 @@ describe("first start", () => {
       expect(field).toHaveProperty("type", "password");
       expect(field.getAttribute("inputmode")).toBe("numeric");
     }
-    expect(screen.getByRole("button", { name: "ثبت الگو" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "FA" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "ثبت الگو" }).textContent).toBe("ثبت الگو");
+    expect(screen.getByRole("button", { name: "FA" }).textContent).toBe("FA");
     expect(screen.getByRole("checkbox", { name: "ذخیره ورود" })).toHaveProperty("checked", false);
     const finger = (await screen.findByRole("button", { name: "اثر انگشت" })).querySelector("img");
     expect(finger?.getAttribute("src")).toMatch(/\/assets\/images\/Fingerprint\.png$/);
@@ -327,6 +327,30 @@ describe("password sign-in", () => {
     expect((await userRow())[0]).toMatchObject({ language: "TU", autologin: "0" });
   });
 
+  it("a press while the row is still being read is decided on the stored row, not on the defaults", async () => {
+    await seed({ language: "FA" });
+    const stored = (await userRow())[0].password;
+    // The form shows the first-start defaults (the registration form) until the read answers.
+    const read = DBHandler.prototype.getUsersList;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    vi.spyOn(DBHandler.prototype, "getUsersList").mockImplementation(function (this: DBHandler) {
+      return answered.then(() => read.call(this));
+    });
+    const app = open();
+    fireEvent.input(await screen.findByLabelText("تکرار رمز عبور"), { target: { value: PASSWORD } });
+    fireEvent.input(screen.getByLabelText("رمز عبور"), { target: { value: PASSWORD } });
+    fireEvent.click(screen.getByRole("button", { name: "ثبت" }));
+    answer();
+    const login = await screen.findByRole("button", { name: "ورود" });
+    await until(() => expect(login.className).toContain("login-button--ok"));
+    expect((await userRow())[0].password).toBe(stored);
+    tick(1000);
+    await until(() => expect(app.names()).toEqual(["Device"]));
+  });
+
   it("lets no sign-in step through before the user row has been read", async () => {
     await seed({});
     // the store's first read never answers
@@ -350,7 +374,9 @@ describe("pattern", () => {
     const app = open();
     fireEvent.click(await screen.findByRole("button", { name: "Register template" }));
     expect(title()).toBe("register pattern");
-    expect(screen.getByRole("application", { name: "register pattern" })).toBeTruthy();
+    // The drawing area is named after the view's title and offers the nine points.
+    const area = screen.getByRole("application", { name: "register pattern" });
+    expect(area.querySelectorAll("[data-point]")).toHaveLength(9);
 
     draw([0, 1]);
     expect(screen.getByTestId("snackbar").textContent).toBe("Choosing at least 3 points is required");
@@ -564,7 +590,7 @@ describe("language", () => {
     const app = await openFirstStart();
     fireEvent.click(await screen.findByRole("button", { name: "FA" }));
     const dialog = await screen.findByRole("dialog", { name: "تغییر زبان" });
-    expect(within(dialog).getByText("انتخاب زبان")).toBeTruthy();
+    expect(dialog.querySelector("p")?.textContent).toBe("انتخاب زبان");
     const choices = within(dialog).getAllByRole("button");
     expect(choices.map((c) => c.textContent)).toEqual(["فارسی", "English", "العربیه", "Turkey"]);
     expect(choices.map((c) => c.getAttribute("dir"))).toEqual(Array(4).fill("rtl"));
@@ -577,8 +603,8 @@ describe("language", () => {
     const top = document.querySelectorAll('[data-screen="Login"]')[1] as HTMLElement;
     await within(top).findByRole("button", { name: "EN" });
     for (const text of ["Registration", "Register template", "Rules and Regulations", "Save Entry"])
-      expect(within(top).getByText(text)).toBeTruthy();
-    expect(within(top).getByLabelText("Repeat Password")).toBeTruthy();
+      expect(within(top).getByText(text).textContent).toBe(text);
+    expect(within(top).getByLabelText("Repeat Password")).toHaveProperty("type", "password");
   });
 
   it("keeps a language chosen on the first start before the user row has been created", async () => {
@@ -639,7 +665,7 @@ describe("language", () => {
     await seed({ language: code });
     const app = open();
     await screen.findByRole("button", { name: main });
-    expect(screen.getByRole("button", { name: pattern })).toBeTruthy();
+    expect(screen.getByRole("button", { name: pattern }).textContent).toBe(pattern);
     fireEvent.click(screen.getByRole("button", { name: rules }));
     const dialog = await screen.findByRole("dialog", { name: rules });
     const paragraphs = dialog.querySelectorAll("p");
@@ -670,7 +696,8 @@ describe("back", () => {
     const app = open();
     fireEvent.click(await screen.findByRole("button", { name: "ورود الگو" }));
     app.nav.back();
-    expect(screen.getByTestId("pattern-input")).toBeTruthy();
+    expect(screen.getByRole("heading").textContent).toBe("ورود الگو");
+    expect(screen.getByTestId("pattern-input").querySelectorAll("[data-point]")).toHaveLength(9);
     await until(() => expect(toasts(app)).toEqual(["برای خروج دکمه بازگشت را دوباره لمس نمایید"]));
     app.nav.back();
     expect(app.calls("exit")).toEqual([{ code: "0" }]);

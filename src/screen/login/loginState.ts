@@ -261,6 +261,8 @@ export class LoginState {
 
   /** "Registration" while no password is registered, "Login" afterwards. */
   async onMainButton(): Promise<void> {
+    // Until the row is read the form shows the first-start defaults; decide on what is stored.
+    await this.userRowRead;
     if (this.passwordRegistered === 0) {
       // Persian and Arabic digits are the same digits as ASCII ones, as the store hashes them.
       const typed = normaliseDigits(this.password);

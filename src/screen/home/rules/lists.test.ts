@@ -1,9 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   HOME_LISTS,
   type HomeListName,
   isPlaceholder,
-  listDevice,
   listED,
   listMemory,
   listPart,
@@ -12,7 +11,6 @@ import {
   listRr,
   listRr2,
   listTs,
-  listZone,
   localiseHomeLists,
 } from "./lists";
 
@@ -32,12 +30,16 @@ const LENGTHS: Record<HomeListName, number> = {
   listED: 3,
 };
 
-const lengths = () => Object.fromEntries(Object.entries(HOME_LISTS).map(([k, l]) => [k, l.length]));
+const lengths = (lists: Record<string, readonly string[]> = HOME_LISTS) =>
+  Object.fromEntries(Object.entries(lists).map(([k, l]) => [k, l.length]));
 
 // The lists are shared by the whole module, so the order of these cases is the order of openings.
 describe("settings choice lists", () => {
-  it("start with the built-in English content", () => {
-    expect(lengths()).toEqual(LENGTHS);
+  // A fresh copy of the module: the shared one may have been localised by an earlier test.
+  it("start with the built-in English content", async () => {
+    vi.resetModules();
+    const { HOME_LISTS, listMemory, listZone, listRr, listRr2, listDevice } = await import("./lists");
+    expect(lengths(HOME_LISTS)).toEqual(LENGTHS);
     expect(listMemory.slice(0, 3)).toEqual(["- Select Memory -", "01", "02"]);
     expect(listMemory[20]).toBe("20");
     expect(listZone).toEqual(["- Select Zone -", "1", "2", "3", "4", "5", "6", "7", "8"]);
