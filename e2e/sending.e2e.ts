@@ -1,4 +1,5 @@
 import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import decodeQR from "@paulmillr/qr/decode.js";
 import type { Browser, Locator, Page } from "playwright-core";
@@ -7,11 +8,11 @@ import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
 import { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
 import { RegistryPage } from "./pages/registry";
-import { type AppPage, launchBrowser, openApp, tapSplash, waitForScreen } from "./support/app";
+import { type AppPage, ARTIFACTS, launchBrowser, openApp, tapSplash, waitForScreen } from "./support/app";
 
 // Sending as the owner sees it: what goes out before YES, and what became of it after.
 
-const SHOTS = "/work/shots/13";
+const SHOTS = join(ARTIFACTS, "sending");
 
 let browser: Browser;
 beforeAll(async () => {
