@@ -1,6 +1,6 @@
 import { cleanup, configure } from "@testing-library/preact";
 import { options } from "preact";
-import { afterEach } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import { storeLocked } from "../app/storeStatus";
 import { configureStore } from "../db/connection";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
@@ -45,8 +45,19 @@ afterEach(() => {
   // Module state shared by every test file: no test sees what an earlier one left behind.
   noticeBar.clear();
   storeLocked.set(false);
+  betweenTests = true;
   configureStore({
-    driver: () => Promise.reject(new Error("No store in this test: call useMemoryStore()")),
+    // Work a finished test left running (a screen's late read) waits forever instead of failing
+    // the next test; a test that sets up no store of its own is told so.
+    driver: () =>
+      betweenTests
+        ? new Promise(() => undefined)
+        : Promise.reject(new Error("No store in this test: call useMemoryStore()")),
     keyStore: createMemoryKeyStore(),
   });
+});
+
+let betweenTests = false;
+beforeEach(() => {
+  betweenTests = false;
 });
