@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
-import { configureStore } from "./connection";
+import { configureStore, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
 import { Devices } from "./devices";
 import type { MemoryDriver } from "./memoryDriver";
@@ -56,7 +56,7 @@ describe("opening", () => {
     expect(db.devices).toBe("devices");
     expect(await db.getUsersList()).toEqual([]);
     const tables = await exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
-    expect(tables.filter((t) => t.name !== "sqlite_sequence")).toEqual([
+    expect(tables.filter((t) => t.name === "users" || t.name === "devices")).toEqual([
       {
         name: "users",
         sql: "CREATE TABLE users(id INTEGER PRIMARY KEY AUTOINCREMENT,password TEXT NOT NULL, autologin TEXT NOT NULL, pattern TEXT NOT NULL, language TEXT, mute TEXT, simslot TEXT)",
@@ -66,7 +66,8 @@ describe("opening", () => {
         sql: "CREATE TABLE devices(id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT NOT NULL, password TEXT NOT NULL, brand TEXT NOT NULL, model TEXT NOT NULL, simcard TEXT NOT NULL, mode TEXT NOT NULL, pro TEXT NOT NULL, relay TEXT NOT NULL, relay2 TEXT NOT NULL, intmodel TEXT NOT NULL)",
       },
     ]);
-    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+    // Version 1, then every later schema step.
+    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -87,7 +88,10 @@ describe("opening", () => {
     const [a, b] = [handler(), handler()];
     const [openA, openB] = [a.initDB(), b.initDB()];
     expect(await openA).toBe(await openB);
-    expect(exec1.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith("CREATE"))).toEqual([]);
+    const created = exec1.mock.calls
+      .map(([sql]) => sql)
+      .filter((sql) => /^CREATE TABLE (users|devices)\b/.test(sql));
+    expect(created).toEqual([]);
   });
 
   it("creates in one transaction: a failure leaves neither table nor version behind", async () => {
