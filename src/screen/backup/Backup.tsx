@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
@@ -17,7 +17,14 @@ import {
   sealBackup,
 } from "./envelope";
 import { BACKUP_TEXTS, BACKUP_TITLE, PROBLEM_TEXTS, STRENGTH_TEXTS } from "./texts";
-import { backupContentOf, backupFile, backupFileName, canShareFile, devicesOf } from "./transfer";
+import {
+  backupContentOf,
+  backupFile,
+  backupFileName,
+  canShareFile,
+  devicesOf,
+  readFileText,
+} from "./transfer";
 import "./backup.css";
 
 type Notice = { kind: "error" | "done"; text: string } | null;
@@ -95,7 +102,7 @@ function MakeBackup({ db, text, count }: SectionProps) {
   const strengthId = useId();
 
   // The file is offered for download as soon as it is made; the link stays for another save.
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (made) link.current?.click();
     return () => {
       if (made) URL.revokeObjectURL(made.url);
@@ -228,7 +235,7 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
     try {
       let content: string;
       try {
-        content = await file.text();
+        content = await readFileText(file);
       } catch {
         return refuse(T.readFailed);
       }
