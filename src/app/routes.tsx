@@ -44,6 +44,8 @@ export interface HomeValues extends DeviceValues {
   simslot: string;
   /** The stored device password could not be read; the panel must not send. */
   passwordUnreadable?: boolean;
+  /** No device row has the chosen name (renamed or deleted meanwhile); the panel must not send. */
+  deviceMissing?: boolean;
 }
 
 export const routes = {

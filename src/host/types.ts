@@ -2,9 +2,18 @@
 // implementation (browser or demo) once and hands it down through HostContext.
 
 /** A named method channel to the host, like a native platform channel. */
-export interface MethodChannel<M extends string, A> {
-  invokeMethod(method: M, args: A): Promise<unknown>;
+export interface MethodChannel<M extends string, A, R = unknown> {
+  invokeMethod(method: M, args: A): Promise<R>;
 }
+
+/**
+ * What became of one command. The SMS channel answers "ready" (handed to the messaging app,
+ * the user still has to send it) or "sent" (the host sent it itself), and rejects on failure;
+ * the dispatch turns a rejection into "failed".
+ */
+export type SendOutcome = "ready" | "sent" | "failed";
+/** The answers of the SMS channel itself; a failure is a rejection. */
+export type SmsAnswer = Exclude<SendOutcome, "failed">;
 
 export interface ToastArgs {
   message: string;
@@ -19,7 +28,7 @@ export interface SmsArgs {
 }
 
 export type ToastChannel = MethodChannel<"getToast", ToastArgs>;
-export type SmsChannel = MethodChannel<"getSmsStatus", SmsArgs>;
+export type SmsChannel = MethodChannel<"getSmsStatus", SmsArgs, SmsAnswer>;
 
 export interface BiometricOptions {
   /** No fallback to the device PIN. */

@@ -1,6 +1,7 @@
 import { cleanup } from "@testing-library/preact";
 import { options } from "preact";
 import { afterEach } from "vitest";
+import { noticeBar } from "../ui/noticeBar";
 
 // Preact's own after-paint scheduler names cancelAnimationFrame as a bare global; when its
 // 35 ms fallback fires after jsdom has torn the window down, that throws outside any test.
@@ -27,6 +28,8 @@ afterEach(() => {
   // Store tests run in the node environment, without a document.
   if (typeof document === "undefined") return;
   cleanup();
+  // One notice bar serves the whole app; a bar from one test must not queue the next one's.
+  noticeBar.clear();
   // A flush may schedule another; a few rounds settle any real screen.
   for (let round = 0; round < 5 && pendingAfterPaint.size > 0; round++) {
     for (const run of [...pendingAfterPaint]) run();

@@ -19,6 +19,7 @@ export interface ModalProps {
   class?: string;
   dir?: Direction;
   style?: CSSProperties;
+  testId?: string;
 }
 
 /**
@@ -74,6 +75,7 @@ export function Modal(props: ModalProps) {
       lang={props.lang}
       dir={props.dir}
       style={props.style}
+      data-testid={props.testId}
       onClick={onClick}
       onKeyDown={onKeyDown}
       onCancel={(event) => event.preventDefault()}

@@ -23,6 +23,7 @@ export interface AlertDialogProps {
   class?: string;
   /** Language tag when its texts are not in the interface language. */
   lang?: string;
+  testId?: string;
 }
 
 /** A modal alert: title, message, buttons in the order given. */
@@ -37,6 +38,7 @@ export function AlertDialog(props: AlertDialogProps) {
       lang={props.lang}
       class={`alert ${props.class ?? ""}`}
       style={style}
+      testId={props.testId}
     >
       <h2 id={titleId} class="alert-title" style={{ textAlign: props.titleAlign ?? "start" }}>
         {props.title}

@@ -35,6 +35,13 @@ export class NoticeBarController {
     else this.show(content);
   }
 
+  /** Takes the bar and its queue away at once. */
+  clear(): void {
+    clearTimeout(this.timer);
+    this.queue = [];
+    this.current.set(null);
+  }
+
   private show(content: NoticeContent): void {
     clearTimeout(this.timer);
     this.current.set({ ...content, serial: ++this.serial });

@@ -50,8 +50,8 @@ export function createBrowserHost(): Host {
     smsChannel: {
       async invokeMethod(_method, args) {
         followLink(buildSmsUri(args.phoneNumber, args.message));
-        showToast(args.language);
-        return null;
+        // Opening the messaging app is not sending: the user still sends it there.
+        return "ready";
       },
     },
     biometric: createBrowserBiometric(),

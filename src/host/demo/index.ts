@@ -60,13 +60,17 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
     },
     smsChannel: {
       async invokeMethod(_method, args) {
+        const failed = settings.sms === "error";
         outbox.record("getSmsStatus", {
           simSlot: args.simSlot,
           phoneNumber: args.phoneNumber,
           message: args.message,
           language: args.language,
+          outcome: failed ? "failed" : "sent",
         });
-        if (settings.sms === "error") throw new Error("The demo host refused to send the SMS");
+        if (failed) throw new Error("The demo host refused to send the SMS");
+        // Sent by the host itself, which then shows the notice it was given (on screen only).
+        showToast(args.language);
         return "sent";
       },
     },

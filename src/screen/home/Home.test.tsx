@@ -8,10 +8,12 @@ import { NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
 import type { DemoSettings } from "../../host/demo";
+import { textsOf } from "../../i18n";
 import { renderApp } from "../../test/app";
 import { openChargePanel } from "./charge";
 import type { HomeContext } from "./context";
 import { Home } from "./Home";
+import { commandParts } from "./rules/message";
 
 // The command families are other modules; here they only hand over the panel's context.
 vi.mock("./arming", () => ({
@@ -75,6 +77,11 @@ function openHome(over: Partial<HomeValues> = {}, settings: Partial<DemoSettings
   };
   return { ...app, context };
 }
+
+const command = (password: string, code: string) => ({
+  title: textsOf("T", "T", "T", "T"),
+  parts: commandParts(password, code),
+});
 
 const root = () => document.querySelector('[data-screen="Home"]') as HTMLElement;
 const tileButton = (name: string) => root().querySelector(`[data-tile="${name}"]`) as HTMLButtonElement;
@@ -259,27 +266,53 @@ describe("dispatch", () => {
     await seed([]);
     const app = openHome({ language, simslot: "2", simcard: "09121112233", password: "77" });
     const ctx = app.context();
-    await ctx.sendSMS([ctx.device.simcard], `p${ctx.device.password}p3`);
+    await expect(ctx.send(command(ctx.device.password, "p3"))).resolves.toBe("sent");
     expect(app.calls("getSmsStatus")).toEqual([
-      { simSlot: "2", phoneNumber: "[09121112233]", message: "p77p3", language: notice },
+      { simSlot: "2", phoneNumber: "[09121112233]", message: "p77p3", language: notice, outcome: "sent" },
     ]);
-    expect(Object.keys(app.calls("getSmsStatus")[0])).toEqual([
+    expect(Object.keys(app.calls("getSmsStatus")[0]).slice(0, 4)).toEqual([
       "simSlot",
       "phoneNumber",
       "message",
       "language",
     ]);
+    // The host showed the success notice; the app adds none of its own.
+    expect(screen.getByTestId("toast").textContent).toBe(notice);
+    expect(app.calls("getToast")).toEqual([]);
+    expect(screen.queryByTestId("snackbar")).toBeNull();
   });
 
-  it("sends with an empty SIM number and an empty password as they are", async () => {
+  it("sends an empty password as it is", async () => {
     await seed([]);
-    const app = openHome({ simcard: "", password: "" });
+    const app = openHome({ password: "" });
     const ctx = app.context();
-    await ctx.sendSMS([ctx.device.simcard], `p${ctx.device.password}p0`);
-    expect(app.calls("getSmsStatus")[0]).toMatchObject({ phoneNumber: "[]", message: "pp0" });
+    await ctx.send(command(ctx.device.password, "p0"));
+    expect(app.calls("getSmsStatus")[0]).toMatchObject({ phoneNumber: "[09120000001]", message: "pp0" });
   });
 
-  it("empties all six fields after a send and keeps them when the host fails", async () => {
+  it.each([
+    [{ simcard: "" }, "This device has no SIM card number. Please enter it in the list of devices."],
+    [{ simcard: "  " }, "This device has no SIM card number. Please enter it in the list of devices."],
+    [
+      { name: "", simcard: "", deviceMissing: true },
+      "This device is no longer in the list of devices. Please choose a device.",
+    ],
+    [
+      { password: "", passwordUnreadable: true },
+      "The device password could not be read. Please enter the device password again in the list of devices.",
+    ],
+  ] as const)("with %j sends nothing and says what is missing", async (over, notice) => {
+    await seed([]);
+    const app = openHome(over);
+    const ctx = app.context();
+    ctx.fields.set({ ...ctx.fields.get(), number: "0912" });
+    await ctx.send(command(ctx.device.password, "pp4"));
+    expect(app.calls("getSmsStatus")).toEqual([]);
+    expect(app.calls("getToast")).toEqual([{ message: notice }]);
+    expect(ctx.fields.get().number).toBe("0912");
+  });
+
+  it("empties all six fields after a send; a failed send keeps them and says so", async () => {
     await seed([]);
     const filled = {
       number: "0912",
@@ -291,7 +324,7 @@ describe("dispatch", () => {
     };
     const ok = openHome().context();
     ok.fields.set(filled);
-    await ok.sendSMS(["1"], "p1p3");
+    await ok.send(command("1", "p3"));
     expect(ok.fields.get()).toEqual({
       number: "",
       chargeCode: "",
@@ -305,24 +338,12 @@ describe("dispatch", () => {
     const failing = openHome({}, { sms: "error" });
     const ctx = failing.context();
     ctx.fields.set(filled);
-    await expect(ctx.sendSMS(["1"], "p1p3")).rejects.toThrow();
+    await expect(ctx.send(command("1", "p3"))).resolves.toBe("failed");
     expect(ctx.fields.get()).toEqual(filled);
-    expect(failing.calls("getSmsStatus")).toHaveLength(1);
+    expect(failing.calls("getSmsStatus")).toEqual([expect.objectContaining({ outcome: "failed" })]);
     expect(failing.calls("getToast")).toEqual([]);
-  });
-
-  it("sends nothing and asks for the password again when the device password could not be read", async () => {
-    await seed([]);
-    const app = openHome({ password: "", passwordUnreadable: true });
-    const ctx = app.context();
-    await ctx.sendSMS([ctx.device.simcard], "pp3");
-    expect(app.calls("getSmsStatus")).toEqual([]);
-    expect(app.calls("getToast")).toEqual([
-      {
-        message:
-          "The device password could not be read. Please enter the device password again in the list of devices.",
-      },
-    ]);
+    expect(screen.getByTestId("snackbar").textContent).toBe("The SMS could not be sent. Please try again.");
+    expect(screen.queryByTestId("toast")).toBeNull();
   });
 
   it("with the permissions permanently denied shows the popup and still sends", async () => {
@@ -331,7 +352,7 @@ describe("dispatch", () => {
     // The check at the opening asks for SMS, then phone: one popup each.
     await waitFor(() => expect(screen.getAllByRole("dialog", { name: "ARDELO APP" })).toHaveLength(2));
     const ctx = app.context();
-    await ctx.sendSMS(["1"], "p1p3");
+    await ctx.send(command("1", "p3"));
     expect(app.calls("getSmsStatus")).toHaveLength(1);
     await waitFor(() => expect(screen.getAllByRole("dialog", { name: "ARDELO APP" })).toHaveLength(4));
 

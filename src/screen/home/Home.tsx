@@ -16,7 +16,7 @@ import {
   type Texts,
 } from "../../i18n";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
-import { queueSnackbar, Toast } from "../util";
+import { queueSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
 import { openAccountPanel } from "./accountPanel";
 import {
@@ -36,7 +36,7 @@ import {
   SETTINGS_CHOICE_LISTS,
   type SettingsChoices,
 } from "./context";
-import { createDispatch } from "./dispatch";
+import { createDispatch, SEND_NOTICES } from "./dispatch";
 import { onDoorTile, onRelaysTile } from "./relays";
 import { HOME_LISTS, listDevice, localiseHomeLists } from "./rules/lists";
 import { deviceState, panelTiles, type TileName } from "./rules/models";
@@ -51,12 +51,7 @@ export const MODE_NOTICE: Texts = {
 };
 
 /** Shown instead of sending when the stored device password could not be read back. */
-export const PASSWORD_UNREADABLE_NOTICE: Texts = {
-  EN: "The device password could not be read. Please enter the device password again in the list of devices.",
-  FA: "رمز دستگاه خوانده نشد. لطفا رمز دستگاه را در لیست دستگاه ها دوباره وارد کنید.",
-  AR: "تعذرت قراءة كلمة مرور الجهاز. يرجى إدخال كلمة مرور الجهاز مرة أخرى في قائمة الأجهزة.",
-  TU: "Cihaz şifresi okunamadı. Lütfen cihaz şifresini cihazların listesinde yeniden girin.",
-};
+export const PASSWORD_UNREADABLE_NOTICE: Texts = SEND_NOTICES.passwordUnreadable;
 
 export const TILE_LABELS: Record<TileName, Texts> = {
   mute: { EN: "Mute", FA: "بی صدا", AR: "كتم الصوت", TU: "Sessiz" },
@@ -107,7 +102,6 @@ export function Home(props: HomeValues) {
     listDevice.length = 0;
     const fields = new Observable<PanelFields>({ ...EMPTY_FIELDS });
     const db = new DBHandler("users", "devices");
-    const dispatch = createDispatch({ host, nav, language, simslot: props.simslot, fields });
     const device: DeviceValues = {
       id: props.id,
       name: props.name,
@@ -122,6 +116,18 @@ export function Home(props: HomeValues) {
       intmodel: props.intmodel,
     };
     const passwordUnreadable = props.passwordUnreadable === true;
+    const dispatch = createDispatch({
+      host,
+      nav,
+      language,
+      simslot: props.simslot,
+      fields,
+      target: () => ({
+        simcard: device.simcard,
+        deviceMissing: props.deviceMissing === true,
+        passwordUnreadable,
+      }),
+    });
     const ctx: HomeContext = {
       device,
       language,
@@ -134,14 +140,7 @@ export function Home(props: HomeValues) {
       fontName: () => lookNow.current.font,
       fields,
       choices,
-      sendSMS(recipients, message) {
-        // Without its password every command would reach the device as a wrong one.
-        if (passwordUnreadable) {
-          Toast(host, pick(language, ORDER.home, PASSWORD_UNREADABLE_NOTICE));
-          return Promise.resolve();
-        }
-        return dispatch._sendSMS(recipients, message);
-      },
+      send: dispatch.send,
       showModeNotice() {
         queueSnackbar({ text: pick(language, ORDER.home, MODE_NOTICE), dir: lookNow.current.dir });
       },

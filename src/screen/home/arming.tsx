@@ -12,12 +12,17 @@ import {
   STATUS_OUTCOME,
   type TileOutcome,
 } from "./rules/arming";
+import { commandParts } from "./rules/message";
 
 // The arming tiles, and the way every command tile acts on what its rules decided.
 
 /** A confirmation whose YES (or OK) sends the code decided when the tile was tapped. */
 export function confirmCommand(ctx: HomeContext, confirm: Confirmation, code: string): void {
-  openConfirm(ctx, { ...confirm, onConfirm: () => sendCommand(ctx, code) });
+  openConfirm(ctx, {
+    ...confirm,
+    command: () => commandParts(ctx.device.password, code),
+    onConfirm: () => sendCommand(ctx, confirm.title, code),
+  });
 }
 
 /** A setting panel of commands; it stays open while its confirmations come and go. */

@@ -10,6 +10,7 @@ import {
   CHARGE_UP_CONFIRMATION,
   chargeUpCode,
 } from "./rules/charge";
+import { commandParts } from "./rules/message";
 
 // The charge panel: a code input, then top-up and balance.
 
@@ -38,11 +39,15 @@ function ChargeCodeInput({ ctx }: { ctx: HomeContext }) {
 function chargeUp(ctx: HomeContext): void {
   openConfirm(ctx, {
     ...CHARGE_UP_CONFIRMATION,
+    command: () => {
+      const decided = chargeUpCode(ctx.fields.get().chargeCode);
+      return "refuse" in decided ? null : commandParts(ctx.device.password, decided.send);
+    },
     onConfirm: () => {
       // The code is read at YES, as it stands then.
       const decided = chargeUpCode(ctx.fields.get().chargeCode);
       if ("refuse" in decided) Toast(ctx.host, homeText(ctx, decided.refuse));
-      else sendCommand(ctx, decided.send);
+      else sendCommand(ctx, CHARGE_UP_CONFIRMATION.title, decided.send);
     },
   });
 }

@@ -58,7 +58,14 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     ),
   });
   const fields = new Observable({ ...EMPTY_FIELDS });
-  const dispatch = createDispatch({ host: app.host, nav: app.nav, language, simslot: "1", fields });
+  const dispatch = createDispatch({
+    host: app.host,
+    nav: app.nav,
+    language,
+    simslot: "1",
+    fields,
+    target: () => ({ simcard: ctx?.device.simcard ?? "", deviceMissing: false, passwordUnreadable: false }),
+  });
   let mute: "Mute" | "Unmute" = "Unmute";
   let notices = 0;
   ctx = {
@@ -86,7 +93,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     fontName: () => fontFamily(language),
     fields,
     choices: new Observable({} as SettingsChoices),
-    sendSMS: dispatch._sendSMS,
+    send: dispatch.send,
     showModeNotice: () => {
       notices++;
     },

@@ -1,7 +1,9 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
-import type { Host } from "../../host/types";
-import type { Direction, FontFamily } from "../../i18n";
+import type { Host, SendOutcome } from "../../host/types";
+import type { Direction, FontFamily, Texts } from "../../i18n";
+import type { Command, Refusal } from "./dispatch";
+import { commandParts } from "./rules/message";
 
 /** The selected device's values, as the chooser handed them over; fixed while the panel is open. */
 export interface DeviceValues {
@@ -78,13 +80,13 @@ export interface HomeContext {
   fontName(): FontFamily;
   readonly fields: Observable<PanelFields>;
   readonly choices: Observable<SettingsChoices>;
-  /** Sends one command message; callers never wait for it. */
-  sendSMS(recipients: string[], message: string): Promise<void>;
+  /** Sends one command to the selected device and tells the user what became of it. */
+  send(command: Command): Promise<SendOutcome | Refusal>;
   /** The bottom notice "This option is disabled in this mode of settings!", queued behind a showing bar. */
   showModeNotice(): void;
 }
 
-/** `_sendSMS([simcard], "p" + password + code)`: the form of every command of the panel. */
-export function sendCommand(ctx: HomeContext, code: string): void {
-  void ctx.sendSMS([ctx.device.simcard], `p${ctx.device.password}${code}`).catch(() => {});
+/** "p" + password + code to the selected device: the form of every command of the panel. */
+export function sendCommand(ctx: HomeContext, title: Texts, code: string): void {
+  void ctx.send({ title, parts: commandParts(ctx.device.password, code) }).catch(() => {});
 }

@@ -2,6 +2,8 @@ import type { ComponentChildren } from "preact";
 import { ORDER, pick, type Texts } from "../../i18n";
 import { AlertDialog, SettingPanel, useClose } from "../../ui/dialogs";
 import type { HomeContext } from "./context";
+import type { MessageParts } from "./rules/message";
+import { SendPreview } from "./sendPreview";
 
 // The dialog patterns of the control panel, in its language, direction and font.
 
@@ -25,6 +27,8 @@ export interface ConfirmSpec {
   cancel?: Texts;
   /** Runs after the dialog has closed; starts the send without waiting for it. */
   onConfirm: () => void;
+  /** The message YES would send as things stand, shown masked under the question. */
+  command?: () => MessageParts | null;
   /** Checked before the dialog closes; false keeps it open (its own alert then shows over it). */
   before?: () => boolean;
 }
@@ -36,10 +40,16 @@ export function openConfirm(ctx: HomeContext, spec: ConfirmSpec): number {
 
 function Confirm({ ctx, spec }: { ctx: HomeContext; spec: ConfirmSpec }) {
   const close = useClose();
+  const parts = spec.command?.() ?? null;
   return (
     <AlertDialog
       title={homeText(ctx, spec.title)}
-      content={<p>{homeText(ctx, spec.question)}</p>}
+      content={
+        <>
+          <p>{homeText(ctx, spec.question)}</p>
+          {parts && <SendPreview parts={parts} text={(t) => homeText(ctx, t)} />}
+        </>
+      }
       dir={ctx.dir()}
       font={ctx.fontName()}
       actions={[

@@ -1,9 +1,11 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
-import type { Host, Permission, SmsArgs } from "../../host/types";
-import { ORDER, pick, type Texts } from "../../i18n";
+import type { Host, Permission, SendOutcome, SmsArgs } from "../../host/types";
+import { direction, ORDER, pick, type Texts } from "../../i18n";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./context";
+import { type MessageParts, maskedText, messageText } from "./rules/message";
 
 export const SMS_SENT_NOTICE: Texts = {
   EN: "I will send you a message",
@@ -12,23 +14,102 @@ export const SMS_SENT_NOTICE: Texts = {
   TU: "Mesaj başarıyla gönderildi",
 };
 
+/** What the app itself tells the user after a send the host did not report as sent. */
+export const SEND_NOTICES = {
+  ready: {
+    EN: "The message is ready in your messaging app. Send it there.",
+    FA: "پیامک در برنامه پیام‌رسان آماده است. آن را از همان‌جا ارسال کنید.",
+    AR: "الرسالة جاهزة في تطبيق الرسائل. أرسلها من هناك.",
+    TU: "Mesaj, mesajlaşma uygulamasında hazır. Oradan gönderin.",
+  },
+  failed: {
+    EN: "The SMS could not be sent. Please try again.",
+    FA: "پیامک ارسال نشد. لطفا دوباره تلاش کنید.",
+    AR: "تعذّر إرسال الرسالة. يرجى المحاولة مرة أخرى.",
+    TU: "SMS gönderilemedi. Lütfen tekrar deneyin.",
+  },
+  passwordUnreadable: {
+    EN: "The device password could not be read. Please enter the device password again in the list of devices.",
+    FA: "رمز دستگاه خوانده نشد. لطفا رمز دستگاه را در لیست دستگاه ها دوباره وارد کنید.",
+    AR: "تعذرت قراءة كلمة مرور الجهاز. يرجى إدخال كلمة مرور الجهاز مرة أخرى في قائمة الأجهزة.",
+    TU: "Cihaz şifresi okunamadı. Lütfen cihaz şifresini cihazların listesinde yeniden girin.",
+  },
+  deviceMissing: {
+    EN: "This device is no longer in the list of devices. Please choose a device.",
+    FA: "این دستگاه دیگر در لیست دستگاه ها نیست. لطفا یک دستگاه انتخاب کنید.",
+    AR: "هذا الجهاز لم يعد في قائمة الأجهزة. يرجى اختيار جهاز.",
+    TU: "Bu cihaz artık cihaz listesinde yok. Lütfen bir cihaz seçin.",
+  },
+  simMissing: {
+    EN: "This device has no SIM card number. Please enter it in the list of devices.",
+    FA: "شماره سیم کارت این دستگاه وارد نشده است. لطفا آن را در لیست دستگاه ها وارد کنید.",
+    AR: "لا يوجد رقم شريحة لهذا الجهاز. يرجى إدخاله في قائمة الأجهزة.",
+    TU: "Bu cihazın SIM kart numarası yok. Lütfen cihaz listesinde girin.",
+  },
+} satisfies Record<string, Texts>;
+
+/** Why a command was not handed to the host at all. */
+export type Refusal = "passwordUnreadable" | "deviceMissing" | "simMissing";
+
+/** The device a panel sends to, as it stands at the send. */
+export interface SendTarget {
+  simcard: string;
+  /** The selected device has no row (renamed or deleted meanwhile). */
+  deviceMissing: boolean;
+  /** Its stored password could not be read: every command would reach it as a wrong one. */
+  passwordUnreadable: boolean;
+}
+
+/** One command of the panel, as its confirmation sends it. */
+export interface Command {
+  /** The title of the confirmation that sent it: what the user calls this command. */
+  title: Texts;
+  /** The message, with the passwords in it marked. */
+  parts: MessageParts;
+}
+
+/** What became of one command, with its message masked: all a record of it may keep. */
+export interface CommandResult {
+  title: Texts;
+  masked: string;
+  outcome: SendOutcome;
+}
+
 export interface DispatchDeps {
   host: Host;
   nav: Navigator;
   language: string;
   simslot: string;
   fields: Observable<PanelFields>;
+  /** The device, read at each send. */
+  target?: () => SendTarget;
+  /** Told of every command handed to the host, once its outcome is known. */
+  onResult?: (result: CommandResult) => void;
 }
 
 export interface Dispatch {
-  _sendSMS(recipients: string[], message: string): Promise<void>;
+  /** Hands one message to the host; resolves to the outcome, "failed" when the host failed. */
+  _sendSMS(recipients: string[], message: string): Promise<SendOutcome>;
   _permissionRequest(): Promise<void>;
+  /**
+   * Sends a command of the panel to the selected device and tells the user what happened.
+   * Resolves to the outcome, or to the refusal when nothing was handed to the host.
+   */
+  send(command: Command): Promise<SendOutcome | Refusal>;
 }
 
 const PERMISSIONS: readonly Permission[] = ["sms", "phone"];
 
+function refusalOf(target: SendTarget): Refusal | null {
+  if (target.deviceMissing) return "deviceMissing";
+  if (target.simcard.trim() === "") return "simMissing";
+  if (target.passwordUnreadable) return "passwordUnreadable";
+  return null;
+}
+
 export function createDispatch(deps: DispatchDeps): Dispatch {
   const { host, nav } = deps;
+  const text = (texts: Texts) => pick(deps.language, ORDER.home, texts);
 
   async function _permissionRequest(): Promise<void> {
     for (const permission of PERMISSIONS) {
@@ -37,7 +118,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
     }
   }
 
-  async function _sendSMS(recipients: string[], message: string): Promise<void> {
+  async function _sendSMS(recipients: string[], message: string): Promise<SendOutcome> {
     // The host has to cope with missing permissions; the send never waits for the check.
     _permissionRequest().catch(() => {});
     const args: SmsArgs = {
@@ -46,11 +127,35 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       message,
       language: pick(deps.language, ORDER.sms, SMS_SENT_NOTICE),
     };
-    await host.smsChannel.invokeMethod("getSmsStatus", args);
+    let outcome: SendOutcome;
+    try {
+      outcome = await host.smsChannel.invokeMethod("getSmsStatus", args);
+    } catch {
+      return "failed";
+    }
     deps.fields.set({ ...EMPTY_FIELDS });
+    return outcome;
   }
 
-  return { _sendSMS, _permissionRequest };
+  async function send(command: Command): Promise<SendOutcome | Refusal> {
+    const target = deps.target?.() ?? { simcard: "", deviceMissing: true, passwordUnreadable: false };
+    const refusal = refusalOf(target);
+    if (refusal) {
+      Toast(host, text(SEND_NOTICES[refusal]));
+      return refusal;
+    }
+    const masked = maskedText(command.parts);
+    const outcome = await _sendSMS([target.simcard], messageText(command.parts));
+    // On "sent" the host has shown the success notice it was given.
+    if (outcome === "ready")
+      replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: direction(deps.language) });
+    if (outcome === "failed")
+      replaceSnackbar({ text: text(SEND_NOTICES.failed), tone: "error", dir: direction(deps.language) });
+    deps.onResult?.({ title: command.title, masked, outcome });
+    return outcome;
+  }
+
+  return { _sendSMS, _permissionRequest, send };
 }
 
 /** The popup for a permanently denied permission: only its buttons close it. */

@@ -2,6 +2,7 @@ import { textsOf as t } from "../../i18n";
 import { type HomeContext, sendCommand } from "./context";
 import { openAttention, openConfirm, openPanel } from "./dialogs";
 import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
+import { commandParts } from "./rules/message";
 import { deviceState } from "./rules/models";
 import {
   OPTION_CODES,
@@ -161,11 +162,18 @@ const ACCESS_NAME = t("Access", "دسترسی", "وصول", "Erişim");
 
 export function openPowerOutage(ctx: HomeContext): void {
   // The checks come after the confirmation, over the still-open panel.
-  const onConfirm = () => {
+  const decide = () => {
     const c = ctx.choices.get();
-    const outcome = powerOutageCode(c.outageTime, c.outageType);
+    return powerOutageCode(c.outageTime, c.outageType);
+  };
+  const command = () => {
+    const outcome = decide();
+    return "alert" in outcome ? null : commandParts(ctx.device.password, outcome.code);
+  };
+  const onConfirm = () => {
+    const outcome = decide();
     if ("alert" in outcome) showAlert(ctx, ALERTS[outcome.alert]);
-    else sendCommand(ctx, outcome.code);
+    else sendCommand(ctx, CONFIRM.power.title, outcome.code);
   };
   openPanel(ctx, {
     title: TITLES.power,
@@ -176,7 +184,11 @@ export function openPowerOutage(ctx: HomeContext): void {
       </>
     ),
     entries: [
-      { label: POWER_BUTTON, width: "full", onTap: () => openConfirm(ctx, { ...CONFIRM.power, onConfirm }) },
+      {
+        label: POWER_BUTTON,
+        width: "full",
+        onTap: () => openConfirm(ctx, { ...CONFIRM.power, command, onConfirm }),
+      },
     ],
   });
 }
@@ -226,15 +238,12 @@ export function openDevicePassword(ctx: HomeContext): void {
     openAttention(ctx, ALERTS.emptyPassword.message);
     return false;
   };
-  const onConfirm = () => {
+  const compose = () => {
     const { oldPassword, newPassword } = ctx.fields.get();
-    const message = passwordMessage({
-      oldPassword,
-      newPassword,
-      partShown,
-      part: ctx.choices.get().passwordPart,
-    });
-    void ctx.sendSMS([ctx.device.simcard], message).catch(() => {});
+    return passwordMessage({ oldPassword, newPassword, partShown, part: ctx.choices.get().passwordPart });
+  };
+  const onConfirm = () => {
+    void ctx.send({ title: CONFIRM.password.title, parts: compose() }).catch(() => {});
   };
   openPanel(ctx, {
     title: TITLES.password,
@@ -254,7 +263,7 @@ export function openDevicePassword(ctx: HomeContext): void {
       {
         label: TITLES.password,
         width: "full",
-        onTap: () => openConfirm(ctx, { ...CONFIRM.password, before, onConfirm }),
+        onTap: () => openConfirm(ctx, { ...CONFIRM.password, before, command: compose, onConfirm }),
       },
     ],
   });

@@ -12,6 +12,7 @@ import {
   type SettingsChoice,
   type SettingsChoices,
 } from "./context";
+import { createDispatch } from "./dispatch";
 import { HOME_LISTS, localiseHomeLists } from "./rules/lists";
 import { openSettingsMenu } from "./settingsMenu";
 
@@ -67,15 +68,14 @@ function setup(device: Partial<DeviceValues> = {}, language = "EN", previous = "
     fontName: () => fontFamily(language),
     fields,
     choices,
-    async sendSMS(recipients, message) {
-      await app.host.smsChannel.invokeMethod("getSmsStatus", {
-        simSlot: "2",
-        phoneNumber: `[${recipients.join(", ")}]`,
-        message,
-        language: "",
-      });
-      fields.set({ ...EMPTY_FIELDS });
-    },
+    send: createDispatch({
+      host: app.host,
+      nav: app.nav,
+      language,
+      simslot: "2",
+      fields,
+      target: () => ({ simcard: DEVICE.simcard, deviceMissing: false, passwordUnreadable: false }),
+    }).send,
     showModeNotice: () => {},
   };
   fireEvent.click(screen.getByRole("button", { name: "settings" }));

@@ -3,6 +3,7 @@ import type { Texts } from "../../i18n";
 import { type HomeContext, type PanelFields, type SettingsChoice, sendCommand } from "./context";
 import { homeText, LABELS, openAlert, openAttention, openConfirm } from "./dialogs";
 import { HOME_LISTS, type HomeListName } from "./rules/lists";
+import { commandParts } from "./rules/message";
 import "./settings.css";
 
 // The inputs and the send flow that the setting panels share.
@@ -112,10 +113,14 @@ export function confirmAndSend<A extends string>(
   }
   openConfirm(ctx, {
     ...confirmation,
+    command: () => {
+      const outcome = compose();
+      return "alert" in outcome ? null : commandParts(ctx.device.password, outcome.code);
+    },
     onConfirm: () => {
       const outcome = compose();
       if ("alert" in outcome) showAlert(ctx, alerts[outcome.alert]);
-      else sendCommand(ctx, outcome.code);
+      else sendCommand(ctx, confirmation.title, outcome.code);
     },
   });
 }
@@ -126,8 +131,10 @@ export function confirmCode(
   code: string | (() => string),
   confirmation: Confirmation,
 ): void {
+  const codeNow = () => (typeof code === "string" ? code : code());
   openConfirm(ctx, {
     ...confirmation,
-    onConfirm: () => sendCommand(ctx, typeof code === "string" ? code : code()),
+    command: () => commandParts(ctx.device.password, codeNow()),
+    onConfirm: () => sendCommand(ctx, confirmation.title, codeNow()),
   });
 }

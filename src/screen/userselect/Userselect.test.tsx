@@ -90,6 +90,7 @@ describe("Userselect", () => {
       simslot: "2",
       language: "AR",
       passwordUnreadable: false,
+      deviceMissing: false,
     });
   });
 
@@ -112,6 +113,7 @@ describe("Userselect", () => {
       simslot: "1",
       language: "TU",
       passwordUnreadable: false,
+      deviceMissing: true,
     });
   });
 

@@ -34,6 +34,7 @@ export function Userselect({ id, language }: { id: string; language: string }) {
         simslot: "",
         language,
         passwordUnreadable: false,
+        deviceMissing: true,
       };
       // Ascending id: the row with the highest id wins.
       for (const d of await db.getDevicesSelect(name)) {
@@ -49,6 +50,7 @@ export function Userselect({ id, language }: { id: string; language: string }) {
         values.relay2 = text(d.relay2);
         values.intmodel = text(d.intmodel);
         values.passwordUnreadable = d.passwordUnreadable;
+        values.deviceMissing = false;
       }
       for (const u of await db.getUsersList()) {
         values.mute = text(u.mute);

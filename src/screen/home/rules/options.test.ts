@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { listPart, listTimePower, listTypePower, localiseHomeLists } from "./lists";
+import { maskedText, messageText } from "./message";
 import { deviceState } from "./models";
 import {
   passwordCode,
@@ -73,13 +74,17 @@ describe("device password", () => {
     expect(passwordCode(false, "Part 2")).toBe("pn");
   });
 
-  it("composes p + old + code + new, with ASCII digits", () => {
-    expect(
-      passwordMessage({ oldPassword: "1234", newPassword: "5678", partShown: true, part: "All Part" }),
-    ).toBe("p1234p4n5678");
-    expect(passwordMessage({ oldPassword: "۱۲۳۴", newPassword: "٥٦٧٨", partShown: false, part: "" })).toBe(
-      "p1234pn5678",
-    );
+  it("composes p + old + code + new, with ASCII digits, both passwords masked in view", () => {
+    const parts = passwordMessage({
+      oldPassword: "1234",
+      newPassword: "5678",
+      partShown: true,
+      part: "All Part",
+    });
+    expect(messageText(parts)).toBe("p1234p4n5678");
+    expect(maskedText(parts)).toBe("p••••p4n••••");
+    const typed = passwordMessage({ oldPassword: "۱۲۳۴", newPassword: "٥٦٧٨", partShown: false, part: "" });
+    expect(messageText(typed)).toBe("p1234pn5678");
   });
 
   it("counts a password field as missing only when it is empty", () => {

@@ -2,6 +2,7 @@
 
 import { normaliseDigits } from "../../../db/secrets";
 import { type AccessEntry, accessOf } from "../../devices/vocabulary";
+import type { MessageParts } from "./message";
 import type { DeviceState } from "./models";
 import { chosenPosition } from "./settingsMenu";
 
@@ -64,9 +65,9 @@ export function passwordFieldsComplete(input: Pick<PasswordInput, "oldPassword" 
 }
 
 /** The whole message: the typed old password stands where the stored one would. */
-export function passwordMessage(input: PasswordInput): string {
+export function passwordMessage(input: PasswordInput): MessageParts {
   // The device reads ASCII digits only, whichever keyboard typed them.
   const old = normaliseDigits(input.oldPassword);
   const next = normaliseDigits(input.newPassword);
-  return `p${old}${passwordCode(input.partShown, input.part)}${next}`;
+  return ["p", { secret: old }, passwordCode(input.partShown, input.part), { secret: next }];
 }
