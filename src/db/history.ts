@@ -1,6 +1,8 @@
+import type { SendOutcome } from "../host/types";
 import { readId, readText } from "./record";
 
-export type SendOutcome = "ready" | "sent" | "failed";
+export type { SendOutcome };
+
 const OUTCOMES: readonly string[] = ["ready", "sent", "failed"] satisfies SendOutcome[];
 
 /** One recorded command: never a password, the message is stored masked. */

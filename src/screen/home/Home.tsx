@@ -16,6 +16,7 @@ import {
   type Texts,
 } from "../../i18n";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { recordCommand } from "../history/record";
 import { queueSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
 import { openAccountPanel } from "./accountPanel";
@@ -127,6 +128,7 @@ export function Home(props: HomeValues) {
         deviceMissing: props.deviceMissing === true,
         passwordUnreadable,
       }),
+      onResult: (result) => void recordCommand(db, device, result).catch(() => {}),
     });
     const ctx: HomeContext = {
       device,
