@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Observable } from "../../app/observable";
 import { DBHandler } from "../../db/dbhandler";
 import { useMemoryStore } from "../../db/testing";
-import type { SendOutcome } from "../../host/types";
+import type { SendOutcome, SmsAnswer } from "../../host/types";
 import { renderApp } from "../../test/app";
 import { EMPTY_FIELDS } from "../home/context";
 import { createDispatch } from "../home/dispatch";
@@ -22,7 +22,7 @@ const STATUS = { EN: "Device Status", FA: "استعلام وضعیت", AR: "حا
 const device = { id: "3", name: "Villa" };
 
 /** The panel's dispatch on the demo host, recording every command as the control panel does. */
-function dispatchWith(answer?: SendOutcome | "error", deviceMissing = false) {
+function dispatchWith(answer?: SmsAnswer | "error", deviceMissing = false) {
   const app = renderApp({ kind: "screen", name: "Home", render: () => <div data-screen="Home" /> });
   if (answer === "error")
     vi.spyOn(app.host.smsChannel, "invokeMethod").mockRejectedValue(new Error("no SIM"));
@@ -42,7 +42,7 @@ function dispatchWith(answer?: SendOutcome | "error", deviceMissing = false) {
 const history = () => new DBHandler("users", "devices").getHistory(3);
 
 describe("recording commands", () => {
-  it.each<[string, SendOutcome | "error" | undefined, SendOutcome]>([
+  it.each<[string, SmsAnswer | "error" | undefined, SendOutcome]>([
     ["the demo host sent it", undefined, "sent"],
     ["the messaging app holds it", "ready", "ready"],
     ["the host failed", "error", "failed"],
