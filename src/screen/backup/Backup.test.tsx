@@ -104,7 +104,7 @@ describe("making a backup", () => {
     typeSecret("Repeat the passphrase", PASS);
     press("Make backup file");
     const made = await screen.findByTestId("backup-made", {}, { timeout: 10_000 });
-    expect(made.textContent).toContain("The backup of 2 devices is ready.");
+    expect(made.textContent).toContain("The backup is ready. Devices in it: 2");
     expect(downloads).toHaveLength(1);
     expect(downloads[0].name).toMatch(/^ardelo-backup-\d{4}-\d{2}-\d{2}\.json$/);
     const link = within(made).getByRole("link", { name: "Download the file" });
@@ -150,14 +150,14 @@ describe("restoring", () => {
     await pick(fileOf(await sealBackup(content(["Villa", "Shop", "Farm"]), PASS)));
     const preview = await screen.findByTestId("restore-preview", {}, { timeout: 10_000 });
     expect(preview.dataset.count).toBe("3");
-    expect(preview.textContent).toContain("3 devices, made on 19 Dec 2026");
+    expect(preview.textContent).toContain("Devices: 3 · made on 19 Dec 2026");
     expect(
       within(preview)
         .getAllByRole("listitem")
         .map((li) => li.textContent),
     ).toEqual(["Villa", "Shop", "Farm"]);
     press("Add to my list");
-    expect((await screen.findByRole("status")).textContent).toBe("2 devices added, 1 already in the list.");
+    expect((await screen.findByRole("status")).textContent).toBe("Added: 2. Already in the list: 1.");
     const names = (await new DBHandler("users", "devices").getDevicesList()).map((d) => d.name);
     expect(names).toEqual(["Villa", "Shop", "Farm"]);
   });
@@ -169,11 +169,11 @@ describe("restoring", () => {
     await screen.findByTestId("restore-preview", {}, { timeout: 10_000 });
     press("Replace my list");
     const ask = await screen.findByRole("dialog", { name: "Replace my list" });
-    expect(ask.textContent).toContain("Replace your 2 devices with the 1 in the file?");
+    expect(ask.textContent).toContain("Replace every device in your list (2) with those in the file (1)?");
     fireEvent.click(within(ask).getByRole("button", { name: "Replace my list" }));
     await waitFor(() => expect(app.names()).toEqual(["Device"]));
     expect(app.nav.top?.props).toEqual({ language: "EN" });
-    expect(app.calls("getToast")).toEqual([{ message: "Your list now holds the 1 devices of the file." }]);
+    expect(app.calls("getToast")).toEqual([{ message: "Your list now holds the devices of the file: 1" }]);
     expect((await new DBHandler("users", "devices").getDevicesList()).map((d) => d.name)).toEqual(["New"]);
   });
 

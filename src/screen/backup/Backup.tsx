@@ -221,6 +221,11 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
   const [notice, setNotice] = useState<Notice>(null);
   const [opened, setOpened] = useState<BackupContent | null>(null);
   const fileId = useId();
+  const previewBox = useRef<HTMLDivElement>(null);
+  // What the file holds comes below the fold on a phone: bring it up.
+  useLayoutEffect(() => {
+    if (opened) previewBox.current?.scrollIntoView?.({ block: "start", behavior: "smooth" });
+  }, [opened]);
 
   const refuse = (texts: Texts) => setNotice({ kind: "error", text: `${text(texts)} ${text(T.unchanged)}` });
 
@@ -298,19 +303,26 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
       <h2 id="backup-restore-heading" class="backup-heading">
         {text(T.restoreHeading)}
       </h2>
-      <label class="backup-file" for={fileId}>
-        <span>{text(T.file)}</span>
+      {/* The real file input, under a button in the interface language (the native one speaks the browser's). */}
+      <div class="backup-file">
+        <span id={`${fileId}-label`}>{text(T.file)}</span>
+        <label class="backup-action backup-action--plain backup-choose" for={fileId}>
+          {text(T.choose)}
+        </label>
         <input
           id={fileId}
+          class="visually-hidden"
           type="file"
           accept=".json,application/json"
+          aria-labelledby={`${fileId}-label`}
           onChange={(e) => {
             setFile(e.currentTarget.files?.[0] ?? null);
             setOpened(null);
             setNotice(null);
           }}
         />
-      </label>
+        <bdi class="backup-file-name">{file ? file.name : text(T.noFileChosen)}</bdi>
+      </div>
       <input
         class="field-input"
         type="password"
@@ -326,6 +338,7 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
       <NoticeLine notice={notice} testId="restore-notice" />
       {opened && (
         <div
+          ref={previewBox}
           class="backup-preview"
           data-testid="restore-preview"
           data-count={opened.devices.length}
