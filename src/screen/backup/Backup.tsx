@@ -222,9 +222,14 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
   const [opened, setOpened] = useState<BackupContent | null>(null);
   const fileId = useId();
   const previewBox = useRef<HTMLDivElement>(null);
-  // What the file holds comes below the fold on a phone: bring it up.
+  // What the file holds comes below the fold on a phone: bring it up. Only the panel scrolls;
+  // scrollIntoView would also shift the app's frame.
   useLayoutEffect(() => {
-    if (opened) previewBox.current?.scrollIntoView?.({ block: "start", behavior: "smooth" });
+    const box = previewBox.current;
+    const panel = box?.closest(".backup-panel");
+    if (!opened || !box || !panel) return;
+    const offset = box.getBoundingClientRect().top - panel.getBoundingClientRect().top;
+    panel.scrollTo?.({ top: panel.scrollTop + offset - 12, behavior: "smooth" });
   }, [opened]);
 
   const refuse = (texts: Texts) => setNotice({ kind: "error", text: `${text(texts)} ${text(T.unchanged)}` });
