@@ -183,12 +183,12 @@ export class DBHandler {
     );
   }
 
-  /** One device's commands, newest first. */
-  async getHistory(deviceId: number): Promise<HistoryEntry[]> {
-    const rows = await this.run("SELECT * FROM history WHERE device_id = ? ORDER BY id DESC LIMIT ?", [
-      deviceId,
-      HISTORY_KEPT,
-    ]);
+  /** One device's commands, newest first; `limit` of them after skipping `offset`. */
+  async getHistory(deviceId: number, limit = HISTORY_KEPT, offset = 0): Promise<HistoryEntry[]> {
+    const rows = await this.run(
+      "SELECT * FROM history WHERE device_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+      [deviceId, limit, offset],
+    );
     return rows.map(historyFromRow);
   }
 

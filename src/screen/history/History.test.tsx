@@ -70,6 +70,16 @@ describe("command history screen", () => {
     expect(document.querySelector('[data-screen="History"]')?.getAttribute("dir")).toBe("rtl");
   });
 
+  it("a long history shows its newest rows first and then every row, in order", async () => {
+    for (let i = 1; i <= 120; i++) void record(1, { message: `m${i}` });
+    await record(1, { message: "m121" });
+    open("EN");
+    await waitFor(async () => expect(await rows()).toHaveLength(121), { timeout: 10_000 });
+    const messages = (await rows()).map((li) => li.dataset.message);
+    expect(messages.slice(0, 2)).toEqual(["m121", "m120"]);
+    expect(messages.at(-1)).toBe("m1");
+  });
+
   it("shows the empty state, and its back button closes it over the panel", async () => {
     await record(2, {});
     const app = open("TU");

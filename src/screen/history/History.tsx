@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
+import { HISTORY_KEPT } from "../../db/connection";
 import { DBHandler } from "../../db/dbhandler";
 import type { HistoryEntry } from "../../db/history";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
@@ -8,6 +9,26 @@ import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS } from "./texts";
 import "./history.css";
 
+// A screenful first, the rest in chunks after it is painted, so the screen opens at once
+// even with the full history of a device.
+const FIRST_ROWS = 25;
+const MORE_ROWS = 50;
+
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** The commands sent to one device, newest first, over the control panel. */
 export function History(props: { deviceId: string; deviceName: string; language: string }) {
   const { language } = props;
@@ -15,6 +36,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
   const { id, nav } = useEntry();
   const db = useMemo(() => new DBHandler("users", "devices"), []);
   const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
+  const [shown, setShown] = useState(FIRST_ROWS);
   const text = (texts: Texts) => pick(language, ORDER.home, texts);
   const dir = direction(language);
 
@@ -22,18 +44,35 @@ export function History(props: { deviceId: string; deviceName: string; language:
     let alive = true;
     const deviceId = Number.parseInt(props.deviceId, 10);
     // A panel without a stored device has no history to show.
-    const read = Number.isInteger(deviceId) ? db.getHistory(deviceId) : Promise.resolve([]);
-    read
+    if (!Number.isInteger(deviceId)) {
+      setEntries([]);
+      return;
+    }
+    // The newest screenful first; the rest is read while it is painted.
+    const first = db.getHistory(deviceId, FIRST_ROWS);
+    const rest = db.getHistory(deviceId, HISTORY_KEPT, FIRST_ROWS);
+    first
       .then((list) => {
-        if (alive) setEntries(list);
+        if (!alive) return;
+        setEntries(list);
+        if (list.length < FIRST_ROWS) return;
+        return rest.then((more) => {
+          if (alive && more.length > 0) setEntries([...list, ...more]);
+        });
       })
       .catch(() => {
-        if (alive) setEntries([]);
+        if (alive) setEntries((shown) => shown ?? []);
       });
+    rest.catch(() => {});
     return () => {
       alive = false;
     };
   }, [db, props.deviceId]);
+
+  useEffect(() => {
+    if (!entries || shown >= entries.length) return;
+    return afterPaint(() => setShown((n) => n + MORE_ROWS));
+  }, [entries, shown]);
 
   return (
     <div
@@ -66,7 +105,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
         )}
         {entries && entries.length > 0 && (
           <ol class="history-list">
-            {entries.map((e) => (
+            {entries.slice(0, shown).map((e) => (
               <li
                 key={e.id}
                 class="history-entry"
