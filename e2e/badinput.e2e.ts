@@ -337,7 +337,10 @@ describe("bad input in Chromium", () => {
           const followed: string[] = [];
           Object.assign(window, { followed });
           HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-            followed.push(this.getAttribute("href") ?? "");
+            const href = this.getAttribute("href") ?? "";
+            followed.push(href);
+            // As on a phone, where the messaging app takes the page's focus.
+            if (href.startsWith("sms:")) window.dispatchEvent(new Event("blur"));
           };
         });
       },
@@ -347,8 +350,9 @@ describe("bad input in Chromium", () => {
     await registered(app, "2580");
     await signIn(app, "2580");
     await waitForScreen(app, "Device");
-    // A comma inside the number must not make it two recipients.
+    // A comma inside the number must not make it two recipients; the link keeps its digits only.
     const simcard = "+98 (912) 765,4321?body=x&to=1#y,";
+    const dialled = "+9891276543211";
     await addDevice(page, { name: "Villa", password: "1234", simcard });
     await registry(page).getByText("Villa").click();
     await waitForScreen(app, "Home");
@@ -387,7 +391,7 @@ describe("bad input in Chromium", () => {
     });
     const link = (body: string) => ({
       scheme: "sms:",
-      recipients: [simcard],
+      recipients: [dialled],
       fields: ["body"],
       body,
       fragment: "",
@@ -443,6 +447,8 @@ describe("secrets in Chromium", () => {
     await pass.getByRole("button", { name: "Change Device Pass" }).click();
     await yes(page, "Change Password Device");
     await expect.poll(async () => (await app.outbox("getSmsStatus")).length).toBe(3);
+    // The device's reply never came: the app keeps sending with the stored password.
+    await page.getByTestId("store-new-password").getByRole("button", { name: "No" }).click();
     await tapBeside(page);
     await pass.waitFor({ state: "detached" });
     await tapBeside(page);

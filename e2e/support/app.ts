@@ -27,6 +27,8 @@ export interface OutboxEntry {
   phoneNumber?: string;
   message?: string;
   language?: string;
+  /** getSmsStatus: "sent" or "failed". */
+  outcome?: string;
   url?: string;
   code?: string;
 }
@@ -86,6 +88,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
             phoneNumber: d.phoneNumber,
             message: d.message,
             language: d.language,
+            outcome: d.outcome,
             url: d.url,
             code: d.code,
           };

@@ -1,17 +1,23 @@
 import { describe, expect, it } from "vitest";
-import { buildSmsUri, parseRecipients } from "./smsUri";
+import { buildSmsUri, smsRecipient } from "./smsUri";
 
-describe("sms: recipients", () => {
+describe("sms: recipient", () => {
   it.each([
-    ["[0912,345]", ["0912,345"]],
-    ["[+98 (912) 765,4321#y,]", ["+98 (912) 765,4321#y,"]],
-    // The panel joins a list with a comma and a blank.
-    ["[0912, 0935]", ["0912", "0935"]],
-  ])("reads %j as %j", (phoneNumber, numbers) => {
-    expect(parseRecipients(phoneNumber)).toEqual(numbers);
+    ["[+989121234567]", "+989121234567"],
+    ["[0912,345]", "0912345"],
+    // What the panel would write for a number typed with its own separators: still one recipient.
+    ["[0912, 0935]", "09120935"],
+    ["[0912], [0935]", "09120935"],
+    ["[+98 (912) 765-4321]", "+989127654321"],
+    ["[]", ""],
+  ])("reads %j as the one number %j", (phoneNumber, number) => {
+    expect(smsRecipient(phoneNumber)).toBe(number);
   });
 
-  it("encodes a comma inside a number, so the link names one recipient", () => {
-    expect(buildSmsUri("[0912,345]", "p1p3")).toBe("sms:0912%2C345?body=p1p3");
+  it("never lets a stored number split the link, add a field or a second body", () => {
+    expect(buildSmsUri("[0912, 0935]", "p1p3")).toBe("sms:09120935?body=p1p3");
+    const uri = buildSmsUri("[0912?body=evil&x=1]", "p1p3");
+    expect(uri).toBe("sms:09121?body=p1p3");
+    expect(new URL(uri).searchParams.getAll("body")).toEqual(["p1p3"]);
   });
 });

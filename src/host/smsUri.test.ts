@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildSmsUri, parseRecipients, percentEncode } from "./smsUri";
+import { buildSmsUri, percentEncode } from "./smsUri";
 
 describe("sms: links", () => {
   it.each([
@@ -14,17 +14,8 @@ describe("sms: links", () => {
     expect(decodeURIComponent(encoded)).toBe(body);
   });
 
-  it("reads the recipients out of the bracketed list and keeps a leading +", () => {
-    expect(parseRecipients("[+989121234567]")).toEqual(["+989121234567"]);
-    expect(parseRecipients("[0912, 0935]")).toEqual(["0912", "0935"]);
-    expect(parseRecipients("[]")).toEqual([]);
+  it("builds the link from the one recipient and the encoded body", () => {
     expect(buildSmsUri("[+989121234567]", "p0000p3")).toBe("sms:+989121234567?body=p0000p3");
-  });
-
-  it("never lets a stored number add a field or a second body", () => {
-    const uri = buildSmsUri("[0912?body=evil&x=1]", "p1p3");
-    expect(uri.match(/\?/g)).toHaveLength(1);
-    expect(uri.endsWith("?body=p1p3")).toBe(true);
-    expect(new URL(uri).searchParams.getAll("body")).toEqual(["p1p3"]);
+    expect(buildSmsUri("[0912]", "p1 & p2")).toBe("sms:0912?body=p1%20%26%20p2");
   });
 });

@@ -27,6 +27,21 @@ export interface SmsArgs {
   language: string;
 }
 
+/**
+ * The SMS channel's rejection when the page could not hand the message to a messaging app
+ * (nothing took the sms: link): the user has to send it from a phone.
+ */
+export class SmsNotHandedOff extends Error {
+  constructor(readonly number: string) {
+    super("No messaging app took the SMS");
+    this.name = "SmsNotHandedOff";
+  }
+}
+
+export function isNotHandedOff(error: unknown): error is SmsNotHandedOff {
+  return error instanceof SmsNotHandedOff;
+}
+
 export type ToastChannel = MethodChannel<"getToast", ToastArgs>;
 export type SmsChannel = MethodChannel<"getSmsStatus", SmsArgs, SmsAnswer>;
 

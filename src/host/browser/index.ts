@@ -1,8 +1,9 @@
 import { createAppProcess } from "../appProcess";
-import { buildSmsUri } from "../smsUri";
+import { buildSmsUri, smsRecipient } from "../smsUri";
 import { showToast } from "../toastOverlay";
-import type { Host, LinkLauncher } from "../types";
+import { type Host, type LinkLauncher, SmsNotHandedOff } from "../types";
 import { createBrowserBiometric } from "./biometric";
+import { watchHandOff } from "./handOff";
 import { createBrowserKeyStore } from "./keystore";
 
 /** Hands a URI to the browser as a link the user followed (for sms: and tel:). */
@@ -49,9 +50,11 @@ export function createBrowserHost(): Host {
     },
     smsChannel: {
       async invokeMethod(_method, args) {
+        const handedOff = watchHandOff();
         followLink(buildSmsUri(args.phoneNumber, args.message));
         // Opening the messaging app is not sending: the user still sends it there.
-        return "ready";
+        if (await handedOff) return "ready";
+        throw new SmsNotHandedOff(smsRecipient(args.phoneNumber));
       },
     },
     biometric: createBrowserBiometric(),

@@ -346,6 +346,18 @@ describe("dispatch", () => {
     expect(screen.queryByTestId("toast")).toBeNull();
   });
 
+  it("stores a new device password encrypted and sends with it from the next command", async () => {
+    await seed(["Villa"]);
+    const app = openHome({ id: "1", password: "1234" });
+    const ctx = app.context();
+    await ctx.storeDevicePassword("5678");
+    const [row] = await exec("SELECT password FROM devices WHERE id = 1");
+    expect(String(row.password)).not.toContain("5678");
+    expect((await new DBHandler("users", "devices").getDevicesList())[0].password).toBe("5678");
+    await ctx.send(command(ctx.device.password, "p4"));
+    expect(app.calls("getSmsStatus")[0].message).toBe("p5678p4");
+  });
+
   it("with the permissions permanently denied shows the popup and still sends", async () => {
     await seed([]);
     const app = openHome({}, { permission: "permanentlyDenied" });

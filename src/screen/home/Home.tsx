@@ -143,6 +143,11 @@ export function Home(props: HomeValues) {
       fields,
       choices,
       send: dispatch.send,
+      async storeDevicePassword(password) {
+        await db.UpdateDevicePassword(Number(device.id), password);
+        // The panel's copy was read once at opening; from here on it sends with the new one.
+        device.password = password;
+      },
       showModeNotice() {
         queueSnackbar({ text: pick(language, ORDER.home, MODE_NOTICE), dir: lookNow.current.dir });
       },

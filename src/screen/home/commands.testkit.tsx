@@ -40,6 +40,8 @@ export interface CommandsHarness {
   /** The messages handed to the SMS channel, in order. */
   messages(): string[];
   modeNotices(): number;
+  /** The passwords the panel was asked to store for its device, in order. */
+  storedPasswords(): string[];
 }
 
 export function mountCommands(device: Partial<DeviceValues>, language = "EN"): CommandsHarness {
@@ -68,6 +70,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
   });
   let mute: "Mute" | "Unmute" = "Unmute";
   let notices = 0;
+  const stored: string[] = [];
   ctx = {
     device: {
       id: "1",
@@ -94,6 +97,10 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     fields,
     choices: new Observable({} as SettingsChoices),
     send: dispatch.send,
+    async storeDevicePassword(password) {
+      stored.push(password);
+      if (ctx) ctx.device.password = password;
+    },
     showModeNotice: () => {
       notices++;
     },
@@ -112,6 +119,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     },
     messages: () => app.calls("getSmsStatus").map((c) => c.message),
     modeNotices: () => notices,
+    storedPasswords: () => [...stored],
   };
 }
 

@@ -82,6 +82,11 @@ export interface HomeContext {
   readonly choices: Observable<SettingsChoices>;
   /** Sends one command to the selected device and tells the user what became of it. */
   send(command: Command): Promise<SendOutcome | Refusal>;
+  /**
+   * Stores a new password for the selected device (encrypted, as an edit in the registry would)
+   * and sends with it from the next command on.
+   */
+  storeDevicePassword(password: string): Promise<void>;
   /** The bottom notice "This option is disabled in this mode of settings!", queued behind a showing bar. */
   showModeNotice(): void;
 }

@@ -1,11 +1,13 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
-import type { Host, Permission, SendOutcome, SmsArgs } from "../../host/types";
+import { type Host, isNotHandedOff, type Permission, type SendOutcome, type SmsArgs } from "../../host/types";
 import { direction, ORDER, pick, type Texts } from "../../i18n";
+import { dialableNumber } from "../../i18n/phoneNumber";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./context";
 import { type MessageParts, maskedText, messageText } from "./rules/message";
+import { openSendFromPhone } from "./sendFromPhone";
 
 export const SMS_SENT_NOTICE: Texts = {
   EN: "I will send you a message",
@@ -66,6 +68,11 @@ export interface Command {
   title: Texts;
   /** The message, with the passwords in it marked. */
   parts: MessageParts;
+  /**
+   * Runs once the message has gone to the host without error and the user is done handing it
+   * over (after the "Send from your phone" dialog has closed, where it opened).
+   */
+  afterSend?: () => void;
 }
 
 /** What became of one command, with its message masked: all a record of it may keep. */
@@ -102,7 +109,7 @@ const PERMISSIONS: readonly Permission[] = ["sms", "phone"];
 
 function refusalOf(target: SendTarget): Refusal | null {
   if (target.deviceMissing) return "deviceMissing";
-  if (target.simcard.trim() === "") return "simMissing";
+  if (!/[0-9]/.test(dialableNumber(target.simcard))) return "simMissing";
   if (target.passwordUnreadable) return "passwordUnreadable";
   return null;
 }
@@ -118,7 +125,12 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
     }
   }
 
-  async function _sendSMS(recipients: string[], message: string): Promise<SendOutcome> {
+  /** Hands the message over; `phoneDialog` is the "Send from your phone" dialog where one opened. */
+  async function deliver(
+    recipients: string[],
+    message: string,
+    masked: string,
+  ): Promise<{ outcome: SendOutcome; phoneDialog?: number }> {
     // The host has to cope with missing permissions; the send never waits for the check.
     _permissionRequest().catch(() => {});
     const args: SmsArgs = {
@@ -127,14 +139,26 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       message,
       language: pick(deps.language, ORDER.sms, SMS_SENT_NOTICE),
     };
-    let outcome: SendOutcome;
+    let answer: { outcome: SendOutcome; phoneDialog?: number };
     try {
-      outcome = await host.smsChannel.invokeMethod("getSmsStatus", args);
-    } catch {
-      return "failed";
+      answer = { outcome: await host.smsChannel.invokeMethod("getSmsStatus", args) };
+    } catch (error) {
+      if (!isNotHandedOff(error)) return { outcome: "failed" };
+      // Nothing took the link: the message is ready for the user to send from a phone.
+      const phoneDialog = openSendFromPhone(nav, {
+        language: deps.language,
+        number: error.number,
+        message,
+        masked,
+      });
+      answer = { outcome: "ready", phoneDialog };
     }
     deps.fields.set({ ...EMPTY_FIELDS });
-    return outcome;
+    return answer;
+  }
+
+  async function _sendSMS(recipients: string[], message: string): Promise<SendOutcome> {
+    return (await deliver(recipients, message, message)).outcome;
   }
 
   async function send(command: Command): Promise<SendOutcome | Refusal> {
@@ -145,17 +169,33 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       return refusal;
     }
     const masked = maskedText(command.parts);
-    const outcome = await _sendSMS([target.simcard], messageText(command.parts));
-    // On "sent" the host has shown the success notice it was given.
-    if (outcome === "ready")
+    const { outcome, phoneDialog } = await deliver([target.simcard], messageText(command.parts), masked);
+    // On "sent" the host has shown the success notice it was given; the phone dialog says it all.
+    if (outcome === "ready" && phoneDialog === undefined)
       replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: direction(deps.language) });
     if (outcome === "failed")
       replaceSnackbar({ text: text(SEND_NOTICES.failed), tone: "error", dir: direction(deps.language) });
     deps.onResult?.({ title: command.title, masked, outcome });
+    if (outcome !== "failed" && command.afterSend) {
+      const after = command.afterSend;
+      if (phoneDialog === undefined) after();
+      else void whenClosed(nav, phoneDialog).then(after);
+    }
     return outcome;
   }
 
   return { _sendSMS, _permissionRequest, send };
+}
+
+function whenClosed(nav: Navigator, id: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (!nav.has(id)) return resolve();
+    const stop = nav.entries.subscribe(() => {
+      if (nav.has(id)) return;
+      stop();
+      resolve();
+    });
+  });
 }
 
 /** The popup for a permanently denied permission: only its buttons close it. */

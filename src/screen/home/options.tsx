@@ -5,6 +5,8 @@ import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
 import { commandParts } from "./rules/message";
 import { deviceState } from "./rules/models";
 import {
+  changesSendingPassword,
+  newPasswordOf,
   OPTION_CODES,
   passwordFieldsComplete,
   passwordMessage,
@@ -19,6 +21,7 @@ import {
   FieldInput,
   showAlert,
 } from "./settingsInputs";
+import { openStoreNewPassword } from "./storePassword";
 
 // Device options: power outage, weak signal, daily report, device password.
 
@@ -243,7 +246,13 @@ export function openDevicePassword(ctx: HomeContext): void {
     return passwordMessage({ oldPassword, newPassword, partShown, part: ctx.choices.get().passwordPart });
   };
   const onConfirm = () => {
-    void ctx.send({ title: CONFIRM.password.title, parts: compose() }).catch(() => {});
+    const part = ctx.choices.get().passwordPart;
+    const next = newPasswordOf(ctx.fields.get());
+    // Only the password this app sends with needs to follow the device.
+    const afterSend = changesSendingPassword(partShown, part, ctx.device.pro)
+      ? () => openStoreNewPassword(ctx, next)
+      : undefined;
+    void ctx.send({ title: CONFIRM.password.title, parts: compose(), afterSend }).catch(() => {});
   };
   openPanel(ctx, {
     title: TITLES.password,

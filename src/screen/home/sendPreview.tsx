@@ -38,9 +38,9 @@ export function SendPreview({ parts, text }: { parts: MessageParts; text: (t: Te
       data-encoding={size.encoding}
     >
       <div class="send-preview-label">{text(PREVIEW_TEXTS.label)}</div>
-      <bdi class="send-preview-message" dir="ltr">
-        {maskedText(parts)}
-      </bdi>
+      <div class="send-preview-message">
+        <bdi dir="ltr">{maskedText(parts)}</bdi>
+      </div>
       <div class="send-preview-size">
         {fillIn(text(PREVIEW_TEXTS.size), size)} · {size.encoding}
       </div>

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { SmsNotHandedOff } from "../../host/types";
 import { dialog, mountCommands } from "./commands.testkit";
+import { EMPTY_FIELDS } from "./context";
 import { openDevicePassword } from "./options";
+import { openRenameRemote, openRenameZone } from "./remotes";
 
 const click = (scope: HTMLElement, name: string) =>
   fireEvent.click(within(scope).getByRole("button", { name }));
@@ -56,4 +59,168 @@ describe("send preview", () => {
       await waitFor(() => expect(h.messages()).toHaveLength(1));
     },
   );
+});
+
+/** The QR drawing read back the way a camera would: cells to pixels, then decoded. */
+async function readQr(svg: Element): Promise<string> {
+  const { default: decodeQR } = await import("@paulmillr/qr/decode.js");
+  const size = Number(svg.getAttribute("viewBox")?.split(" ")[2]);
+  const dark = new Set<string>();
+  for (const [, x, y] of (svg.querySelector("path")?.getAttribute("d") ?? "").matchAll(/M(\d+) (\d+)/g))
+    dark.add(`${x},${y}`);
+  const scale = 4;
+  const side = size * scale;
+  const data = new Uint8Array(side * side * 4);
+  for (let py = 0; py < side; py++)
+    for (let px = 0; px < side; px++) {
+      const v = dark.has(`${Math.floor(px / scale)},${Math.floor(py / scale)}`) ? 0 : 255;
+      data.set([v, v, v, 255], (py * side + px) * 4);
+    }
+  return decodeQR({ width: side, height: side, data });
+}
+
+describe("what the user is told after YES", () => {
+  it("a host that only opened the messaging app: a notice that the message waits there", async () => {
+    const h = mountCommands({});
+    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockResolvedValue("ready");
+    h.tap("status");
+    click(dialog("Device Status"), "OK");
+    expect((await screen.findByTestId("snackbar")).textContent).toBe(
+      "The message is ready in your messaging app. Send it there.",
+    );
+    expect(screen.queryByTestId("toast")).toBeNull();
+    expect(h.ctx.fields.get()).toEqual(EMPTY_FIELDS);
+  });
+
+  it("no messaging app took the link: the phone dialog, masked until Show, then copy and QR", async () => {
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText } });
+    const h = mountCommands({ password: "4321", simcard: "+98 912 000 1111" });
+    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new SmsNotHandedOff("+989120001111"));
+    h.tap("status");
+    click(dialog("Device Status"), "OK");
+
+    const phone = await screen.findByRole("dialog", { name: "Send from your phone" });
+    expect(phone.dataset.testid).toBe("send-from-phone");
+    expect(within(phone).getByTestId("send-phone-number").textContent).toBe("+989120001111");
+    expect(within(phone).getByTestId("send-phone-message").textContent).toBe("p••••p4");
+    expect(phone.textContent).not.toContain("4321");
+    expect(within(phone).queryByTestId("sms-qr")).toBeNull();
+    expect(within(phone).queryByRole("button", { name: "Copy message" })).toBeNull();
+    // The dialog tells it all: no "ready in your messaging app" notice.
+    expect(screen.queryByTestId("snackbar")).toBeNull();
+
+    click(phone, "Show");
+    expect(within(phone).getByTestId("send-phone-message").textContent).toBe("p4321p4");
+    const qr = await within(phone).findByTestId("sms-qr");
+    expect(await readQr(qr)).toBe("SMSTO:+989120001111:p4321p4");
+    click(phone, "Copy number");
+    click(phone, "Copy message");
+    expect(writeText.mock.calls).toEqual([["+989120001111"], ["p4321p4"]]);
+    await waitFor(() =>
+      expect(within(phone).getAllByRole("button", { name: /Copy/ })[0].textContent).toBe("Copied"),
+    );
+
+    click(phone, "Close");
+    expect(screen.queryByRole("dialog", { name: "Send from your phone" })).toBeNull();
+    expect(screen.queryByText("p4321p4")).toBeNull();
+  });
+
+  it("a host that failed: a red notice in the interface language, and the fields kept", async () => {
+    const h = mountCommands({}, "FA");
+    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new Error("radio off"));
+    h.ctx.fields.set({ ...EMPTY_FIELDS, number: "0935" });
+    h.tap("status");
+    click(dialog("استعلام وضعیت"), "باشه");
+    expect((await screen.findByTestId("snackbar")).textContent).toBe(
+      "پیامک ارسال نشد. لطفا دوباره تلاش کنید.",
+    );
+    expect(h.ctx.fields.get().number).toBe("0935");
+  });
+});
+
+describe("name fields", () => {
+  it.each([
+    ["zone", openRenameZone, "Rename Zone", "New Zone Name", 45],
+    ["remote", openRenameRemote, "Rename Remote", "New Remote Name", 20],
+  ] as const)(
+    "the %s name shows how many characters are left while typing",
+    (_, open, title, hint, limit) => {
+      const h = mountCommands({ model: "Tern D" });
+      act(() => open(h.ctx));
+      const panel = dialog(title);
+      const left = () => within(panel).getByTestId("chars-left");
+      expect(left().textContent).toBe(`${limit} characters left`);
+      expect(within(panel).getByRole("textbox", { name: hint }).getAttribute("maxlength")).toBe(
+        String(limit),
+      );
+      fireEvent.input(within(panel).getByRole("textbox", { name: hint }), { target: { value: "Gate 1" } });
+      expect(left().textContent).toBe(`${limit - 6} characters left`);
+      fireEvent.input(within(panel).getByRole("textbox", { name: hint }), {
+        target: { value: "x".repeat(limit) },
+      });
+      expect(left().dataset.left).toBe("0");
+    },
+  );
+});
+
+describe("storing a changed device password", () => {
+  function changePassword(h: ReturnType<typeof mountCommands>, next: string, part?: string) {
+    act(() => openDevicePassword(h.ctx));
+    const panel = dialog("Change Device Pass");
+    if (part)
+      fireEvent.change(within(panel).getByRole("combobox", { name: "Access" }), { target: { value: part } });
+    const [old, fresh] = within(panel).getAllByRole("textbox");
+    fireEvent.input(old, { target: { value: "1234" } });
+    fireEvent.input(fresh, { target: { value: next } });
+    click(panel, "Change Device Pass");
+    click(dialog("Change Password Device"), "YES");
+  }
+
+  it("asks after the host answered; Yes stores it and the next command carries it", async () => {
+    const h = mountCommands({ model: "Tern D", mode: "Mode 1" });
+    changePassword(h, "۵۶۷۸");
+    const offer = await screen.findByRole("dialog", { name: "New device password" });
+    expect(offer.dataset.testid).toBe("store-new-password");
+    expect(offer.textContent).toContain("reply SMS");
+    expect(h.messages()).toEqual(["p1234pn5678"]);
+    click(offer, "Yes, store it");
+    await waitFor(() => expect(h.storedPasswords()).toEqual(["5678"]));
+    expect((await screen.findByTestId("snackbar")).textContent).toBe("The new device password is stored.");
+    h.tap("status");
+    expect(
+      within(dialog("Device Status")).getByTestId("send-preview").querySelector("bdi")?.textContent,
+    ).toBe("p••••p4");
+    click(dialog("Device Status"), "OK");
+    await waitFor(() => expect(h.messages()).toEqual(["p1234pn5678", "p5678p4"]));
+  });
+
+  it("No changes nothing", async () => {
+    const h = mountCommands({ model: "Tern D", mode: "Mode 1" });
+    changePassword(h, "5678");
+    click(await screen.findByRole("dialog", { name: "New device password" }), "No");
+    expect(h.storedPasswords()).toEqual([]);
+    expect(h.ctx.device.password).toBe("1234");
+  });
+
+  it.each([
+    ["another part's password", { model: "Tern D", mode: "Mode 2", pro: "All Control" }, {}, "Part 2"],
+    ["a failed send", { model: "Tern D", mode: "Mode 1" }, { fail: true }, undefined],
+  ])("asks nothing after %s", async (_, device, how, part) => {
+    const h = mountCommands(device);
+    if ("fail" in how) vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new Error("no"));
+    changePassword(h, "5678", part);
+    await screen.findByTestId(part ? "toast" : "snackbar");
+    expect(screen.queryByRole("dialog", { name: "New device password" })).toBeNull();
+  });
+
+  it("where the user sends from a phone, asks once that dialog is closed", async () => {
+    const h = mountCommands({ model: "Tern D", mode: "Mode 1" });
+    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new SmsNotHandedOff("09120000000"));
+    changePassword(h, "5678");
+    const phone = await screen.findByRole("dialog", { name: "Send from your phone" });
+    expect(screen.queryByRole("dialog", { name: "New device password" })).toBeNull();
+    click(phone, "Close");
+    expect(await screen.findByRole("dialog", { name: "New device password" })).toBeTruthy();
+  });
 });

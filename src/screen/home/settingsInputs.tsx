@@ -4,6 +4,7 @@ import { type HomeContext, type PanelFields, type SettingsChoice, sendCommand } 
 import { homeText, LABELS, openAlert, openAttention, openConfirm } from "./dialogs";
 import { HOME_LISTS, type HomeListName } from "./rules/lists";
 import { commandParts } from "./rules/message";
+import { fillIn } from "./sendPreview";
 import "./settings.css";
 
 // The inputs and the send flow that the setting panels share.
@@ -37,6 +38,14 @@ export function ChoiceSelect(props: {
   );
 }
 
+/** "n characters left" beside a name field with a limit. */
+export const CHARS_LEFT: Texts = {
+  EN: "{left} characters left",
+  FA: "{left} نویسه باقی مانده",
+  AR: "متبقٍ {left} حرف",
+  TU: "{left} karakter kaldı",
+};
+
 /** A one-line field of the panel state; it shows the emptied text after a send. */
 export function FieldInput(props: {
   ctx: HomeContext;
@@ -46,10 +55,12 @@ export function FieldInput(props: {
   maxLength?: number;
   centred?: boolean;
 }) {
-  const { ctx, field } = props;
+  const { ctx, field, maxLength } = props;
   const fields = useObservable(ctx.fields);
   const hint = homeText(ctx, props.hint);
-  return (
+  // The browser's own limit counts UTF-16 units, so this one does too.
+  const left = maxLength === undefined ? undefined : Math.max(0, maxLength - fields[field].length);
+  const input = (
     <input
       class={`field-input${props.centred ? " settings-centred" : ""}`}
       type="text"
@@ -58,13 +69,22 @@ export function FieldInput(props: {
       dir="auto"
       aria-label={hint}
       placeholder={hint}
-      maxLength={props.maxLength}
+      maxLength={maxLength}
       value={fields[field]}
       onInput={(event) => {
         const text = event.currentTarget.value;
         ctx.fields.update((f) => ({ ...f, [field]: text }));
       }}
     />
+  );
+  if (left === undefined) return input;
+  return (
+    <>
+      {input}
+      <span class="chars-left" data-testid="chars-left" data-left={left} aria-live="polite">
+        {fillIn(homeText(ctx, CHARS_LEFT), { left })}
+      </span>
+    </>
   );
 }
 

@@ -3,6 +3,7 @@ import { listPart, listTimePower, listTypePower, localiseHomeLists } from "./lis
 import { maskedText, messageText } from "./message";
 import { deviceState } from "./models";
 import {
+  changesSendingPassword,
   passwordCode,
   passwordFieldsComplete,
   passwordMessage,
@@ -86,6 +87,23 @@ describe("device password", () => {
     const typed = passwordMessage({ oldPassword: "۱۲۳۴", newPassword: "٥٦٧٨", partShown: false, part: "" });
     expect(messageText(typed)).toBe("p1234pn5678");
   });
+
+  it.each([
+    // No part choice: the one password of the device, the one the app sends with.
+    [false, "Part 1", "All Control", true],
+    [true, "All Control", "All Control", true],
+    [true, "Tüm Kontrol", "All Control", true],
+    // The prompt and no pick send "pn", the device's own password.
+    [true, "- دسترسی -", "All Control", true],
+    [true, "All Part", "All Control", false],
+    [true, "Part 2", "All Control", false],
+    [true, "پارت 2", "Part 2", true],
+  ])(
+    "part drop-down %s, part %j, device access %j: changes the sending password %s",
+    (shown, part, access, changes) => {
+      expect(changesSendingPassword(shown, part, access)).toBe(changes);
+    },
+  );
 
   it("counts a password field as missing only when it is empty", () => {
     expect(passwordFieldsComplete({ oldPassword: "1", newPassword: "" })).toBe(false);

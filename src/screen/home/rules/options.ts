@@ -52,6 +52,14 @@ export function passwordCode(partShown: boolean, part: string): string {
   return (access && PASSWORD_CODES[access]) ?? "pn";
 }
 
+/**
+ * Whether the password command changes the password this app sends with: the part chosen is the
+ * device's own access level (the same password code), or there is no part choice at all.
+ */
+export function changesSendingPassword(partShown: boolean, part: string, deviceAccess: string): boolean {
+  return !partShown || passwordCode(true, part) === passwordCode(true, deviceAccess);
+}
+
 export interface PasswordInput {
   oldPassword: string;
   newPassword: string;
@@ -68,6 +76,10 @@ export function passwordFieldsComplete(input: Pick<PasswordInput, "oldPassword" 
 export function passwordMessage(input: PasswordInput): MessageParts {
   // The device reads ASCII digits only, whichever keyboard typed them.
   const old = normaliseDigits(input.oldPassword);
-  const next = normaliseDigits(input.newPassword);
-  return ["p", { secret: old }, passwordCode(input.partShown, input.part), { secret: next }];
+  return ["p", { secret: old }, passwordCode(input.partShown, input.part), { secret: newPasswordOf(input) }];
+}
+
+/** The new password as the message carries it, and so as the device will know it. */
+export function newPasswordOf(input: Pick<PasswordInput, "newPassword">): string {
+  return normaliseDigits(input.newPassword);
 }
