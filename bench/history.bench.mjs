@@ -48,20 +48,14 @@ async function seed(context, base) {
             intmodel: "simcarti",
           }),
         );
-        const writes = [];
-        for (let i = 0; i < perDevice; i++) {
-          writes.push(
-            db.insertHistory({
-              deviceId: id,
-              deviceName: `Device ${d}`,
-              sentAt: new Date(Date.UTC(2026, 11, 1) + (d * perDevice + i) * 60_000).toISOString(),
-              label,
-              message: `p••••p${i % 10}`,
-              outcome: ["sent", "ready", "failed"][i % 3],
-            }),
+        // One statement per device: 500 rows through the worker's SQLite, each passing the
+        // history's own keep-the-last trigger as any recorded command does.
+        await s
+          .driver()
+          .exec(
+            "WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ? - 1) INSERT INTO history (device_id, device_name, sent_at, label, message, outcome) SELECT ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', '2026-12-01', '+' || (? * ? + i) || ' minutes'), ?, 'p••••p' || (i % 10), CASE i % 3 WHEN 0 THEN 'sent' WHEN 1 THEN 'ready' ELSE 'failed' END FROM n",
+            [perDevice, id, `Device ${d}`, d, perDevice, label],
           );
-        }
-        await Promise.all(writes);
       }
     },
     { devices: DEVICES, perDevice: PER_DEVICE },
@@ -73,15 +67,15 @@ async function seed(context, base) {
  * Account button, then "Command history": the time to the painted frame that first shows the
  * screen with its newest rows, and to the one that holds all `expected` rows.
  */
-function tapToHistory(page, expected) {
+function tapToScreen(page, label, rowSelector, expected) {
   return page.evaluate(
-    (expected) =>
+    ({ label, rowSelector, expected }) =>
       new Promise((resolve, reject) => {
         document.querySelector('[data-tile="account"]').click();
         // The panel is open from the next task; time from the tap on its entry.
         setTimeout(() => {
           const entry = [...document.querySelectorAll("dialog[open] button")].find(
-            (b) => b.textContent === "Command history",
+            (b) => b.textContent === label,
           );
           const t0 = performance.now();
           let opened;
@@ -90,34 +84,52 @@ function tapToHistory(page, expected) {
           const painted = (then) =>
             requestAnimationFrame(() => setTimeout(() => then(performance.now() - t0), 0));
           const check = () => {
-            const rows = document.querySelectorAll('[data-testid="history-entry"]').length;
+            const rows = document.querySelectorAll(rowSelector).length;
             if (opened === undefined && rows > 0) painted((t) => (opened = t));
             if (rows >= expected) painted((all) => resolve({ opened, all }));
-            else if (performance.now() - t0 > 30_000) reject(new Error("the history never showed"));
+            else if (performance.now() - t0 > 30_000) reject(new Error(`${label} never showed`));
             else requestAnimationFrame(check);
           };
           check();
         }, 0);
       }),
-    expected,
+    { label, rowSelector, expected },
   );
 }
 
+/** Opens a screen from the account panel `runs` + 1 times; the first opening also loads its code. */
+async function openings(page, label, screen, rowSelector, expected, runs) {
+  const times = [];
+  for (let i = 0; i <= runs; i++) {
+    times.push(await tapToScreen(page, label, rowSelector, expected));
+    await page.keyboard.press("Escape");
+    await page.locator(`[data-screen="${screen}"]`).waitFor({ state: "detached" });
+  }
+  return times;
+}
+
 const served = await buildAndServe();
+const step = (s) => process.env.BENCH_TRACE && console.log(`.. ${s}`);
 const browser = await launch();
 try {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await seed(context, served.base);
+  step("seeded");
   const page = await throttledPage(context);
   await page.goto(served.base);
   await page.locator('[data-screen="Splash"]').click();
   await page.locator('[data-screen="Home"]').waitFor({ timeout: 30_000 });
-  const times = [];
-  for (let i = 0; i <= RUNS; i++) {
-    times.push(await tapToHistory(page, PER_DEVICE));
-    await page.keyboard.press("Escape");
-    await page.locator('[data-screen="History"]').waitFor({ state: "detached" });
-  }
+  step("panel open");
+  // For scale on this machine: the account edit screen, a form without any list, opened the same way.
+  const [, ...edit] = await openings(page, "Edit Account", "Edit", '[data-screen="Edit"] input', 1, RUNS);
+  const times = await openings(
+    page,
+    "Command history",
+    "History",
+    '[data-testid="history-entry"]',
+    PER_DEVICE,
+    RUNS,
+  );
   const [first, ...rest] = times;
   const opened = median(rest.map((t) => t.opened));
   const all = median(rest.map((t) => t.all));
@@ -134,6 +146,10 @@ try {
     `    slowest of those                                        ${ms(Math.max(...rest.map((t) => t.opened)))}`,
   );
   console.log(`  tap to all ${PER_DEVICE} rows painted, median of ${RUNS}                ${ms(all)}`);
+  const editMedian = median(edit.map((t) => t.opened));
+  console.log(
+    `  for scale: tap to the account edit screen painted, median of ${RUNS}   ${ms(editMedian)}   history/edit ${(opened / editMedian).toFixed(2)}`,
+  );
   await context.close();
 } finally {
   await browser.close();
