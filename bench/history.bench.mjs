@@ -72,26 +72,28 @@ function tapToScreen(page, label, rowSelector, expected) {
     ({ label, rowSelector, expected }) =>
       new Promise((resolve, reject) => {
         document.querySelector('[data-tile="account"]').click();
-        // The panel is open from the next task; time from the tap on its entry.
-        setTimeout(() => {
-          const entry = [...document.querySelectorAll("dialog[open] button")].find(
-            (b) => b.textContent === label,
-          );
-          const t0 = performance.now();
-          let opened;
-          entry.click();
-          // A task queued from a frame's animation callback runs after that frame's paint.
-          const painted = (then) =>
-            requestAnimationFrame(() => setTimeout(() => then(performance.now() - t0), 0));
-          const check = () => {
-            const rows = document.querySelectorAll(rowSelector).length;
-            if (opened === undefined && rows > 0) painted((t) => (opened = t));
-            if (rows >= expected) painted((all) => resolve({ opened, all }));
-            else if (performance.now() - t0 > 30_000) reject(new Error(`${label} never showed`));
-            else requestAnimationFrame(check);
-          };
-          check();
-        }, 0);
+        // The entry is tapped once the panel is painted (no one taps it sooner); time from that tap.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const entry = [...document.querySelectorAll("dialog[open] button")].find(
+              (b) => b.textContent === label,
+            );
+            const t0 = performance.now();
+            let opened;
+            entry.click();
+            // A task queued from a frame's animation callback runs after that frame's paint.
+            const painted = (then) =>
+              requestAnimationFrame(() => setTimeout(() => then(performance.now() - t0), 0));
+            const check = () => {
+              const rows = document.querySelectorAll(rowSelector).length;
+              if (opened === undefined && rows > 0) painted((t) => (opened = t));
+              if (rows >= expected) painted((all) => resolve({ opened, all }));
+              else if (performance.now() - t0 > 30_000) reject(new Error(`${label} never showed`));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }, 0),
+        );
       }),
     { label, rowSelector, expected },
   );

@@ -6,12 +6,12 @@ import type { HistoryEntry } from "../../db/history";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { FIRST_ROWS, firstRows } from "./prefetch";
 import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS } from "./texts";
 import "./history.css";
 
 // A screenful first, the rest in chunks after it is painted, so the screen opens at once
 // even with the full history of a device.
-const FIRST_ROWS = 25;
 const MORE_ROWS = 50;
 
 function afterPaint(run: () => void): () => void {
@@ -48,24 +48,28 @@ export function History(props: { deviceId: string; deviceName: string; language:
       setEntries([]);
       return;
     }
-    // The newest screenful first; the rest is read while it is painted.
-    const first = db.getHistory(deviceId, FIRST_ROWS);
-    const rest = db.getHistory(deviceId, HISTORY_KEPT, FIRST_ROWS);
-    first
+    // The newest screenful first; the rest is read once that is painted, so its arrival
+    // cannot hold the first frame back.
+    let cancelRest = () => {};
+    firstRows(db, deviceId)
       .then((list) => {
         if (!alive) return;
         setEntries(list);
         if (list.length < FIRST_ROWS) return;
-        return rest.then((more) => {
-          if (alive && more.length > 0) setEntries([...list, ...more]);
+        cancelRest = afterPaint(() => {
+          db.getHistory(deviceId, HISTORY_KEPT, FIRST_ROWS)
+            .then((more) => {
+              if (alive && more.length > 0) setEntries([...list, ...more]);
+            })
+            .catch(() => {});
         });
       })
       .catch(() => {
-        if (alive) setEntries((shown) => shown ?? []);
+        if (alive) setEntries([]);
       });
-    rest.catch(() => {});
     return () => {
       alive = false;
+      cancelRest();
     };
   }, [db, props.deviceId]);
 

@@ -1,6 +1,7 @@
 import { routes } from "../../app/routes";
 import type { Texts } from "../../i18n";
 import { BACKUP_TITLE } from "../backup/texts";
+import { prefetchHistory } from "../history/prefetch";
 import { HISTORY_TITLE } from "../history/texts";
 import type { HomeContext } from "./context";
 import { openPanel } from "./dialogs";
@@ -31,6 +32,7 @@ const EXIT: Texts = {
  */
 export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void): number {
   const { nav, language } = ctx;
+  prefetchHistory(ctx.device.id);
   const panel = openPanel(ctx, {
     title: TITLE,
     entries: [
