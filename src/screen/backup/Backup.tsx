@@ -317,8 +317,9 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
         <input
           id={fileId}
           class="visually-hidden"
+          // No accept filter: a file passed through a messenger or cloud drive may lose its type,
+          // and anything else picked is refused with its own message.
           type="file"
-          accept=".json,application/json"
           aria-labelledby={`${fileId}-label`}
           onChange={(e) => {
             setFile(e.currentTarget.files?.[0] ?? null);
