@@ -84,4 +84,10 @@ export const routes = {
   edit: lazyScreen<{ id: string; language: string }>("Edit", () =>
     import("../screen/edit/Edit").then((m) => m.Edit),
   ),
+  history: lazyScreen<{ deviceId: string; deviceName: string; language: string }>("History", () =>
+    import("../screen/history/History").then((m) => m.History),
+  ),
+  backup: lazyScreen<{ language: string }>("Backup", () =>
+    import("../screen/backup/Backup").then((m) => m.Backup),
+  ),
 };

@@ -34,6 +34,12 @@ const USERS_COLUMNS_SQL =
 const DEVICES_COLUMNS_SQL =
   "(id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT NOT NULL, password TEXT NOT NULL, brand TEXT NOT NULL, model TEXT NOT NULL, simcard TEXT NOT NULL, mode TEXT NOT NULL, pro TEXT NOT NULL, relay TEXT NOT NULL, relay2 TEXT NOT NULL, intmodel TEXT NOT NULL)";
 
+/** How many commands of each device the history keeps. */
+export const HISTORY_KEPT = 500;
+// `label` holds the title of the dialog that sent it in all four languages; `message` is masked.
+const HISTORY_COLUMNS_SQL =
+  "(id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, device_name TEXT NOT NULL, sent_at TEXT NOT NULL, label TEXT NOT NULL, message TEXT NOT NULL, outcome TEXT NOT NULL)";
+
 let config: StoreConfig | null = null;
 let opened: Promise<OpenStore> | null = null;
 // Every statement of every handler joins this one chain, so they run one at a time in issue order.
@@ -93,6 +99,27 @@ export function runStatement(
   });
 }
 
+/**
+ * Runs several statements as one transaction, queued like a single statement, so nothing else
+ * runs between them; a failure rolls all of them back. `prepared` may still be in the making.
+ */
+export function runTransaction<P, T>(
+  open: Promise<OpenStore>,
+  prepared: Promise<P>,
+  work: (exec: Driver["exec"], input: P) => Promise<T>,
+): Promise<T> {
+  prepared.catch(() => undefined); // reported through the transaction's own promise
+  return enqueue(async () => {
+    const { driver } = await open;
+    const input = await prepared;
+    let result: T | undefined;
+    await inTransaction(driver, async () => {
+      result = await work((sql, params) => driver.exec(sql, params), input);
+    });
+    return result as T;
+  });
+}
+
 async function inTransaction(driver: Driver, work: () => Promise<void>): Promise<void> {
   await driver.exec("BEGIN");
   try {
@@ -128,6 +155,18 @@ const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [
       "CREATE TABLE attempts(id INTEGER PRIMARY KEY, failures TEXT NOT NULL, lastfailure TEXT NOT NULL)",
     );
     await driver.exec("INSERT INTO attempts (id, failures, lastfailure) VALUES (1, '0', '0')");
+  },
+  // The command history: the last HISTORY_KEPT commands of each device, gone with the device.
+  async (driver) => {
+    await driver.exec(`CREATE TABLE history${HISTORY_COLUMNS_SQL}`);
+    await driver.exec("CREATE INDEX history_by_device ON history(device_id, id)");
+    // Kept short at write time, so reading a device's history never pays for old rows.
+    await driver.exec(
+      `CREATE TRIGGER history_keep_last AFTER INSERT ON history BEGIN DELETE FROM history WHERE device_id = NEW.device_id AND id <= (SELECT id FROM history WHERE device_id = NEW.device_id ORDER BY id DESC LIMIT 1 OFFSET ${HISTORY_KEPT}); END`,
+    );
+    await driver.exec(
+      "CREATE TRIGGER history_with_device AFTER DELETE ON devices BEGIN DELETE FROM history WHERE device_id = OLD.id; END",
+    );
   },
 ];
 

@@ -73,6 +73,10 @@ describe("opening", () => {
         name: "attempts",
         sql: "CREATE TABLE attempts(id INTEGER PRIMARY KEY, failures TEXT NOT NULL, lastfailure TEXT NOT NULL)",
       },
+      {
+        name: "history",
+        sql: "CREATE TABLE history(id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, device_name TEXT NOT NULL, sent_at TEXT NOT NULL, label TEXT NOT NULL, message TEXT NOT NULL, outcome TEXT NOT NULL)",
+      },
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await exec("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "0", lastfailure: "0" }]);
@@ -96,12 +100,13 @@ describe("opening", () => {
     const [a, b] = [handler(), handler()];
     const [openA, openB] = [a.initDB(), b.initDB()];
     expect(await openA).toBe(await openB);
-    const created = exec1.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith("CREATE"));
+    const created = exec1.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith("CREATE TABLE"));
     expect(created.map((sql) => sql.split("(")[0])).toEqual([
       "CREATE TABLE credentials",
       "CREATE TABLE attempts",
+      "CREATE TABLE history",
     ]);
-    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     // Opened again later, nothing is created twice.
     configureStore({ driver: async () => driver, keyStore: createMemoryKeyStore() });
     exec1.mockClear();

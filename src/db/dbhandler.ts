@@ -1,7 +1,15 @@
 import type { BiometricCredential } from "../host/types";
-import { type OpenStore, openStore, runStatement, storeKeyStore } from "./connection";
+import {
+  HISTORY_KEPT,
+  type OpenStore,
+  openStore,
+  runStatement,
+  runTransaction,
+  storeKeyStore,
+} from "./connection";
 import { Devices } from "./devices";
 import type { Row, SqlValue } from "./driver";
+import { type HistoryEntry, historyFromRow } from "./history";
 import { readText } from "./record";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
@@ -260,6 +268,56 @@ export class DBHandler {
 
   async ResetAttempts(): Promise<void> {
     await this.run("UPDATE attempts SET failures = '0', lastfailure = '0' WHERE id = 1");
+  }
+
+  /** Records one command; the store drops the device's oldest beyond the kept number. */
+  async insertHistory(entry: Omit<HistoryEntry, "id">): Promise<void> {
+    await this.run(
+      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome) VALUES (?, ?, ?, ?, ?, ?)",
+      [entry.deviceId, entry.deviceName, entry.sentAt, entry.label, entry.message, entry.outcome],
+    );
+  }
+
+  /** One device's commands, newest first; `limit` of them after skipping `offset`. */
+  async getHistory(deviceId: number, limit = HISTORY_KEPT, offset = 0): Promise<HistoryEntry[]> {
+    const rows = await this.run(
+      "SELECT * FROM history WHERE device_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+      [deviceId, limit, offset],
+    );
+    return rows.map(historyFromRow);
+  }
+
+  /**
+   * Writes restored devices in one transaction. "add" skips a device whose name, SIM number and
+   * model equal those of a device already in the list; "replace" deletes the list first (their
+   * history goes with them) and gives every restored device a new id.
+   */
+  async restoreDevices(
+    list: Devices[],
+    mode: "add" | "replace",
+  ): Promise<{ added: number; skipped: number }> {
+    const sealed = Promise.all(
+      list.map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
+    );
+    return runTransaction(this.initDB(), sealed, async (exec, rows) => {
+      const sameKey = (name: unknown, simcard: unknown, model: unknown) =>
+        JSON.stringify([name, simcard, model]);
+      const present = new Set<string>();
+      if (mode === "replace") await exec("DELETE FROM devices");
+      else
+        for (const r of await exec("SELECT name, simcard, model FROM devices"))
+          present.add(sameKey(r.name, r.simcard, r.model));
+      let added = 0;
+      for (const { d, password } of rows) {
+        if (present.has(sameKey(d.name, d.simcard, d.model))) continue;
+        await exec(
+          "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+          [d.name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
+        );
+        added++;
+      }
+      return { added, skipped: rows.length - added };
+    });
   }
 
   private seal(plain: string): Promise<string> {

@@ -42,6 +42,8 @@ vi.mock("../../app/routes", async (original) => {
       edit: stub("Edit"),
       login: stub("Login"),
       userselect: stub("Userselect"),
+      history: stub("History"),
+      backup: stub("Backup"),
     },
   };
 });
@@ -415,14 +417,34 @@ describe("account panel", () => {
     return { app, panel: screen.getByRole("dialog", { name: titles[language] }) };
   };
 
-  it("offers its three entries in the interface language", async () => {
+  it("offers its three entries in the interface language, then the history and the backup", async () => {
     await seed([]);
     const { panel } = openAccount("FA");
     expect(
       within(panel)
         .getAllByRole("button")
         .map((b) => b.textContent),
-    ).toEqual(["لیست دستگاه ها", "ویرایش اطلاعات", "خروج از حساب"]);
+    ).toEqual([
+      "لیست دستگاه ها",
+      "ویرایش اطلاعات",
+      "خروج از حساب",
+      "تاریخچه فرمان‌ها",
+      "پشتیبان‌گیری و بازیابی",
+    ]);
+  });
+
+  it("opens the device's history and the backup screen over the panel", async () => {
+    await seed([]);
+    const { app, panel } = openAccount();
+    fireEvent.click(within(panel).getByRole("button", { name: "Command history" }));
+    expect(app.names()).toEqual(["Home", "History"]);
+    expect(app.nav.top?.props).toEqual({ deviceId: "1", deviceName: "Villa", language: "EN" });
+
+    app.nav.pop();
+    fireEvent.click(tileButton("account"));
+    fireEvent.click(screen.getByRole("button", { name: "Backup and restore" }));
+    expect(app.names()).toEqual(["Home", "Backup"]);
+    expect(app.nav.top?.props).toEqual({ language: "EN" });
   });
 
   it("replaces itself by the device registry or the edit screen, over the panel", async () => {

@@ -17,6 +17,7 @@ import {
 } from "../../i18n";
 import { ClippedName } from "../../ui/ClippedName";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { recordCommand } from "../history/record";
 import { queueSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
 import { openAccountPanel } from "./accountPanel";
@@ -128,6 +129,7 @@ export function Home(props: HomeValues) {
         deviceMissing: props.deviceMissing === true,
         passwordUnreadable,
       }),
+      onResult: (result) => void recordCommand(db, device, result).catch(() => {}),
     });
     const ctx: HomeContext = {
       device,

@@ -1,5 +1,8 @@
 import { routes } from "../../app/routes";
 import type { Texts } from "../../i18n";
+import { BACKUP_TITLE } from "../backup/texts";
+import { prefetchHistory } from "../history/prefetch";
+import { HISTORY_TITLE } from "../history/texts";
 import type { HomeContext } from "./context";
 import { openPanel } from "./dialogs";
 
@@ -24,11 +27,12 @@ const EXIT: Texts = {
 };
 
 /**
- * The account panel. The registry and the edit screen take the panel's place, so the
- * control panel stays beneath; signing out replaces the control panel itself.
+ * The account panel. The registry, the edit, history and backup screens take the panel's place,
+ * so the control panel stays beneath; signing out replaces the control panel itself.
  */
 export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void): number {
   const { nav, language } = ctx;
+  prefetchHistory(ctx.device.id);
   const panel = openPanel(ctx, {
     title: TITLE,
     entries: [
@@ -48,6 +52,13 @@ export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void)
           nav.replace(routes.login({}));
         },
       },
+      {
+        label: HISTORY_TITLE,
+        width: "full",
+        onTap: () =>
+          nav.replace(routes.history({ deviceId: ctx.device.id, deviceName: ctx.device.name, language })),
+      },
+      { label: BACKUP_TITLE, width: "full", onTap: () => nav.replace(routes.backup({ language })) },
     ],
   });
   return panel;

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { HISTORY_KEPT, SCHEMA_VERSION } from "./connection";
+import { DBHandler } from "./dbhandler";
+import { Devices } from "./devices";
+import type { HistoryEntry } from "./history";
+import { useMemoryStore } from "./testing";
+
+let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
+let log: MockInstance<typeof console.log>;
+beforeEach(async () => {
+  ({ exec } = await useMemoryStore());
+  log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const db = () => new DBHandler("users", "devices");
+
+const device = (name: string, fields: Partial<Devices> = {}) =>
+  new Devices({
+    name,
+    password: "1234",
+    brand: "Ardelo",
+    model: "Tern C",
+    simcard: "0912",
+    mode: "Mode 1",
+    pro: "",
+    relay: "Door Open",
+    relay2: "",
+    intmodel: "3",
+    ...fields,
+  });
+
+const entry = (deviceId: number, message: string, outcome: HistoryEntry["outcome"] = "sent") => ({
+  deviceId,
+  deviceName: `device ${deviceId}`,
+  sentAt: "2026-12-20T10:00:00.000Z",
+  label: JSON.stringify({ EN: "Active", FA: "فعال", AR: "نشيط", TU: "Aktif" }),
+  message,
+  outcome,
+});
+
+const messages = async (id: number) => (await db().getHistory(id)).map((e) => e.message);
+const allDevices = async () =>
+  (await db().getDevicesList()).map((d) => ({ ...d.toMap(), id: undefined, password: d.password }));
+
+describe("command history", () => {
+  it("a file of version 1 gains the history table; users and devices stay as they were", async () => {
+    await exec(
+      "CREATE TABLE users(id INTEGER PRIMARY KEY AUTOINCREMENT,password TEXT NOT NULL, autologin TEXT NOT NULL, pattern TEXT NOT NULL, language TEXT, mute TEXT, simslot TEXT)",
+    );
+    await exec(
+      "CREATE TABLE devices(id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT NOT NULL, password TEXT NOT NULL, brand TEXT NOT NULL, model TEXT NOT NULL, simcard TEXT NOT NULL, mode TEXT NOT NULL, pro TEXT NOT NULL, relay TEXT NOT NULL, relay2 TEXT NOT NULL, intmodel TEXT NOT NULL)",
+    );
+    await exec("PRAGMA user_version = 1");
+    const before = await exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    await db().insertHistory(entry(7, "p••••p3"));
+    expect(await messages(7)).toEqual(["p••••p3"]);
+    expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
+    const after = await exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    // Later steps add tables of their own; the two that were there keep their exact form.
+    expect(after.filter((t) => before.some((b) => b.name === t.name))).toEqual(before);
+    expect(after.map((t) => t.name)).toContain("history");
+  });
+
+  it("reads one device's commands newest first, with every column as written", async () => {
+    const h = db();
+    await h.insertHistory(entry(1, "first", "ready"));
+    await h.insertHistory(entry(2, "other device"));
+    await h.insertHistory(entry(1, "second", "failed"));
+    const list = await h.getHistory(1);
+    expect(list.map((e) => [e.message, e.outcome])).toEqual([
+      ["second", "failed"],
+      ["first", "ready"],
+    ]);
+    expect(list[1]).toMatchObject({ ...entry(1, "first", "ready"), id: expect.any(Number) });
+  });
+
+  it(`keeps the last ${HISTORY_KEPT} commands of each device, dropping older ones as it writes`, async () => {
+    const h = db();
+    for (let i = 1; i <= HISTORY_KEPT + 2; i++) void h.insertHistory(entry(1, `m${i}`));
+    await h.insertHistory(entry(2, "kept"));
+    const kept = await messages(1);
+    expect(kept.length).toBe(HISTORY_KEPT);
+    expect([kept[0], kept[kept.length - 1]]).toEqual([`m${HISTORY_KEPT + 2}`, "m3"]);
+    expect(await messages(2)).toEqual(["kept"]);
+    expect(await exec("SELECT count(*) AS n FROM history")).toEqual([{ n: HISTORY_KEPT + 1 }]);
+  });
+
+  it("a deleted device's history is deleted with it, and only its own", async () => {
+    const h = db();
+    const a = await h.insertDevices(device("a"));
+    const b = await h.insertDevices(device("b"));
+    await h.insertHistory(entry(a, "of a"));
+    await h.insertHistory(entry(b, "of b"));
+    await h.DeleteDevice(a);
+    expect(await messages(a)).toEqual([]);
+    expect(await messages(b)).toEqual(["of b"]);
+  });
+
+  it("a row with an unknown outcome ends the read", async () => {
+    await db().insertHistory(entry(1, "x"));
+    await exec("UPDATE history SET outcome = 'maybe'");
+    await expect(db().getHistory(1)).rejects.toThrow(/outcome/);
+  });
+});
+
+describe("restoring devices", () => {
+  it("add: keeps the list, skips a device with the same name, SIM number and model, adds the rest", async () => {
+    const h = db();
+    const kept = await h.insertDevices(device("Villa"));
+    await h.insertHistory(entry(kept, "still here"));
+    const result = await h.restoreDevices(
+      [
+        device("Villa", { password: "9999" }), // same name, SIM and model: skipped
+        device("Villa", { simcard: "0935" }),
+        device("Villa", { model: "Tern D" }),
+        device("Shop"),
+      ],
+      "add",
+    );
+    expect(result).toEqual({ added: 3, skipped: 1 });
+    const list = await h.getDevicesList();
+    expect(list.map((d) => [d.id, d.name, d.simcard, d.model, d.password])).toEqual([
+      [kept, "Villa", "0912", "Tern C", "1234"],
+      [kept + 1, "Villa", "0935", "Tern C", "1234"],
+      [kept + 2, "Villa", "0912", "Tern D", "1234"],
+      [kept + 3, "Shop", "0912", "Tern C", "1234"],
+    ]);
+    expect(await messages(kept)).toEqual(["still here"]);
+  });
+
+  it("replace: the old devices and their history are gone; the restored ones get new ids", async () => {
+    const h = db();
+    const old = await h.insertDevices(device("Old"));
+    await h.insertHistory(entry(old, "of old"));
+    expect(await h.restoreDevices([device("New 1"), device("New 2")], "replace")).toEqual({
+      added: 2,
+      skipped: 0,
+    });
+    const list = await h.getDevicesList();
+    expect(list.map((d) => d.name)).toEqual(["New 1", "New 2"]);
+    expect(list.every((d) => (d.id ?? 0) > old)).toBe(true);
+    expect(await exec("SELECT count(*) AS n FROM history")).toEqual([{ n: 0 }]);
+  });
+
+  it.each(["add", "replace"] as const)(
+    "%s: a failure part way leaves the store exactly as it was",
+    async (mode) => {
+      const h = db();
+      const id = await h.insertDevices(device("Before"));
+      await h.insertHistory(entry(id, "before"));
+      const before = await allDevices();
+      const broken = device("broken", { intmodel: null });
+      await expect(h.restoreDevices([device("fine"), broken], mode)).rejects.toThrow(/NOT NULL/);
+      expect(await allDevices()).toEqual(before);
+      expect(await messages(id)).toEqual(["before"]);
+      // The queue goes on after the rollback.
+      expect(await h.insertDevices(device("after"))).toBeGreaterThan(id);
+    },
+  );
+
+  it("restored passwords are stored encrypted like any other", async () => {
+    await db().restoreDevices([device("x", { password: "secret-4711" })], "replace");
+    const [row] = await exec("SELECT password FROM devices");
+    expect(String(row.password)).not.toContain("4711");
+    expect((await db().getDevicesList())[0].password).toBe("secret-4711");
+  });
+});

@@ -1,0 +1,39 @@
+import { type LangCode, langOf, ORDER } from "./index";
+
+// Dates and counts in the interface language's own calendar and digits.
+const LOCALES: Record<LangCode, string> = {
+  FA: "fa-IR-u-ca-persian-nu-arabext",
+  EN: "en-GB-u-ca-gregory-nu-latn",
+  AR: "ar-u-ca-gregory-nu-arab",
+  TU: "tr-TR-u-ca-gregory-nu-latn",
+};
+
+/** The locale for `Intl` formatting, chosen by the control panel's language rule. */
+export function localeOf(code: string): string {
+  return LOCALES[langOf(code, ORDER.home)];
+}
+
+const dateTimes = new Map<string, Intl.DateTimeFormat>();
+
+/** A moment (ISO 8601) as date and time in the local time zone; an unreadable one as it stands. */
+export function formatDateTime(iso: string, code: string, timeZone?: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return iso;
+  const locale = localeOf(code);
+  const key = `${locale}|${timeZone ?? ""}`;
+  let format = dateTimes.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeStyle: "short", timeZone });
+    dateTimes.set(key, format);
+  }
+  return format.format(date);
+}
+
+export function formatCount(n: number, code: string): string {
+  return new Intl.NumberFormat(localeOf(code)).format(n);
+}
+
+/** Fills "{name}" places of a text with values. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+}

@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DBHandler } from "../../db/dbhandler";
+import { Devices } from "../../db/devices";
+import { useMemoryStore } from "../../db/testing";
+import { BACKUP_FIELDS, openBackup, sealBackup } from "./envelope";
+import { mixedDevices } from "./roundTrip.testkit";
+import { backupContentOf, backupFileName, devicesOf } from "./transfer";
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+const bytes = (list: Devices[]) =>
+  list.map((d) => BACKUP_FIELDS.map((f) => [...new TextEncoder().encode(d[f] ?? "\u0000null")]));
+
+describe("backup round trip through the store", () => {
+  it("200 devices restore on a fresh store with every column but id byte for byte", async () => {
+    await useMemoryStore();
+    const source = new DBHandler("users", "devices");
+    for (const d of mixedDevices(200)) await source.insertDevices(new Devices(d));
+    const stored = await source.getDevicesList();
+    const now = new Date("2026-12-20T10:00:00.000Z");
+    const file = await sealBackup(backupContentOf(stored, now), "round trip passphrase");
+
+    // Another phone: another database and another key.
+    await useMemoryStore();
+    const target = new DBHandler("users", "devices");
+    await target.insertDevices(new Devices({ ...mixedDevices(1)[0], name: "replaced" }));
+    const opened = await openBackup(file, "round trip passphrase");
+    expect(opened.created).toBe(now.toISOString());
+    expect(await target.restoreDevices(devicesOf(opened), "replace")).toEqual({ added: 200, skipped: 0 });
+    const restored = await target.getDevicesList();
+    expect(bytes(restored)).toEqual(bytes(stored));
+    expect(restored.every((d) => !d.passwordUnreadable)).toBe(true);
+  });
+
+  it("names its file by the UTC date in ASCII digits", () => {
+    expect(backupFileName(new Date("2026-12-20T23:30:00.000Z"))).toBe("ardelo-backup-2026-12-20.json");
+  });
+});

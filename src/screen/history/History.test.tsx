@@ -1,0 +1,92 @@
+import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DBHandler } from "../../db/dbhandler";
+import type { HistoryEntry } from "../../db/history";
+import { useMemoryStore } from "../../db/testing";
+import { renderApp } from "../../test/app";
+import { History } from "./History";
+import { labelKey } from "./texts";
+
+beforeEach(async () => {
+  await useMemoryStore();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+const ACTIVE = { EN: "Active", FA: "فعال", AR: "نشيط", TU: "Aktif" };
+const STATUS = { EN: "Device Status", FA: "استعلام وضعیت", AR: "حالة الجهاز", TU: "Device Status" };
+
+const record = (deviceId: number, fields: Partial<HistoryEntry>) =>
+  new DBHandler("users", "devices").insertHistory({
+    deviceId,
+    deviceName: "Villa",
+    sentAt: "2026-12-20T10:05:00.000Z",
+    label: labelKey(ACTIVE),
+    message: "p••••p3",
+    outcome: "sent",
+    ...fields,
+  });
+
+function open(language: string, deviceId = "1") {
+  const props = { deviceId, deviceName: "ویلا", language };
+  const app = renderApp({ kind: "screen", name: "Home", render: () => <div data-screen="Home" /> });
+  app.nav.push({ kind: "screen", name: "History", props, render: () => <History {...props} /> });
+  return app;
+}
+
+const rows = () => screen.findAllByTestId("history-entry");
+
+describe("command history screen", () => {
+  it("lists the device's commands newest first, each label in the language chosen now", async () => {
+    await record(1, { label: labelKey(ACTIVE), outcome: "ready", sentAt: "2026-12-20T10:05:00.000Z" });
+    await record(2, { message: "of another device" });
+    await record(1, {
+      label: labelKey(STATUS),
+      message: "p••••p0",
+      outcome: "failed",
+      sentAt: "2026-12-20T10:06:00.000Z",
+    });
+    open("EN");
+    const list = await rows();
+    expect(list.map((li) => [li.dataset.outcome, li.dataset.message, li.dataset.time])).toEqual([
+      ["failed", "p••••p0", "2026-12-20T10:06:00.000Z"],
+      ["ready", "p••••p3", "2026-12-20T10:05:00.000Z"],
+    ]);
+    expect(list[0].textContent).toContain("Device Status");
+    expect(list[0].textContent).toContain("Not sent");
+    expect(list[1].textContent).toContain("Active");
+    expect(list[1].textContent).toContain("Ready in the messaging app");
+    expect(list[1].querySelector("time")?.textContent).toContain("2026");
+  });
+
+  it("in Persian: Persian labels, the Solar Hijri date in Persian digits, right to left", async () => {
+    await record(1, {});
+    open("FA");
+    const [row] = await rows();
+    expect(row.textContent).toContain("فعال");
+    expect(row.textContent).toContain("ارسال شد");
+    // 20 December 2026 is 29 Azar 1405.
+    expect(row.querySelector("time")?.textContent).toMatch(/۱۴۰۵/);
+    expect(row.querySelector("time")?.textContent).toMatch(/آذر/);
+    expect(document.querySelector('[data-screen="History"]')?.getAttribute("dir")).toBe("rtl");
+  });
+
+  it("a long history shows its newest rows first and then every row, in order", async () => {
+    for (let i = 1; i <= 120; i++) void record(1, { message: `m${i}` });
+    await record(1, { message: "m121" });
+    open("EN");
+    await waitFor(async () => expect(await rows()).toHaveLength(121), { timeout: 10_000 });
+    const messages = (await rows()).map((li) => li.dataset.message);
+    expect(messages.slice(0, 2)).toEqual(["m121", "m120"]);
+    expect(messages.at(-1)).toBe("m1");
+  });
+
+  it("shows the empty state, and its back button closes it over the panel", async () => {
+    await record(2, {});
+    const app = open("TU");
+    expect((await screen.findByTestId("history-empty")).textContent).toBe(
+      "Bu cihaza henüz komut gönderilmedi.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Geri" }));
+    await waitFor(() => expect(app.names()).toEqual(["Home"]));
+  });
+});

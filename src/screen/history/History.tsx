@@ -1,0 +1,142 @@
+import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEntry } from "../../app/navigator";
+import { HISTORY_KEPT } from "../../db/connection";
+import { DBHandler } from "../../db/dbhandler";
+import type { HistoryEntry } from "../../db/history";
+import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
+import { formatDateTime } from "../../i18n/format";
+import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { FIRST_ROWS, firstRows } from "./prefetch";
+import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS } from "./texts";
+import "./history.css";
+
+// A screenful first, the rest in chunks after it is painted, so the screen opens at once
+// even with the full history of a device.
+const MORE_ROWS = 50;
+
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== "function") {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The commands sent to one device, newest first, over the control panel. */
+export function History(props: { deviceId: string; deviceName: string; language: string }) {
+  const { language } = props;
+  useDocumentLanguage(language, ORDER.home);
+  const { id, nav } = useEntry();
+  const db = useMemo(() => new DBHandler("users", "devices"), []);
+  const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
+  const [shown, setShown] = useState(FIRST_ROWS);
+  const text = (texts: Texts) => pick(language, ORDER.home, texts);
+  const dir = direction(language);
+
+  useEffect(() => {
+    let alive = true;
+    const deviceId = Number.parseInt(props.deviceId, 10);
+    // A panel without a stored device has no history to show.
+    if (!Number.isInteger(deviceId)) {
+      setEntries([]);
+      return;
+    }
+    // The newest screenful first; the rest is read once that is painted, so its arrival
+    // cannot hold the first frame back.
+    let cancelRest = () => {};
+    firstRows(db, deviceId)
+      .then((list) => {
+        if (!alive) return;
+        setEntries(list);
+        if (list.length < FIRST_ROWS) return;
+        cancelRest = afterPaint(() => {
+          db.getHistory(deviceId, HISTORY_KEPT, FIRST_ROWS)
+            .then((more) => {
+              if (alive && more.length > 0) setEntries([...list, ...more]);
+            })
+            .catch(() => {});
+        });
+      })
+      .catch(() => {
+        if (alive) setEntries([]);
+      });
+    return () => {
+      alive = false;
+      cancelRest();
+    };
+  }, [db, props.deviceId]);
+
+  useEffect(() => {
+    if (!entries || shown >= entries.length) return;
+    return afterPaint(() => setShown((n) => n + MORE_ROWS));
+  }, [entries, shown]);
+
+  return (
+    <div
+      class="screen screen-bg history"
+      data-screen="History"
+      dir={dir}
+      style={{ fontFamily: fontStack(fontFamily(language)) }}
+    >
+      <div class="history-panel glass">
+        <header class="history-header">
+          <button
+            type="button"
+            class="history-back"
+            aria-label={text(HISTORY_TEXTS.back)}
+            onClick={() => nav.remove(id)}
+          >
+            <span aria-hidden="true">{dir === "rtl" ? "→" : "←"}</span>
+          </button>
+          <div class="history-heading">
+            <h1 class="history-title">{text(HISTORY_TITLE)}</h1>
+            <p class="history-device">
+              <bdi>{props.deviceName}</bdi>
+            </p>
+          </div>
+        </header>
+        {entries?.length === 0 && (
+          <p class="history-empty" data-testid="history-empty">
+            {text(HISTORY_TEXTS.empty)}
+          </p>
+        )}
+        {entries && entries.length > 0 && (
+          <ol class="history-list">
+            {entries.slice(0, shown).map((e) => (
+              <li
+                key={e.id}
+                class="history-entry"
+                data-testid="history-entry"
+                data-outcome={e.outcome}
+                data-message={e.message}
+                data-time={e.sentAt}
+              >
+                <div class="history-line">
+                  <span class="history-label">{text(labelTexts(e.label))}</span>
+                  <span class={`history-outcome history-outcome--${e.outcome}`}>
+                    {text(OUTCOME_TEXTS[e.outcome])}
+                  </span>
+                </div>
+                <div class="history-line">
+                  <bdi class="history-message" dir="ltr">
+                    {e.message}
+                  </bdi>
+                  <time class="history-time" dateTime={e.sentAt}>
+                    {formatDateTime(e.sentAt, language)}
+                  </time>
+                </div>
+              </li>
+            ))}
+          </ol>
+        )}
+      </div>
+    </div>
+  );
+}

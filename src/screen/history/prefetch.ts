@@ -1,0 +1,27 @@
+import { DBHandler } from "../../db/dbhandler";
+import type { HistoryEntry } from "../../db/history";
+
+/** How many of the newest commands the history paints first: a phone screenful. */
+export const FIRST_ROWS = 12;
+
+let pending: { deviceId: number; rows: Promise<HistoryEntry[]> } | null = null;
+
+/**
+ * Starts reading a device's newest commands when the account panel opens, so its history
+ * entry opens without waiting for the store. No command can be sent while the panel is open,
+ * so what is read here is still the newest when the entry is tapped.
+ */
+export function prefetchHistory(deviceId: string): void {
+  const id = Number(deviceId);
+  if (deviceId.trim() === "" || !Number.isInteger(id)) return;
+  const rows = new DBHandler("users", "devices").getHistory(id, FIRST_ROWS);
+  rows.catch(() => {});
+  pending = { deviceId: id, rows };
+}
+
+/** The read started for this device, once; otherwise a fresh one. */
+export function firstRows(db: DBHandler, deviceId: number): Promise<HistoryEntry[]> {
+  const taken = pending;
+  pending = null;
+  return taken?.deviceId === deviceId ? taken.rows : db.getHistory(deviceId, FIRST_ROWS);
+}

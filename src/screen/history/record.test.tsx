@@ -1,0 +1,78 @@
+import { waitFor } from "@testing-library/preact";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Observable } from "../../app/observable";
+import { DBHandler } from "../../db/dbhandler";
+import { useMemoryStore } from "../../db/testing";
+import type { SendOutcome, SmsAnswer } from "../../host/types";
+import { renderApp } from "../../test/app";
+import { EMPTY_FIELDS } from "../home/context";
+import { createDispatch } from "../home/dispatch";
+import { commandParts } from "../home/rules/message";
+import { passwordMessage } from "../home/rules/options";
+import { recordCommand } from "./record";
+import { labelTexts } from "./texts";
+
+let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
+beforeEach(async () => {
+  ({ exec } = await useMemoryStore());
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+
+const STATUS = { EN: "Device Status", FA: "استعلام وضعیت", AR: "حالة الجهاز", TU: "Device Status" };
+const device = { id: "3", name: "Villa" };
+
+/** The panel's dispatch on the demo host, recording every command as the control panel does. */
+function dispatchWith(answer?: SmsAnswer | "error", deviceMissing = false) {
+  const app = renderApp({ kind: "screen", name: "Home", render: () => <div data-screen="Home" /> });
+  if (answer === "error")
+    vi.spyOn(app.host.smsChannel, "invokeMethod").mockRejectedValue(new Error("no SIM"));
+  else if (answer) vi.spyOn(app.host.smsChannel, "invokeMethod").mockResolvedValue(answer);
+  const db = new DBHandler("users", "devices");
+  return createDispatch({
+    host: app.host,
+    nav: app.nav,
+    language: "EN",
+    simslot: "1",
+    fields: new Observable({ ...EMPTY_FIELDS }),
+    target: () => ({ simcard: "0912", deviceMissing, passwordUnreadable: false }),
+    onResult: (result) => void recordCommand(db, device, result, new Date("2026-12-20T10:05:00.000Z")),
+  });
+}
+
+const history = () => new DBHandler("users", "devices").getHistory(3);
+
+describe("recording commands", () => {
+  it.each<[string, SmsAnswer | "error" | undefined, SendOutcome]>([
+    ["the demo host sent it", undefined, "sent"],
+    ["the messaging app holds it", "ready", "ready"],
+    ["the host failed", "error", "failed"],
+  ])("records the outcome when %s", async (_, answer, outcome) => {
+    await dispatchWith(answer).send({ title: STATUS, parts: commandParts("4711", "p4") });
+    await waitFor(async () => expect(await history()).toHaveLength(1));
+    const [entry] = await history();
+    expect(entry).toMatchObject({
+      deviceId: 3,
+      deviceName: "Villa",
+      sentAt: "2026-12-20T10:05:00.000Z",
+      message: "p••••p4",
+      outcome,
+    });
+    expect(labelTexts(entry.label)).toEqual(STATUS);
+  });
+
+  it("keeps no password: the stored one and the typed old and new ones are dots", async () => {
+    const parts = passwordMessage({ oldPassword: "۵۵۶۶", newPassword: "908172", partShown: false, part: "" });
+    await dispatchWith().send({ title: STATUS, parts });
+    await waitFor(async () => expect(await history()).toHaveLength(1));
+    expect((await history())[0].message).toMatch(/^p••••p[a-z0-9]*••••••$/);
+    const stored = JSON.stringify(await exec("SELECT * FROM history"));
+    for (const secret of ["5566", "۵۵۶۶", "908172"]) expect(stored).not.toContain(secret);
+  });
+
+  it("records nothing for a command that never reached the host", async () => {
+    expect(await dispatchWith(undefined, true).send({ title: STATUS, parts: commandParts("1", "p4") })).toBe(
+      "deviceMissing",
+    );
+    expect(await history()).toEqual([]);
+  });
+});
