@@ -1,6 +1,8 @@
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
+import { BACKUP_TITLE } from "../../src/screen/backup/texts";
+import { HISTORY_TITLE } from "../../src/screen/history/texts";
 import { type AppPage, openApp, tapSplash, waitForScreen } from "../support/app";
 import { cutNames, layoutFaults, nextPaint, SIZES } from "../support/layout";
 import { HomePage } from "./home";
@@ -296,6 +298,17 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
   await registry.row(LONG_NAMES.ltr).waitFor();
   await checkAllSizes(walk, "registry over the control panel");
   await backLeavesScreen(walk, "registry over the control panel", "Home");
+  for (const [title, screen] of [
+    [HISTORY_TITLE, "History"],
+    [BACKUP_TITLE, "Backup"],
+  ] as const) {
+    await (await home.openFromTile("account", home.texts.account))
+      .getByRole("button", { name: title[lang], exact: true })
+      .click();
+    await waitForScreen(app, screen);
+    await checkAllSizes(walk, `${screen} screen`);
+    await backLeavesScreen(walk, `${screen} screen`, "Home");
+  }
 
   // The permission popups, on a start where the phone refuses the permissions for good.
   await app.page.goto(app.page.url().replace("host=demo", "host=demo&permission=permanentlyDenied"));

@@ -86,7 +86,10 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     for (const control of controls) {
       const choice =
         control instanceof HTMLInputElement && (control.type === "radio" || control.type === "checkbox");
-      const target = choice ? (control.closest("label") ?? control) : control;
+      // A file input drawn as its label (the native button speaks the browser's language) is tapped there.
+      const drawnAsLabel =
+        control instanceof HTMLInputElement && control.type === "file" ? control.labels?.[0] : undefined;
+      const target = choice ? (control.closest("label") ?? control) : (drawnAsLabel ?? control);
       target.scrollIntoView({ block: "nearest", inline: "nearest" });
       const r = target.getBoundingClientRect();
       // Everything that clips it, up to the screen; an open dialog lies in the top layer, above its ancestors.
