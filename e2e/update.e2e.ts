@@ -45,10 +45,28 @@ const workers = (page: Page) =>
     };
   });
 
+/** Whether the worker that was waiting is now the active one (asked of the service workers). */
+async function tookOver(context: BrowserContext): Promise<boolean> {
+  const answers = await Promise.all(
+    context
+      .serviceWorkers()
+      .map((worker) =>
+        worker
+          .evaluate(
+            () =>
+              (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.waiting ===
+              null,
+          )
+          .catch(() => false),
+      ),
+  );
+  return answers.includes(true);
+}
+
 /** A start of the app in this browser profile: every earlier window of it is closed first. */
-async function start(context: BrowserContext, baseURL: string): Promise<AppPage> {
+async function start(context: BrowserContext, baseURL: string, query?: string): Promise<AppPage> {
   for (const page of context.pages()) await page.close();
-  return openApp(browser, { context, baseURL });
+  return openApp(browser, { context, baseURL, query });
 }
 
 /** Sign-in, the registry, the chooser, the control panel, a command and the account edit screen. */
@@ -99,7 +117,9 @@ describe.each([
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       // First visit: the worker installs; the page it was installed from stays uncontrolled.
-      const first = await start(context, base);
+      // On the real host: on a slow machine its splash may run out and create a user row before
+      // the worker is active, and the demo's first start below must still be a first start.
+      const first = await start(context, base, "");
       await expect.poll(() => workers(first.page)).toMatchObject({ controlled: false, active: "activated" });
 
       const running = await start(context, base);
@@ -127,7 +147,11 @@ describe.each([
       await running.reload();
       await expect.poll(() => runningBuild(running.page)).toEqual(A);
 
-      // The next start runs B, and the files only A needed are gone.
+      // The next start runs B, and the files only A needed are gone. The waiting worker takes over
+      // once the browser has let the last window go, which a busy machine notices a moment late;
+      // the user opens the app again after that.
+      for (const page of context.pages()) await page.close();
+      await expect.poll(() => tookOver(context)).toBe(true);
       const next = await start(context, base);
       await expect.poll(() => runningBuild(next.page)).toEqual(B);
       await expect.poll(() => workers(next.page)).toMatchObject({ controlled: true, waiting: null });
