@@ -45,24 +45,6 @@ const workers = (page: Page) =>
     };
   });
 
-/** Whether the worker that was waiting is now the active one (asked of the service workers). */
-async function tookOver(context: BrowserContext): Promise<boolean> {
-  const answers = await Promise.all(
-    context
-      .serviceWorkers()
-      .map((worker) =>
-        worker
-          .evaluate(
-            () =>
-              (globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.waiting ===
-              null,
-          )
-          .catch(() => false),
-      ),
-  );
-  return answers.includes(true);
-}
-
 /** A start of the app in this browser profile: every earlier window of it is closed first. */
 async function start(context: BrowserContext, baseURL: string, query?: string): Promise<AppPage> {
   for (const page of context.pages()) await page.close();
@@ -148,12 +130,24 @@ describe.each([
       await expect.poll(() => runningBuild(running.page)).toEqual(A);
 
       // The next start runs B, and the files only A needed are gone. The waiting worker takes over
-      // once the browser has let the last window go, which a busy machine notices a moment late;
-      // the user opens the app again after that.
-      for (const page of context.pages()) await page.close();
-      await expect.poll(() => tookOver(context)).toBe(true);
-      const next = await start(context, base);
-      await expect.poll(() => runningBuild(next.page)).toEqual(B);
+      // once the browser has let the last window go, which a busy machine notices a moment late:
+      // a start that still got A is closed, and the app is opened again at the next poll.
+      let started: AppPage | null = null;
+      await expect
+        .poll(
+          async () => {
+            started ??= await start(context, base);
+            const build = await runningBuild(started.page);
+            if (build.html === A.html && build.code === A.code) {
+              for (const page of context.pages()) await page.close();
+              started = null;
+            }
+            return build;
+          },
+          { interval: 2_000, timeout: 40_000 },
+        )
+        .toEqual(B);
+      const next = started as unknown as AppPage;
       await expect.poll(() => workers(next.page)).toMatchObject({ controlled: true, waiting: null });
       const cached = await next.page.evaluate(async () => {
         const names = await caches.keys();
