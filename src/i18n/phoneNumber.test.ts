@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dialableNumber } from "./phoneNumber";
+import { dialableNumber, sameNumber } from "./phoneNumber";
 
 describe("dialable number", () => {
   it.each([
@@ -19,5 +19,20 @@ describe("dialable number", () => {
     ["abc", ""],
   ])("%j dials as %j", (typed, dialable) => {
     expect(dialableNumber(typed)).toBe(dialable);
+  });
+});
+
+describe("same number", () => {
+  it.each([
+    ["09123456789", "+989123456789", true],
+    ["0912 345 6789", "+98 912 345 6789", true],
+    ["00989123456789", "09123456789", true],
+    ["۰۹۱۲۳۴۵۶۷۸۹", "9123456789", true],
+    ["09123456789", "09123456788", false],
+    ["12345", "12345", true],
+    ["12345", "012345", false],
+    ["", "", false],
+  ])("%j and %j: %s", (a, b, same) => {
+    expect(sameNumber(a, b)).toBe(same);
   });
 });

@@ -11,3 +11,24 @@ export function dialableNumber(typed: string): string {
   const digits = ascii.replace(/[^0-9]/g, "");
   return ascii.trimStart().startsWith("+") && digits !== "" ? `+${digits}` : digits;
 }
+
+/** Only the ASCII digits of a number as typed or stored (Persian and Arabic-Indic ones read as ASCII). */
+export function phoneDigits(text: string): string {
+  return dialableNumber(text).replace(/^\+/, "");
+}
+
+/** How many trailing digits name a subscriber whatever prefix (country code, 00, a leading 0) stands before them. */
+export const SUBSCRIBER_DIGITS = 9;
+
+/**
+ * Whether two numbers reach the same SIM: the same digits, or the same last nine digits where one
+ * carries a country code or a trunk prefix that the other leaves out.
+ */
+export function sameNumber(a: string, b: string): boolean {
+  const x = phoneDigits(a);
+  const y = phoneDigits(b);
+  if (x === "" || y === "") return false;
+  if (x === y) return true;
+  if (x.length < SUBSCRIBER_DIGITS || y.length < SUBSCRIBER_DIGITS) return false;
+  return x.slice(-SUBSCRIBER_DIGITS) === y.slice(-SUBSCRIBER_DIGITS);
+}
