@@ -2,7 +2,8 @@ import { type Texts, textsOf as t } from "../../i18n";
 import type { SaveProblem } from "../devices/saveCheck";
 import type { ChoiceColumn, SheetProblem } from "./csv";
 
-const COLUMNS = "name, sim, brand, model, mode, access, relay, relay2, password";
+// Isolated left to right, so a right-to-left sentence keeps the list in its order.
+const COLUMNS = "\u2066name, sim, brand, model, mode, access, relay, relay2, password\u2069";
 
 export const SHEET_TEXTS = {
   importHeading: t(
