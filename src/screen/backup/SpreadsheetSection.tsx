@@ -94,7 +94,8 @@ function ImportSheet({ db, language }: Props) {
     try {
       // The list may have changed since the rows were checked (a restore on this screen).
       const again = await check(shown.rows);
-      if (again.check.good.length !== shown.check.good.length) {
+      const goodRows = (p: Preview) => p.check.good.map((g) => g.row).join();
+      if (goodRows(again) !== goodRows(shown)) {
         setPreview(again);
         setNotice({ kind: "error", text: text(T.changed) });
         return;
