@@ -150,7 +150,8 @@ async function pickFile(
   file: { name: string; text: string },
   passphrase: string,
 ) {
-  await screen.locator('input[type="file"]').setInputFiles({
+  // The restore's input; the spreadsheet import has its own, which names .csv.
+  await screen.locator('input[type="file"]:not([accept*=".csv"])').setInputFiles({
     name: file.name,
     mimeType: "application/json",
     buffer: Buffer.from(file.text, "utf-8"),

@@ -320,6 +320,21 @@ export class DBHandler {
     });
   }
 
+  /** Adds devices in one transaction: all of them, or none when one fails. */
+  async insertDevicesTogether(list: Devices[]): Promise<number> {
+    const sealed = Promise.all(
+      list.map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
+    );
+    return runTransaction(this.initDB(), sealed, async (exec, rows) => {
+      for (const { d, password } of rows)
+        await exec(
+          "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+          [d.name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
+        );
+      return rows.length;
+    });
+  }
+
   private seal(plain: string): Promise<string> {
     return Promise.resolve().then(() => encryptSecret(storeKeyStore(), plain));
   }

@@ -16,6 +16,7 @@ import {
   passphraseStrength,
   sealBackup,
 } from "./envelope";
+import { SpreadsheetSection } from "./SpreadsheetSection";
 import { BACKUP_TEXTS, BACKUP_TITLE, PROBLEM_TEXTS, STRENGTH_TEXTS } from "./texts";
 import {
   backupContentOf,
@@ -79,6 +80,7 @@ export function Backup({ language }: { language: string }) {
             if (nav.top?.name === "Home") nav.replace(routes.device({ language }));
           }}
         />
+        <SpreadsheetSection db={db} language={language} />
       </div>
     </div>
   );

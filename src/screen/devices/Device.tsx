@@ -6,14 +6,13 @@ import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import { useHost } from "../../host/context";
 import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
-import { normaliseDigits } from "../../i18n/digits";
 import { ClippedName } from "../../ui/ClippedName";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
-import { type DeviceForm, saveRefused } from "./saveCheck";
+import { type DeviceForm, saveRefused, storedForm } from "./saveCheck";
 import { type RegistryTexts, registryTexts } from "./texts";
 import {
   isRelay2Model,
@@ -228,15 +227,8 @@ export function Device({ language }: { language: string }) {
     void checkDevice();
   }, []);
 
-  // The device's SMS commands carry the password and go to the SIM number: ASCII digits only.
-  const stored = (f: DeviceForm): DeviceForm => ({
-    ...f,
-    password: normaliseDigits(f.password),
-    simcard: normaliseDigits(f.simcard),
-  });
-
   const insertDevice = async (f: DeviceForm, intmodel: string) => {
-    const s = stored(f);
+    const s = storedForm(f);
     await db.insertDevices(
       new Devices({
         name: s.name,
@@ -271,7 +263,7 @@ export function Device({ language }: { language: string }) {
       Toast(host, t.incomplete);
       return;
     }
-    const s = stored(f);
+    const s = storedForm(f);
     await db.UpdateDevices(
       Number.parseInt(id, 10),
       s.name,
