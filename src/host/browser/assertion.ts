@@ -123,6 +123,49 @@ async function signatureHolds(
   return false;
 }
 
+/** The parts of a new credential (an attestation response) the enrolment check needs. */
+export interface NewCredential {
+  rawId: ArrayBuffer;
+  clientDataJSON: ArrayBuffer;
+  authenticatorData: ArrayBuffer;
+  publicKey: ArrayBuffer | null;
+  algorithm: number;
+}
+
+export interface EnrolmentExpectation {
+  challenge: Uint8Array;
+  origin: string;
+  rpId: string;
+}
+
+/**
+ * What an enrolment answer is worth: the credential to keep; `refused` when the user was not
+ * present and verified for this relying party; `foreign` when the answer belongs to another
+ * ceremony or page; `unsupported` when the key is of a type the sign-in cannot check.
+ */
+export type EnrolmentCheck =
+  { outcome: "ok"; credential: BiometricCredential } | { outcome: "refused" | "foreign" | "unsupported" };
+
+export async function checkNewCredential(
+  c: NewCredential,
+  expected: EnrolmentExpectation,
+): Promise<EnrolmentCheck> {
+  if (!clientDataHolds(c.clientDataJSON, { type: "webauthn.create", ...expected }))
+    return { outcome: "foreign" };
+  const authData = new Uint8Array(c.authenticatorData);
+  if (!(await authenticatorDataHolds(authData, expected.rpId))) return { outcome: "refused" };
+  if (!c.publicKey || (c.algorithm !== ES256 && c.algorithm !== RS256)) return { outcome: "unsupported" };
+  return {
+    outcome: "ok",
+    credential: {
+      credential: toBase64Url(c.rawId),
+      publicKey: toBase64(c.publicKey),
+      algorithm: c.algorithm,
+      signCount: signCountOf(authData),
+    },
+  };
+}
+
 /** The parts of an assertion the check needs. */
 export interface Assertion {
   rawId: ArrayBuffer;
