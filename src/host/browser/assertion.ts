@@ -1,40 +1,15 @@
 // Checks a WebAuthn answer in full with Web Crypto. With no server, this page is the relying
 // party: the public key stored at enrolment is what makes a fingerprint answer count.
+import { equalBytes, fromBase64, toBase64, toBase64Url } from "../../bytes";
 import type { BiometricCredential } from "../types";
+
+export { fromBase64Url, toBase64, toBase64Url } from "../../bytes";
 
 export const ES256 = -7;
 export const RS256 = -257;
 
 const FLAG_USER_PRESENT = 0x01;
 const FLAG_USER_VERIFIED = 0x04;
-
-export function toBase64Url(bytes: ArrayBuffer | Uint8Array): string {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  let s = "";
-  for (const b of view) s += String.fromCharCode(b);
-  return btoa(s).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
-export function toBase64(bytes: ArrayBuffer | Uint8Array): string {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  let s = "";
-  for (const b of view) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
-}
 
 async function sha256(bytes: BufferSource): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
@@ -101,7 +76,7 @@ async function signatureHolds(
   signed: Uint8Array<ArrayBuffer>,
   signature: Uint8Array,
 ): Promise<boolean> {
-  const spki = Uint8Array.from(atob(credential.publicKey), (c) => c.charCodeAt(0));
+  const spki = fromBase64(credential.publicKey);
   if (credential.algorithm === ES256) {
     const raw = derToRaw(signature);
     if (!raw) return false;
