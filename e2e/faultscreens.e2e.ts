@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, openApp, PHONE, tapSplash, waitForScreen } from "./support/app";
+import { type AppPage, launchBrowser, openApp, PHONE, tapSplash, waitForScreen } from "./support/app";
 
 // Faults that stop the app are shown over the whole screen in the interface language. The
 // service worker is kept out, so each request reaches the network (and the routes below).
@@ -12,6 +12,23 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/**
+ * The store opens behind the splash, so its fault may cover the splash before any tap: the tap is
+ * made only while no fault is up, checked and made in one task of the page so nothing comes between.
+ */
+async function tapSplashUnlessFaulted(app: AppPage): Promise<void> {
+  await app.page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="store-failed"]') !== null ||
+      document.querySelector('[data-screen="Splash"]') !== null,
+  );
+  await app.page.evaluate(() => {
+    if (document.querySelector('[data-testid="store-failed"]')) return;
+    const splashes = document.querySelectorAll<HTMLElement>('[data-screen="Splash"]');
+    splashes[splashes.length - 1]?.click();
+  });
+}
 
 const newContext = (locale: string): Promise<BrowserContext> =>
   browser.newContext({ viewport: PHONE, locale, serviceWorkers: "block" });
@@ -54,7 +71,7 @@ describe("a store that cannot open", () => {
 
       await breakIt(context);
       const broken = await openApp(browser, { context });
-      await tapSplash(broken);
+      await tapSplashUnlessFaulted(broken);
       const fault = broken.page.getByTestId("store-failed");
       await fault.waitFor();
       expect(await fault.textContent()).toContain(text);

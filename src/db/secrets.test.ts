@@ -4,10 +4,13 @@ import {
   checkSecret,
   decryptSecret,
   encryptSecret,
+  HASH_ITERATIONS,
   hashSecret,
   isEncrypted,
   isHashed,
   isUnreadableHash,
+  MAX_ITERATIONS,
+  MIN_ITERATIONS,
   matchesHash,
   NO_PASSWORD,
   NO_PATTERN,
@@ -89,6 +92,19 @@ describe("app password and pattern hashing", () => {
     expect(performance.now() - started).toBeLessThan(50);
     expect(isUnreadableHash(stored)).toBe(true);
     expect(needsRehash(stored)).toBe(false);
+  });
+
+  // Both bounds are inclusive: the exact edge is read, one past it is refused.
+  it.each([
+    [MIN_ITERATIONS - 1, true, false],
+    [MIN_ITERATIONS, false, true],
+    [HASH_ITERATIONS, false, false],
+    [MAX_ITERATIONS, false, false],
+    [MAX_ITERATIONS + 1, true, false],
+  ])("a stored cost of %i: unreadable %s, hashed again %s", async (cost, unreadable, rehash) => {
+    const stored = (await hashAt("1234", 100_000)).replace("$100000$", `$${cost}$`);
+    expect(isUnreadableHash(stored)).toBe(unreadable);
+    expect(needsRehash(stored)).toBe(rehash);
   });
 
   it.each([

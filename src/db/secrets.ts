@@ -1,3 +1,4 @@
+import { equalBytes, fromBase64, toBase64 } from "../bytes";
 import type { KeyStore } from "../host/types";
 import { normaliseDigits } from "../i18n/digits";
 
@@ -27,19 +28,6 @@ const CIPHER_FORM = new RegExp(`^aesgcm\\$v1\\$(${B64})\\$(${B64})$`);
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
 
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
 async function pbkdf2(plain: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const material = await crypto.subtle.importKey("raw", encoder.encode(plain), "PBKDF2", false, [
     "deriveBits",
@@ -50,14 +38,6 @@ async function pbkdf2(plain: string, salt: Uint8Array<ArrayBuffer>, iterations: 
     HASH_BITS,
   );
   return new Uint8Array(bits);
-}
-
-/** Equal-length comparison whose time does not depend on where the bytes differ. */
-function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
 }
 
 /** True for a text in the stored hash layout. */

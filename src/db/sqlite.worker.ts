@@ -2,11 +2,10 @@ import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import { execOne, quietEngine } from "./sqliteExec";
 import { type StoreFile, storeLock, type WorkerRequest, type WorkerResponse } from "./workerProtocol";
 
-// Typed locally: the project's lib set is the window's, not the worker's.
-const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerResponse): void;
-};
+// Checked with the worker's own globals (tsconfig.worker.json), not the window's.
+declare const self: DedicatedWorkerGlobalScope;
+
+const reply = (response: WorkerResponse): void => self.postMessage(response);
 
 let db: Database | null = null;
 let chain: Promise<void> = Promise.resolve();
@@ -66,7 +65,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
 }
 
 // One request at a time, answered in the order received.
-scope.onmessage = (event) => {
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  chain = chain.then(() => handle(request)).then((response) => scope.postMessage(response));
+  chain = chain.then(() => handle(request)).then(reply);
 };

@@ -1,7 +1,17 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import type { BiometricCredential } from "../types";
-import { type Assertion, checkAssertion, derToRaw, ES256, RS256, toBase64, toBase64Url } from "./assertion";
+import {
+  type Assertion,
+  checkAssertion,
+  checkNewCredential,
+  derToRaw,
+  ES256,
+  type NewCredential,
+  RS256,
+  toBase64,
+  toBase64Url,
+} from "./assertion";
 
 // A software authenticator: real keys, real signatures, answers built byte for byte as a platform
 // authenticator builds them, so each check can be broken on its own.
@@ -173,6 +183,69 @@ describe("a fingerprint answer", () => {
         expecting(es),
       ),
     ).toBeNull();
+  });
+});
+
+/** An enrolment answer as a platform authenticator builds it; `o` breaks one part of it. */
+async function enrolment(a: Authenticator, o: Answer & { algorithm?: number; noKey?: boolean } = {}) {
+  const clientData = enc.encode(
+    JSON.stringify({
+      type: o.type ?? "webauthn.create",
+      challenge: toBase64Url(o.challenge ?? challenge),
+      origin: o.origin ?? ORIGIN,
+      crossOrigin: o.crossOrigin ?? false,
+    }),
+  );
+  const authData = new Uint8Array(37);
+  authData.set(await sha256(enc.encode(o.rpId ?? RP_ID)));
+  authData[32] = o.flags ?? 0x45;
+  new DataView(authData.buffer).setUint32(33, o.count ?? 0);
+  const spki = Uint8Array.from(atob(a.credential.publicKey), (c) => c.charCodeAt(0));
+  return {
+    rawId: new Uint8Array([1, 2, 3, 4]).buffer as ArrayBuffer,
+    clientDataJSON: clientData.buffer as ArrayBuffer,
+    authenticatorData: authData.buffer as ArrayBuffer,
+    publicKey: o.noKey ? null : (spki.buffer as ArrayBuffer),
+    algorithm: o.algorithm ?? a.credential.algorithm,
+  } satisfies NewCredential;
+}
+
+const enrolling = { challenge, origin: ORIGIN, rpId: RP_ID };
+
+describe("a new fingerprint credential", () => {
+  it.each([
+    ["ES256", () => es],
+    ["RS256", () => rs],
+  ])("is kept with its key, algorithm and counter when everything is right (%s)", async (_alg, who) => {
+    const a = who();
+    const checked = await checkNewCredential(await enrolment(a, { count: 3 }), enrolling);
+    expect(checked).toEqual({
+      outcome: "ok",
+      credential: { ...a.credential, signCount: 3 },
+    });
+    // The kept credential verifies a later sign-in by the same authenticator.
+    if (checked.outcome !== "ok") throw new Error("not kept");
+    const signIn = await answer({ ...a, credential: checked.credential }, { count: 4 });
+    expect(await checkAssertion(signIn, { ...expecting(a), credential: checked.credential })).toBe(4);
+  });
+
+  it.each<[string, Answer & { algorithm?: number; noKey?: boolean }, string]>([
+    ["a sign-in's type", { type: "webauthn.get" }, "foreign"],
+    ["another challenge", { challenge: new Uint8Array(32).fill(1) }, "foreign"],
+    ["another origin", { origin: "http://localhost:5555" }, "foreign"],
+    ["a cross-origin frame", { crossOrigin: true }, "foreign"],
+    ["another relying party", { rpId: "example.org" }, "refused"],
+    ["user present but not verified", { flags: 0x41 }, "refused"],
+    ["user verified but not present", { flags: 0x44 }, "refused"],
+    ["an algorithm the sign-in cannot check", { algorithm: -8 }, "unsupported"],
+    ["no public key", { noKey: true }, "unsupported"],
+  ])("is not kept for %s", async (_case, o, outcome) => {
+    expect(await checkNewCredential(await enrolment(es, o), enrolling)).toEqual({ outcome });
+  });
+
+  it("is not kept when the client data is no JSON", async () => {
+    const broken = { ...(await enrolment(es)), clientDataJSON: enc.encode("{no").buffer as ArrayBuffer };
+    expect(await checkNewCredential(broken, enrolling)).toEqual({ outcome: "foreign" });
   });
 });
 

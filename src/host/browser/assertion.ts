@@ -1,40 +1,15 @@
 // Checks a WebAuthn answer in full with Web Crypto. With no server, this page is the relying
 // party: the public key stored at enrolment is what makes a fingerprint answer count.
+import { equalBytes, fromBase64, toBase64, toBase64Url } from "../../bytes";
 import type { BiometricCredential } from "../types";
+
+export { fromBase64Url, toBase64, toBase64Url } from "../../bytes";
 
 export const ES256 = -7;
 export const RS256 = -257;
 
 const FLAG_USER_PRESENT = 0x01;
 const FLAG_USER_VERIFIED = 0x04;
-
-export function toBase64Url(bytes: ArrayBuffer | Uint8Array): string {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  let s = "";
-  for (const b of view) s += String.fromCharCode(b);
-  return btoa(s).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-export function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
-
-export function toBase64(bytes: ArrayBuffer | Uint8Array): string {
-  const view = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
-  let s = "";
-  for (const b of view) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
-}
 
 async function sha256(bytes: BufferSource): Promise<Uint8Array> {
   return new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
@@ -101,7 +76,7 @@ async function signatureHolds(
   signed: Uint8Array<ArrayBuffer>,
   signature: Uint8Array,
 ): Promise<boolean> {
-  const spki = Uint8Array.from(atob(credential.publicKey), (c) => c.charCodeAt(0));
+  const spki = fromBase64(credential.publicKey);
   if (credential.algorithm === ES256) {
     const raw = derToRaw(signature);
     if (!raw) return false;
@@ -121,6 +96,49 @@ async function signatureHolds(
     return crypto.subtle.verify("RSASSA-PKCS1-v1_5", key, new Uint8Array(signature), signed);
   }
   return false;
+}
+
+/** The parts of a new credential (an attestation response) the enrolment check needs. */
+export interface NewCredential {
+  rawId: ArrayBuffer;
+  clientDataJSON: ArrayBuffer;
+  authenticatorData: ArrayBuffer;
+  publicKey: ArrayBuffer | null;
+  algorithm: number;
+}
+
+export interface EnrolmentExpectation {
+  challenge: Uint8Array;
+  origin: string;
+  rpId: string;
+}
+
+/**
+ * What an enrolment answer is worth: the credential to keep; `refused` when the user was not
+ * present and verified for this relying party; `foreign` when the answer belongs to another
+ * ceremony or page; `unsupported` when the key is of a type the sign-in cannot check.
+ */
+export type EnrolmentCheck =
+  { outcome: "ok"; credential: BiometricCredential } | { outcome: "refused" | "foreign" | "unsupported" };
+
+export async function checkNewCredential(
+  c: NewCredential,
+  expected: EnrolmentExpectation,
+): Promise<EnrolmentCheck> {
+  if (!clientDataHolds(c.clientDataJSON, { type: "webauthn.create", ...expected }))
+    return { outcome: "foreign" };
+  const authData = new Uint8Array(c.authenticatorData);
+  if (!(await authenticatorDataHolds(authData, expected.rpId))) return { outcome: "refused" };
+  if (!c.publicKey || (c.algorithm !== ES256 && c.algorithm !== RS256)) return { outcome: "unsupported" };
+  return {
+    outcome: "ok",
+    credential: {
+      credential: toBase64Url(c.rawId),
+      publicKey: toBase64(c.publicKey),
+      algorithm: c.algorithm,
+      signCount: signCountOf(authData),
+    },
+  };
 }
 
 /** The parts of an assertion the check needs. */

@@ -1,15 +1,5 @@
 import type { BiometricCredential, BiometricOptions, BiometricService } from "../types";
-import {
-  authenticatorDataHolds,
-  checkAssertion,
-  clientDataHolds,
-  ES256,
-  fromBase64Url,
-  RS256,
-  signCountOf,
-  toBase64,
-  toBase64Url,
-} from "./assertion";
+import { checkAssertion, checkNewCredential, ES256, fromBase64Url, RS256 } from "./assertion";
 
 // Fingerprint or face unlock through WebAuthn with the phone's platform authenticator. There is
 // no server, so this page is the relying party: the credential's public key is kept in the store
@@ -52,26 +42,26 @@ async function create(): Promise<BiometricCredential | null> {
   })) as PublicKeyCredential | null;
   if (!credential) return null;
   const response = credential.response as AuthenticatorAttestationResponse;
-  const algorithm = response.getPublicKeyAlgorithm();
-  const publicKey = response.getPublicKey();
-  const authData = new Uint8Array(response.getAuthenticatorData());
-  if (
-    !clientDataHolds(response.clientDataJSON, {
-      type: "webauthn.create",
-      challenge: asked,
-      origin: location.origin,
-    })
-  )
-    throw new Error("The platform answered for another page");
-  if (!(await authenticatorDataHolds(authData, location.hostname))) return null;
-  if (!publicKey || (algorithm !== ES256 && algorithm !== RS256))
-    throw new Error("The platform offers no supported key type");
-  return {
-    credential: toBase64Url(credential.rawId),
-    publicKey: toBase64(publicKey),
-    algorithm,
-    signCount: signCountOf(authData),
-  };
+  const checked = await checkNewCredential(
+    {
+      rawId: credential.rawId,
+      clientDataJSON: response.clientDataJSON,
+      authenticatorData: response.getAuthenticatorData(),
+      publicKey: response.getPublicKey(),
+      algorithm: response.getPublicKeyAlgorithm(),
+    },
+    { challenge: asked, origin: location.origin, rpId: location.hostname },
+  );
+  switch (checked.outcome) {
+    case "ok":
+      return checked.credential;
+    case "refused":
+      return null;
+    case "foreign":
+      throw new Error("The platform answered for another page");
+    case "unsupported":
+      throw new Error("The platform offers no supported key type");
+  }
 }
 
 export function createBrowserBiometric(): BiometricService {

@@ -5,6 +5,7 @@ import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import { useMemoryStore } from "../../db/testing";
 import { renderApp } from "../../test/app";
+import { useQuickKeyDerivation } from "../../test/quickKeys";
 import { Backup } from "./Backup";
 import { BACKUP_VERSION, type BackupContent, MAX_BACKUP_BYTES, openBackup, sealBackup } from "./envelope";
 import { readFileText } from "./transfer";
@@ -22,6 +23,8 @@ const PASS = "a good passphrase";
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 let downloads: { href: string; name: string }[];
 const blobs = new Map<string, Blob>();
+
+useQuickKeyDerivation();
 
 beforeEach(async () => {
   ({ exec } = await useMemoryStore());
@@ -103,7 +106,7 @@ describe("making a backup", () => {
     typeSecret("Backup passphrase", PASS);
     typeSecret("Repeat the passphrase", PASS);
     press("Make backup file");
-    const made = await screen.findByTestId("backup-made", {}, { timeout: 10_000 });
+    const made = await screen.findByTestId("backup-made");
     expect(made.textContent).toContain("The backup is ready. Devices in it: 2");
     expect(downloads).toHaveLength(1);
     expect(downloads[0].name).toMatch(/^ardelo-backup-\d{4}-\d{2}-\d{2}\.json$/);
@@ -148,7 +151,7 @@ describe("restoring", () => {
     await seed("Villa");
     await open();
     await pick(fileOf(await sealBackup(content(["Villa", "Shop", "Farm"]), PASS)));
-    const preview = await screen.findByTestId("restore-preview", {}, { timeout: 10_000 });
+    const preview = await screen.findByTestId("restore-preview");
     expect(preview.dataset.count).toBe("3");
     expect(preview.textContent).toContain("Devices: 3 · made on 19 Dec 2026");
     expect(
@@ -166,7 +169,7 @@ describe("restoring", () => {
     await seed("Old 1", "Old 2");
     const app = await open();
     await pick(fileOf(await sealBackup(content(["New"]), PASS)));
-    await screen.findByTestId("restore-preview", {}, { timeout: 10_000 });
+    await screen.findByTestId("restore-preview");
     press("Replace my list");
     const ask = await screen.findByRole("dialog", { name: "Replace my list" });
     expect(ask.textContent).toContain("Replace every device in your list (2) with those in the file (1)?");
@@ -222,9 +225,7 @@ describe("restoring", () => {
     const before = await storeState();
     await open();
     await pick(await make());
-    expect((await screen.findByRole("alert", {}, { timeout: 10_000 })).textContent).toBe(
-      `${message} Nothing has been changed.`,
-    );
+    expect((await screen.findByRole("alert")).textContent).toBe(`${message} Nothing has been changed.`);
     expect(screen.queryByTestId("restore-preview")).toBeNull();
     expect(await storeState()).toEqual(before);
   });

@@ -9,6 +9,8 @@ import {
   passphraseStrength,
   sealBackup,
 } from "./envelope";
+// Checked in as written: a change in how the header is bound or the key derived fails on it.
+import backupV1 from "./fixtures/backup-v1.json?raw";
 
 const PASS = "long enough pass";
 
@@ -167,5 +169,40 @@ describe("passphrase strength hint", () => {
     ["correct horse battery staple", "strong"],
   ])("%j is %s", (passphrase, strength) => {
     expect(passphraseStrength(passphrase)).toBe(strength);
+  });
+});
+
+describe("a backup file made by format version 1", () => {
+  const file = backupV1;
+
+  it("opens to its known content", async () => {
+    const content = await openBackup(file, "correct horse 8");
+    expect(content.created).toBe("2026-12-21T06:00:00.000Z");
+    expect(content.devices.map((d) => [d.name, d.password, d.simcard, d.relay2])).toEqual([
+      ["ویلا ۱", "1234", "+98 912 345 6789", ""],
+      ["Yazlık", "98765", "05321234567", "Lamba"],
+    ]);
+    expect(content.devices[0]).toEqual({
+      name: "ویلا ۱",
+      password: "1234",
+      brand: "Ardelo",
+      model: "Tern D+",
+      simcard: "+98 912 345 6789",
+      mode: "مد 2",
+      pro: "پارت ۱",
+      relay: "درب",
+      relay2: "",
+      intmodel: "3",
+    });
+  });
+
+  it.each([
+    ["another passphrase", (f: string) => f, "correct horse 9"],
+    ["the salt changed", (f: string) => f.replace(/"salt":"./, '"salt":"A'), "correct horse 8"],
+    ["the nonce changed", (f: string) => f.replace(/"nonce":"./, '"nonce":"A'), "correct horse 8"],
+  ])("is refused as wrong or damaged with %s", async (_case, change, passphrase) => {
+    await expect(openBackup(change(file), passphrase)).rejects.toMatchObject({
+      problem: "wrongPassphraseOrDamaged",
+    });
   });
 });

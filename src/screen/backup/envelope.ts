@@ -1,3 +1,6 @@
+import { fromBase64, toBase64 } from "../../bytes";
+import { DEVICE_COLUMNS } from "../../db/devices";
+import { normaliseDigits } from "../../i18n/digits";
 // The backup file: a small JSON envelope around one AES-GCM sealed content. The key comes from
 // the passphrase through PBKDF2-SHA256; the envelope's header is bound as additional data, so
 // changing any header field fails authentication just like changing the sealed bytes.
@@ -16,19 +19,11 @@ const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 
 /** The columns a backup carries for each device: every one but `id`. */
-export const BACKUP_FIELDS = [
-  "name",
-  "password",
-  "brand",
-  "model",
-  "simcard",
-  "mode",
-  "pro",
-  "relay",
-  "relay2",
-  "intmodel",
-] as const;
-export type BackupDevice = Record<(typeof BACKUP_FIELDS)[number], string>;
+type BackupField = Exclude<(typeof DEVICE_COLUMNS)[number], "id">;
+export const BACKUP_FIELDS: readonly BackupField[] = DEVICE_COLUMNS.filter(
+  (c): c is BackupField => c !== "id",
+);
+export type BackupDevice = Record<BackupField, string>;
 
 export interface BackupContent {
   /** When the backup was made, ISO 8601 in UTC. */
@@ -71,23 +66,7 @@ const decoder = new TextDecoder("utf-8", { fatal: true });
  * and Persian or Arabic-Indic digits are brought to one form first.
  */
 export function normalisePassphrase(passphrase: string): string {
-  return passphrase
-    .normalize("NFC")
-    .replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) & 0xf)); // both ranges start at a multiple of 16
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = "";
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) s += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
+  return normaliseDigits(passphrase.normalize("NFC"));
 }
 
 /** The additional data: the header's fields in one fixed order, whatever order the file has. */

@@ -58,8 +58,9 @@ async function stored() {
 
 /** Waits until every device load started so far has ended and rendered. */
 async function settled() {
-  // The first open of the store (engine and schema steps) takes a while on a busy machine.
-  await waitFor(() => expect(lists).toHaveBeenCalled(), { timeout: 5000 });
+  // The first open of the store (engine and schema steps) takes seconds on a busy machine: the
+  // shared wait bound applies, not a shorter one of its own.
+  await waitFor(() => expect(lists).toHaveBeenCalled());
   await act(async () => {
     await Promise.all(lists.mock.results.map((r) => r.value));
   });
@@ -375,9 +376,13 @@ describe("editing", () => {
       expect(shown(choice(label))).toBe(label);
     }
     expect(shown(choice("Device model"))).toBe("Tern A");
+    const readsBefore = lists.mock.calls.length;
     await confirmEdit();
     await waitFor(async () => expect((await stored())[0].intmodel).toBe("dogane"));
     expect(await stored()).toEqual([{ ...ROW, ...PERSIAN, intmodel: "dogane" }]);
+    // The list is emptied and read again after the write; look at it once that read has ended.
+    await waitFor(() => expect(lists.mock.calls.length).toBeGreaterThan(readsBefore));
+    await settled();
     expect(screen.getAllByRole("listitem")).toHaveLength(1);
   });
 

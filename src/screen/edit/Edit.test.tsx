@@ -6,6 +6,7 @@ import { matchesHash, NO_PATTERN } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
 import { renderApp } from "../../test/app";
+import { useQuickKeyDerivation } from "../../test/quickKeys";
 import { Edit } from "./Edit";
 
 vi.mock("../../app/routes", async (original) => {
@@ -26,6 +27,8 @@ vi.mock("../../app/routes", async (original) => {
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 
+useQuickKeyDerivation();
+
 beforeEach(async () => {
   ({ exec } = await useMemoryStore());
   await new DBHandler("users", "devices").insertUsers(
@@ -40,9 +43,6 @@ beforeEach(async () => {
     }),
   );
 });
-
-// Hashing a password takes a while on a loaded machine.
-const HASHED = { timeout: 15_000 };
 
 const row = async () => (await exec("SELECT password, simslot FROM users WHERE id = 1"))[0];
 
@@ -99,7 +99,7 @@ describe("account edit", () => {
     const app = openEdit();
     await fill("abc9", "abc9");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]), HASHED);
+    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]));
     const stored = await row();
     expect(await matchesHash("abc9", String(stored.password))).toBe(true);
     expect(await matchesHash("1111", String(stored.password))).toBe(false);
@@ -114,7 +114,7 @@ describe("account edit", () => {
     const app = openEdit();
     await fill(password, repeat);
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
-    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]), HASHED);
+    await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]));
     expect(app.calls("getToast")).toEqual([]);
     const stored = String((await row()).password);
     expect(await matchesHash("1234", stored)).toBe(true);
@@ -146,10 +146,7 @@ describe("account edit", () => {
     await fill("abc9", "abc9");
     fireEvent.click(screen.getByRole("button", { name: "Save" }));
     app.nav.back();
-    await waitFor(
-      async () => expect(await matchesHash("abc9", String((await row()).password))).toBe(true),
-      HASHED,
-    );
+    await waitFor(async () => expect(await matchesHash("abc9", String((await row()).password))).toBe(true));
     expect(app.names()).toEqual(["Home"]);
   });
 

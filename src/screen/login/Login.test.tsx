@@ -9,6 +9,7 @@ import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
 import type { DemoSettings } from "../../host/demo";
 import { renderApp } from "../../test/app";
+import { useQuickKeyDerivation } from "../../test/quickKeys";
 import { noticeBar } from "../../ui/noticeBar";
 import { pointCentres } from "../../ui/PatternInput";
 
@@ -17,6 +18,8 @@ configure({ asyncUtilTimeout: 5000 });
 
 let exec: Driver["exec"];
 let log: ReturnType<typeof vi.spyOn>;
+
+useQuickKeyDerivation();
 
 beforeEach(async () => {
   ({ exec } = await useMemoryStore());
@@ -166,7 +169,8 @@ describe("first start", () => {
     open();
     await screen.findByRole("button", { name: "ثبت" });
     await until(() => expect(logged("open db")).toEqual(["open db"]));
-    expect(logged("Insert data status: ")).toEqual(["Insert data status: 1"]);
+    // The row is written after the store has opened, not with it.
+    await until(() => expect(logged("Insert data status: ")).toEqual(["Insert data status: 1"]));
     expect(await userRow()).toEqual([
       {
         id: 1,
@@ -184,7 +188,8 @@ describe("first start", () => {
       expect(field).toHaveProperty("type", "password");
       expect(field.getAttribute("inputmode")).toBe("numeric");
     }
-    expect(screen.getByRole("button", { name: "ثبت الگو" }).textContent).toBe("ثبت الگو");
+    // Which pattern button shows follows the stored row, read after it was written.
+    expect((await screen.findByRole("button", { name: "ثبت الگو" })).textContent).toBe("ثبت الگو");
     expect(screen.getByRole("button", { name: "FA" }).textContent).toBe("FA");
     expect(screen.getByRole("checkbox", { name: "ذخیره ورود" })).toHaveProperty("checked", false);
     const finger = (await screen.findByRole("button", { name: "اثر انگشت" })).querySelector("img");
@@ -399,7 +404,7 @@ describe("pattern", () => {
     draw([0, 1, 2]);
     draw([0, 1, 2]);
     // Hashing at full cost takes a while on a busy machine.
-    await screen.findByRole("button", { name: "Pattern Login" }, { timeout: 10_000 });
+    await screen.findByRole("button", { name: "Pattern Login" });
     const stored = String((await userRow())[0].pattern);
     expect(stored).toMatch(/^pbkdf2-sha256\$/);
     expect(stored).not.toContain("0, 1, 2");
