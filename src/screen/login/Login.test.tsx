@@ -4,7 +4,7 @@ import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import type { Driver } from "../../db/driver";
-import { NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
+import { matchesHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
 import type { DemoSettings } from "../../host/demo";
@@ -351,7 +351,10 @@ describe("password sign-in", () => {
     answer();
     const login = await screen.findByRole("button", { name: "ورود" });
     await until(() => expect(login.className).toContain("login-button--ok"));
-    expect((await userRow())[0].password).toBe(stored);
+    // A sign-in may store the same password again at today's cost; a registration would have
+    // restarted at the splash instead of going on to the registry.
+    const now = (await userRow())[0].password;
+    expect(now === stored || (needsRehash(stored) && (await matchesHash(PASSWORD, now)))).toBe(true);
     tick(1000);
     await until(() => expect(app.names()).toEqual(["Device"]));
   });
