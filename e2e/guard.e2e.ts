@@ -237,7 +237,10 @@ describe("wrong attempts in a row", () => {
     // The phone's clock an hour on does not end the wait; the page's own running time does.
     await page.clock.setSystemTime(Date.now() + HOUR);
     await page.clock.runFor(10_000);
-    await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(20);
+    expect([19, 20]).toContain(await secondsLeft(page));
+    // A jump of the page's clock writes only after it; a second more of the page's own time lets
+    // those writes land, as they would have in a page that had lived those 10 s.
+    await expect.poll(() => secondsLeft(page)).toBeLessThan(20);
     const beforeRestart = await secondsLeft(page);
     expect(beforeRestart).toBeGreaterThan(15);
     await page.close();
@@ -257,7 +260,7 @@ describe("wrong attempts in a row", () => {
     expect(afterForward).toBeGreaterThan(beforeRestart - 5);
     expect(afterForward).toBeLessThanOrEqual(beforeRestart + 5);
     await forward.page.clock.runFor(5_000);
-    await expect.poll(() => secondsLeft(forward.page)).toBeLessThanOrEqual(afterForward - 5);
+    await expect.poll(() => secondsLeft(forward.page)).toBeLessThan(afterForward - 5);
     await forward.page.close();
 
     // And with the clock an hour behind: never longer than before.
