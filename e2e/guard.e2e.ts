@@ -207,7 +207,8 @@ describe("wrong attempts in a row", () => {
   const lockout = (page: Page) => page.getByTestId("lockout");
   const secondsLeft = async (page: Page) => Number(await lockout(page).getAttribute("data-seconds-left"));
 
-  it("five are free, then 30 s that a clock change does not end, kept across a restart, doubling after", async () => {
+  it("five are free, then 30 s that run only while the app does: a clock moved either way and a restart neither end nor lengthen it", async () => {
+    const HOUR = 3_600_000;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await seed(context, { store: "demo" });
     const app = await open(context, "host=demo", true);
@@ -223,7 +224,9 @@ describe("wrong attempts in a row", () => {
     }
     await lockout(page).waitFor();
     expect(await secondsLeft(page)).toBe(30);
-    expect(await lockout(page).textContent()).toBe("Too many wrong attempts. Try again in 0:30");
+    expect(await lockout(page).textContent()).toBe(
+      "Too many wrong attempts. Try again in 0:30Keep the app open until the wait is over",
+    );
     for (const control of [
       login.button(login.texts.login),
       login.button(login.texts.patternLogin),
@@ -231,23 +234,43 @@ describe("wrong attempts in a row", () => {
     ])
       expect(await control.isDisabled()).toBe(true);
 
-    // Moving the phone's clock an hour on does not end the wait; the page's own time does.
-    await page.clock.setSystemTime(Date.now() + 3_600_000);
+    // The phone's clock an hour on does not end the wait; the page's own running time does.
+    await page.clock.setSystemTime(Date.now() + HOUR);
     await page.clock.runFor(10_000);
-    await expect.poll(() => secondsLeft(page)).toBe(20);
+    expect([19, 20]).toContain(await secondsLeft(page));
+    // A jump of the page's clock writes only after it; a second more of the page's own time lets
+    // those writes land, as they would have in a page that had lived those 10 s.
+    await expect.poll(() => secondsLeft(page)).toBeLessThan(20);
+    const beforeRestart = await secondsLeft(page);
+    expect(beforeRestart).toBeGreaterThan(15);
     await page.close();
 
-    // A restart with the clock set back a day: never more than the step's own 30 s.
-    const back = await openApp(browser, {
-      context,
-      query: "host=demo",
-      baseURL: server.base,
-      beforeNavigate: (p) => p.clock.install({ time: Date.now() - 86_400_000 }),
-    });
+    // A restart with the clock still an hour on: about the seconds left before (written every 5 s).
+    const restart = (shift: number) =>
+      openApp(browser, {
+        context,
+        query: "host=demo",
+        baseURL: server.base,
+        beforeNavigate: (p) => p.clock.install({ time: Date.now() + shift }),
+      });
+    const forward = await restart(HOUR);
+    await tapSplash(forward);
+    await lockout(forward.page).waitFor();
+    const afterForward = await secondsLeft(forward.page);
+    expect(afterForward).toBeGreaterThan(beforeRestart - 5);
+    expect(afterForward).toBeLessThanOrEqual(beforeRestart + 5);
+    await forward.page.clock.runFor(5_000);
+    await expect.poll(() => secondsLeft(forward.page)).toBeLessThan(afterForward - 5);
+    await forward.page.close();
+
+    // And with the clock an hour behind: never longer than before.
+    const back = await restart(-HOUR);
     await tapSplash(back);
     await lockout(back.page).waitFor();
-    expect(await secondsLeft(back.page)).toBe(30);
-    await back.page.clock.runFor(30_000);
+    const afterBack = await secondsLeft(back.page);
+    expect(afterBack).toBeGreaterThan(0);
+    expect(afterBack).toBeLessThanOrEqual(afterForward);
+    await back.page.clock.runFor(afterBack * 1000);
     await expect.poll(() => lockout(back.page).count()).toBe(0);
     // The sixth wrong one waits twice as long; the pattern input refuses meanwhile.
     const backLogin = new LoginPage(back, "EN");
@@ -262,7 +285,9 @@ describe("wrong attempts in a row", () => {
     await backLogin.afterSignIn();
     await waitForScreen(back, "Device");
     await back.page.close();
-    expect(await query(context, "demo", "SELECT failures FROM attempts")).toEqual([{ failures: "0" }]);
+    expect(await query(context, "demo", "SELECT failures, waitleft FROM attempts")).toEqual([
+      { failures: "0", waitleft: "0" },
+    ]);
     await context.close();
   });
 

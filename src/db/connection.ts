@@ -52,6 +52,11 @@ export function configureStore(next: StoreConfig): void {
   tail = Promise.resolve();
 }
 
+/** Whether `open` is the connection of the store configured now (tests configure a fresh one each). */
+export function isCurrentStore(open: Promise<OpenStore>): boolean {
+  return open === opened;
+}
+
 export function storeKeyStore(): KeyStore {
   if (!config) throw new Error("The store is not configured");
   return config.keyStore;
@@ -167,6 +172,12 @@ const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [
     await driver.exec(
       "CREATE TRIGGER history_with_device AFTER DELETE ON devices BEGIN DELETE FROM history WHERE device_id = OLD.id; END",
     );
+  },
+  // The sign-in wait as seconds still to run, in place of the wall-clock time of the last failure.
+  async (driver) => {
+    // An existing store gets no wait: its stored time cannot say how much of a wait has run.
+    await driver.exec("ALTER TABLE attempts ADD COLUMN waitleft TEXT NOT NULL DEFAULT '0'");
+    await driver.exec("ALTER TABLE attempts DROP COLUMN lastfailure");
   },
 ];
 

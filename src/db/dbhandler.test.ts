@@ -71,7 +71,7 @@ describe("opening", () => {
       },
       {
         name: "attempts",
-        sql: "CREATE TABLE attempts(id INTEGER PRIMARY KEY, failures TEXT NOT NULL, lastfailure TEXT NOT NULL)",
+        sql: "CREATE TABLE attempts(id INTEGER PRIMARY KEY, failures TEXT NOT NULL, waitleft TEXT NOT NULL DEFAULT '0')",
       },
       {
         name: "history",
@@ -79,7 +79,7 @@ describe("opening", () => {
       },
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
-    expect(await exec("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "0", lastfailure: "0" }]);
+    expect(await exec("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "0", waitleft: "0" }]);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -429,21 +429,43 @@ describe("stored forms", () => {
 });
 
 describe("sign-in safeguard tables", () => {
-  it("counts wrong attempts in a row with the time of the latest, and starts again at zero", async () => {
+  it("keeps the count and the seconds still to wait as one record, recreated when it is missing", async () => {
     const db = handler();
-    expect(await db.getAttempts()).toEqual({ failures: 0, lastFailure: 0 });
-    expect(await db.AddWrongAttempt(1_000)).toEqual({ failures: 1, lastFailure: 1_000 });
-    const [second, third] = await Promise.all([db.AddWrongAttempt(2_000), db.AddWrongAttempt(3_000)]);
-    expect([second.failures, third.failures]).toEqual([2, 3]);
-    expect(await db.getAttempts()).toEqual({ failures: 3, lastFailure: 3_000 });
-    await db.ResetAttempts();
-    expect(await db.getAttempts()).toEqual({ failures: 0, lastFailure: 0 });
+    expect(await db.getAttempts()).toEqual({ failures: 0, waitSeconds: 0 });
+    await db.SaveAttempts({ failures: 5, waitSeconds: 29.2 });
+    expect(await exec("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "5", waitleft: "30" }]);
+    await exec("DELETE FROM attempts");
+    expect(await db.getAttempts()).toBeNull();
+    await db.SaveAttempts({ failures: 6, waitSeconds: 60 });
+    expect(await db.getAttempts()).toEqual({ failures: 6, waitSeconds: 60 });
   });
 
-  it("reads a damaged count as none, never as a wait", async () => {
-    await handler().initDB();
-    await exec("UPDATE attempts SET failures = 'x', lastfailure = '-5'");
-    expect(await handler().getAttempts()).toEqual({ failures: 0, lastFailure: 0 });
+  it.each([
+    ["x", "0"],
+    ["5", "-5"],
+    ["5", "1.5"],
+    ["5", ""],
+    ["", "30"],
+    ["5", "1e3"],
+  ])(
+    "reads a damaged record (%j, %j) as one it cannot read, never as no wait",
+    async (failures, waitleft) => {
+      await handler().initDB();
+      await exec("UPDATE attempts SET failures = ?, waitleft = ?", [failures, waitleft]);
+      expect(await handler().getAttempts()).toBe("unreadable");
+    },
+  );
+
+  it("upgrades a store that counted from the wall clock to no wait, keeping the count", async () => {
+    const exec1 = driver.exec.bind(driver);
+    vi.spyOn(driver, "exec").mockImplementation(async (sql, params) => {
+      // The file as the app before this step left it: a count and the time of the last failure.
+      if (sql.startsWith("ALTER TABLE attempts ADD COLUMN waitleft"))
+        await exec1("UPDATE attempts SET failures = '7', lastfailure = '1700000000000'");
+      return exec1(sql, params);
+    });
+    expect(await handler().getAttempts()).toEqual({ failures: 7, waitSeconds: 0 });
+    expect(await exec1("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "7", waitleft: "0" }]);
   });
 
   it("keeps one enrolled credential: a new enrolment replaces the old, the counter is updated", async () => {

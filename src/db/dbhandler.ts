@@ -14,19 +14,21 @@ import { readText } from "./record";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
 
+/** Wrong sign-in attempts in a row, and the seconds of their wait still to run. */
 export interface SignInAttempts {
   failures: number;
-  lastFailure: number;
+  waitSeconds: number;
 }
 
-/** Stored counts are texts; anything unreadable counts as none, never as a lock. */
+/** Stored counts are texts; anything unreadable counts as none. */
 function count(value: unknown): number {
   const n = Number(value);
   return Number.isFinite(n) && n >= 0 ? n : 0;
 }
 
-function readAttempts(row: Row | undefined): SignInAttempts {
-  return { failures: Math.floor(count(row?.failures)), lastFailure: count(row?.lastfailure) };
+/** A whole number stored as its digits; anything else is null. */
+function storedWhole(value: unknown): number | null {
+  return typeof value === "string" && /^\d{1,15}$/.test(value) ? Number(value) : null;
 }
 
 function readCredential(row: Row): BiometricCredential {
@@ -251,23 +253,24 @@ export class DBHandler {
     await this.run("UPDATE credentials SET signcount = ?", [String(count)]);
   }
 
-  /** Wrong sign-in attempts in a row, and when the latest was made (wall-clock milliseconds). */
-  async getAttempts(): Promise<SignInAttempts> {
-    const [row] = await this.run("SELECT failures, lastfailure FROM attempts WHERE id = 1");
-    return readAttempts(row);
+  /**
+   * The stored attempts and their wait: null when there is no record, "unreadable" when it holds
+   * anything but two whole numbers.
+   */
+  async getAttempts(): Promise<SignInAttempts | "unreadable" | null> {
+    const [row] = await this.run("SELECT failures, waitleft FROM attempts WHERE id = 1");
+    if (!row) return null;
+    const failures = storedWhole(row.failures);
+    const waitSeconds = storedWhole(row.waitleft);
+    return failures === null || waitSeconds === null ? "unreadable" : { failures, waitSeconds };
   }
 
-  /** Counts one more wrong attempt made at `now` and returns the new state. */
-  async AddWrongAttempt(now: number): Promise<SignInAttempts> {
-    const [row] = await this.run(
-      "UPDATE attempts SET failures = CAST(CAST(failures AS INTEGER) + 1 AS TEXT), lastfailure = ? WHERE id = 1 RETURNING failures, lastfailure",
-      [String(Math.round(now))],
+  /** Writes the count and its wait together as the one record, creating it if it is missing. */
+  async SaveAttempts(a: SignInAttempts): Promise<void> {
+    await this.run(
+      "INSERT INTO attempts (id, failures, waitleft) VALUES (1, ?, ?) ON CONFLICT(id) DO UPDATE SET failures = excluded.failures, waitleft = excluded.waitleft",
+      [String(Math.floor(a.failures)), String(Math.ceil(a.waitSeconds))],
     );
-    return readAttempts(row);
-  }
-
-  async ResetAttempts(): Promise<void> {
-    await this.run("UPDATE attempts SET failures = '0', lastfailure = '0' WHERE id = 1");
   }
 
   /** Records one command; the store drops the device's oldest beyond the kept number. */

@@ -1,13 +1,16 @@
-import { configure, fireEvent, screen, within } from "@testing-library/preact";
+import { cleanup, configure, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { routes } from "../../app/routes";
+import { configureStore } from "../../db/connection";
 import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import type { Driver } from "../../db/driver";
+import type { MemoryDriver } from "../../db/memoryDriver";
 import { matchesHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
 import type { DemoSettings } from "../../host/demo";
+import { createMemoryKeyStore } from "../../host/memoryKeyStore";
 import { renderApp } from "../../test/app";
 import { useQuickKeyDerivation } from "../../test/quickKeys";
 import { noticeBar } from "../../ui/noticeBar";
@@ -17,12 +20,13 @@ import { pointCentres } from "../../ui/PatternInput";
 configure({ asyncUtilTimeout: 5000 });
 
 let exec: Driver["exec"];
+let driver: MemoryDriver;
 let log: ReturnType<typeof vi.spyOn>;
 
 useQuickKeyDerivation();
 
 beforeEach(async () => {
-  ({ exec } = await useMemoryStore());
+  ({ exec, driver } = await useMemoryStore());
   // Only the one-second and splash ticks are faked; the store and the waits of the tests run on real time.
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   noticeBar.current.set(null);
@@ -353,8 +357,9 @@ describe("password sign-in", () => {
     await until(() => expect(login.className).toContain("login-button--ok"));
     // A sign-in may store the same password again at today's cost; a registration would have
     // restarted at the splash instead of going on to the registry.
-    const now = (await userRow())[0].password;
-    expect(now === stored || (needsRehash(stored) && (await matchesHash(PASSWORD, now)))).toBe(true);
+    const now = String((await userRow())[0].password);
+    const before = String(stored);
+    expect(now === before || (needsRehash(before) && (await matchesHash(PASSWORD, now)))).toBe(true);
     tick(1000);
     await until(() => expect(app.names()).toEqual(["Device"]));
   });
@@ -434,6 +439,74 @@ describe("pattern", () => {
     await until(() => expect(toasts(app)).toHaveLength(3));
     expect(toasts(app)[2]).toBe("Initially, it is necessary to set both the password and the pattern");
     expect(app.names()).toEqual(["Login"]);
+  });
+});
+
+describe("the wait after wrong attempts", () => {
+  /** Retries `check` while only real work (hashing, the store) goes on; the faked clocks stand still. */
+  async function settled(check: () => unknown): Promise<void> {
+    const start = process.hrtime.bigint();
+    for (;;) {
+      try {
+        await check();
+        return;
+      } catch (error) {
+        if (process.hrtime.bigint() - start > 15_000_000_000n) throw error;
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+  const lockout = () => document.querySelector<HTMLElement>("[data-testid=lockout]");
+  const shown = () => Number(lockout()?.dataset.secondsLeft ?? 0);
+  const attempts = () => exec("SELECT failures, waitleft FROM attempts");
+  const button = (name: string) => screen.getByRole("button", { name }) as HTMLButtonElement;
+
+  it("goes on from the stored seconds after a restart, whichever way the phone's clock was moved", async () => {
+    await seed({ enrolled: true });
+    await exec("UPDATE attempts SET failures = '4', waitleft = '0'");
+    vi.useRealTimers();
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "performance", "Date"],
+    });
+    const app = open();
+    await settled(() => button("Login"));
+    fireEvent.input(screen.getByLabelText("password"), { target: { value: "1111" } });
+    fireEvent.click(button("Login"));
+    await settled(() => expect(shown()).toBe(30));
+    expect(await attempts()).toEqual([{ failures: "5", waitleft: "30" }]);
+    expect(lockout()?.textContent).toBe(
+      "Too many wrong attempts. Try again in 0:30Keep the app open until the wait is over",
+    );
+    expect([button("Login").disabled, button("Fingerprint").disabled]).toEqual([true, true]);
+
+    // The phone's clock an hour on ends nothing; 12 s of running time count.
+    vi.setSystemTime(Date.now() + 3_600_000);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(shown()).toBe(18);
+
+    // A restart on the same file, the clock now an hour behind: on from the last 5-second write.
+    cleanup();
+    configureStore({ driver: async () => driver, keyStore: createMemoryKeyStore() });
+    vi.setSystemTime(Date.now() - 7_200_000);
+    const again = open();
+    await settled(() => expect(shown()).toBe(20));
+    fireEvent.input(screen.getByLabelText("password"), { target: { value: PASSWORD } });
+    fireEvent.click(button("Login"));
+    fireEvent.click(button("Fingerprint"));
+    await vi.advanceTimersByTimeAsync(19_000);
+    expect([shown(), button("Login").disabled]).toEqual([1, true]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([lockout(), button("Login").disabled]).toEqual([null, false]);
+    expect(await attempts()).toEqual([{ failures: "5", waitleft: "0" }]);
+    expect(toasts(again)).toEqual([]);
+
+    fireEvent.click(button("Login"));
+    await settled(() => expect(button("Login").className).toContain("login-button--ok"));
+    await vi.advanceTimersByTimeAsync(1_000);
+    await settled(() => expect(again.names()).toEqual(["Device"]));
+    expect(await attempts()).toEqual([{ failures: "0", waitleft: "0" }]);
+    expect(toasts(app)).toEqual(["The password is not correct"]);
   });
 });
 

@@ -197,9 +197,12 @@ function LockoutNotice({ state }: { state: LoginState }) {
       role="status"
       dir={state.textDirection}
     >
-      {before}
-      <bdi>{time}</bdi>
-      {after}
+      <span class="login-lockout-line">
+        {before}
+        <bdi>{time}</bdi>
+        {after}
+      </span>
+      <span class="login-lockout-line login-lockout-hint">{state.t(GUARD_TEXTS.lockoutKeepOpen)}</span>
     </p>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { secondsLeft, waitAfter, waitLeft } from "./backoff";
+import { failuresOnStart, secondsLeft, waitAfter, waitLeft, waitOnStart } from "./backoff";
 
 const MIN = 60_000;
 
@@ -20,20 +20,37 @@ describe("wait after wrong attempts in a row", () => {
   });
 });
 
-describe("time left after a restart", () => {
-  const at = 1_700_000_000_000;
+describe("wait at a start, then after running time", () => {
+  const S = 1000;
   it.each([
-    ["no wait below five", 4, at, at, 0],
-    ["the whole wait at its start", 5, at, at, 30_000],
-    ["counts from the stored start", 5, at, at + 12_000, 18_000],
-    ["ends with its wait", 5, at, at + 30_000, 0],
-    ["stays ended later", 6, at, at + 3_600_000, 0],
-    ["clock moved back an hour: no more than the step's wait", 5, at, at - 3_600_000, 30_000],
-    ["clock moved back a year at the longest step", 12, at, at - 365 * 86_400_000, 15 * MIN],
-    ["a stored start from the far future", 8, Number.MAX_SAFE_INTEGER, at, 4 * MIN],
-    ["an unreadable stored start", 5, Number.NaN, at, 0],
-  ])("%s", (_case, failures, last, now, left) => {
-    expect(waitLeft(failures, last, now)).toBe(left);
+    ["no record", null, 0, 0],
+    ["an existing store upgraded: no wait", { failures: 7, waitSeconds: 0 }, 0, 0],
+    ["no wait below five, whatever is stored", { failures: 4, waitSeconds: 30 }, 0, 0],
+    ["goes on from what is stored", { failures: 5, waitSeconds: 18 }, 0, 18 * S],
+    ["counts down in running time", { failures: 5, waitSeconds: 18 }, 8 * S, 10 * S],
+    ["ends with it", { failures: 5, waitSeconds: 18 }, 18 * S, 0],
+    ["stays ended", { failures: 9, waitSeconds: 18 }, 3_600 * S, 0],
+    ["never more than the step's own wait", { failures: 5, waitSeconds: 3_600 }, 0, 30 * S],
+    ["the longest step", { failures: 40, waitSeconds: 10 ** 12 }, 0, 15 * MIN],
+    ["an unreadable record: the longest wait", "unreadable", 0, 15 * MIN],
+    ["which also ends after 15 minutes of running", "unreadable", 15 * MIN, 0],
+    [
+      "a clock that went backwards counts as no running time",
+      { failures: 6, waitSeconds: 40 },
+      -5 * S,
+      40 * S,
+    ],
+  ] as const)("%s", (_case, stored, running, left) => {
+    expect(waitLeft(waitOnStart(stored), running)).toBe(left);
+  });
+
+  it.each([
+    ["no record", null, 0, 0],
+    ["an upgraded store", { failures: 7, waitSeconds: 0 }, 7, 4 * MIN],
+    ["an unreadable record", "unreadable", 10, 15 * MIN],
+  ] as const)("the count goes on from %s", (_case, stored, failures, nextWait) => {
+    expect(failuresOnStart(stored)).toBe(failures);
+    expect(waitAfter(failuresOnStart(stored) + 1)).toBe(nextWait);
   });
 });
 

@@ -1,6 +1,5 @@
 import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/routes";
-import type { SignInAttempts } from "../../db/dbhandler";
 import { DBHandler } from "../../db/dbhandler";
 import { checkSecret, isUnreadableHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { Users } from "../../db/users";
@@ -9,7 +8,7 @@ import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
 import { patternText } from "../../ui/PatternInput";
 import { replaceSnackbar, Toast } from "../util";
-import { secondsLeft, waitAfter, waitLeft } from "./backoff";
+import { signInWait } from "./attemptsGuard";
 import { BIOMETRIC_REASON, GUARD_TEXTS, TEXTS } from "./texts";
 
 export type View = "form" | "patternRegister" | "patternSignIn";
@@ -73,8 +72,6 @@ export class LoginState {
   repeat = "";
   /** The enrolled fingerprint credential, read with the user row. */
   credential: BiometricCredential | null = null;
-  /** Whole seconds of the sign-in wait still to run; 0 while none runs. */
-  lockSeconds = 0;
 
   /** Dialogs this screen has open over itself. */
   readonly dialogs = new Set<number>();
@@ -92,9 +89,9 @@ export class LoginState {
   private userRowRead: Promise<void> = Promise.resolve();
   /** Sign-in attempts run one at a time, so each one sees the wait the one before may have started. */
   private attempts: Promise<void> = Promise.resolve();
-  /** End of the running wait on the monotonic clock: moving the phone's clock does not end it. */
-  private lockEnds = 0;
-  private lockTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The wait after wrong attempts, shared with any other sign-in screen of this run. */
+  private readonly wait = signInWait(this.handler);
+  private readonly unsubscribeWait: () => void;
   /** The step that passed last, for `goToHome`. */
   private signedInBy: SignInMethod | null = null;
   /** A fingerprint tap asked for one: offer to enrol after the next password or pattern sign-in. */
@@ -105,6 +102,9 @@ export class LoginState {
 
   constructor(deps: LoginDeps) {
     this.deps = deps;
+    this.unsubscribeWait = this.wait.subscribe(() => {
+      if (this.mounted) this.deps.onChange();
+    });
   }
 
   t(texts: Texts): string {
@@ -150,34 +150,17 @@ export class LoginState {
     this.mounted = false;
     for (const timer of this.timers) clearInterval(timer);
     this.timers.clear();
-    if (this.lockTimer) clearTimeout(this.lockTimer);
+    this.unsubscribeWait();
+  }
+
+  /** Whole seconds of the sign-in wait still to run; 0 while none runs. */
+  get lockSeconds(): number {
+    return this.wait.secondsLeft;
   }
 
   /** A wait after wrong attempts is running: sign-in buttons and the pattern input refuse. */
   get locked(): boolean {
-    return this.lockSeconds > 0;
-  }
-
-  /** Starts (or resumes after a restart) the wait the stored attempts call for. */
-  private applyAttempts(attempts: SignInAttempts, justFailed: boolean): void {
-    const left = justFailed
-      ? waitAfter(attempts.failures)
-      : waitLeft(attempts.failures, attempts.lastFailure, Date.now());
-    if (left <= 0) return;
-    this.lockEnds = performance.now() + left;
-    this.countDown();
-  }
-
-  private countDown(): void {
-    if (this.lockTimer) clearTimeout(this.lockTimer);
-    this.lockTimer = null;
-    const left = this.lockEnds - performance.now();
-    this.setState(() => {
-      this.lockSeconds = secondsLeft(left);
-    });
-    if (left <= 0 || !this.mounted) return;
-    // Wake at the next whole second of the time left.
-    this.lockTimer = setTimeout(() => this.countDown(), left % 1000 || 1000);
+    return this.wait.waiting;
   }
 
   /** Runs one sign-in attempt after the ones before it. */
@@ -187,14 +170,14 @@ export class LoginState {
     return next;
   }
 
-  private async countWrongAttempt(): Promise<void> {
-    this.applyAttempts(await this.handler.AddWrongAttempt(Date.now()), true);
+  private countWrongAttempt(): Promise<void> {
+    return this.wait.failed();
   }
 
   /** A correct password or pattern: the count starts again, and an old cheaper hash is renewed. */
   private async passedStep(method: SignInMethod, plain: string, stored: string): Promise<void> {
     this.signedInBy = method;
-    void this.handler.ResetAttempts();
+    void this.wait.passed();
     if (needsRehash(stored)) {
       if (method === "password") void this.handler.UpdatePassword(plain);
       else void this.handler.UpdatePattern(plain);
@@ -212,7 +195,7 @@ export class LoginState {
     // Only the newest device's name is needed here: nothing is decrypted for it.
     for (const name of await this.handler.getDeviceNames()) this.lastDeviceName = name;
     this.credential = await this.handler.getCredential();
-    if (!this.locked) this.applyAttempts(await this.handler.getAttempts(), false);
+    await this.wait.loaded;
     this.setState(() => {
       this.rememberBox = this.remembered === "1";
     });
@@ -282,6 +265,7 @@ export class LoginState {
   async checkLogin(): Promise<void> {
     const users = await this.handler.getUserLogin();
     if (users.length > 0) this.storedPassword = users[users.length - 1].password ?? "";
+    await this.wait.loaded;
     if (this.locked) return;
     if (this.password === "") {
       this.toast(TEXTS.passwordEmpty);
@@ -350,6 +334,7 @@ export class LoginState {
   }
 
   private async onSignInDrawing(points: number[]): Promise<void> {
+    await this.wait.loaded;
     if (this.locked) return;
     const drawn = patternText(points);
     const stored = this.storedPattern;
@@ -427,7 +412,7 @@ export class LoginState {
     this.credential = { ...credential, signCount: verdict.signCount };
     void this.handler.UpdateSignCount(verdict.signCount);
     this.signedInBy = "fingerprint";
-    void this.handler.ResetAttempts();
+    void this.wait.passed();
     this.setState(() => {
       this.fingerprintPicture = FINGERPRINT_DONE_PICTURE;
     });

@@ -84,6 +84,13 @@ export const GUARD_TEXTS = {
     AR: "محاولات خاطئة كثيرة. حاول مجددًا بعد {time}",
     TU: "Çok fazla hatalı deneme. {time} sonra tekrar deneyin",
   },
+  /** The wait runs only while the app does. */
+  lockoutKeepOpen: {
+    EN: "Keep the app open until the wait is over",
+    FA: "تا پایان زمان انتظار، برنامه را باز نگه دارید",
+    AR: "أبقِ التطبيق مفتوحًا حتى ينتهي الانتظار",
+    TU: "Bekleme bitene kadar uygulamayı açık tutun",
+  },
   notEnrolled: {
     EN: "To use your fingerprint, sign in once with your password or pattern",
     FA: "برای ورود با اثر انگشت، یک بار با رمز عبور یا الگو وارد شوید",
