@@ -14,6 +14,13 @@ import { readText } from "./record";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
 
+/** A device as a picker shows it: its row id, name and SIM number. */
+export interface DeviceEntry {
+  id: string;
+  name: string;
+  simcard: string;
+}
+
 export interface SignInAttempts {
   failures: number;
   lastFailure: number;
@@ -182,6 +189,24 @@ export class DBHandler {
     return this.readDevices(
       await this.run("SELECT * FROM devices WHERE id > ? ORDER BY id LIMIT ?", [afterId, limit]),
     );
+  }
+
+  /** The device of one row (none when it is gone), password decrypted. */
+  async getDeviceById(id: number): Promise<Devices[]> {
+    return this.readDevices(await this.run("SELECT * FROM devices WHERE id = ?", [id]));
+  }
+
+  /**
+   * Each device's `id`, `name` and `simcard`, in ascending `id` order, for pickers that tell rows
+   * apart: nothing is decrypted.
+   */
+  async getDeviceEntries(): Promise<DeviceEntry[]> {
+    const rows = await this.run("SELECT id, name, simcard FROM devices ORDER BY id");
+    return rows.map((r) => ({
+      id: String(r.id),
+      name: readText("Devices", r, "name") ?? "",
+      simcard: readText("Devices", r, "simcard") ?? "",
+    }));
   }
 
   async getDevicesSelect(name: string): Promise<Devices[]> {

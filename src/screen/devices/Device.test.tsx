@@ -471,15 +471,18 @@ describe("deleting and opening", () => {
     expect(log).toHaveBeenCalledWith("delete: 1");
   });
 
-  it("a tap on the row replaces the registry with the chooser for that name", async () => {
-    await addRow({ name: "Villa" });
+  it("a tap on the row replaces the registry with the chooser for that row", async () => {
+    const older = await addRow({ name: "Villa" });
     await addRow({ name: "Shop", brand: "Obrin", model: "Lark A" });
+    const newer = await addRow({ name: "Villa" });
     const app = await openRegistry("TU");
     const rows = screen.getAllByRole("listitem");
-    expect(rows.map((r) => r.textContent)).toEqual(["Villa|Ardelo|", "Shop|Obrin|"]);
-    fireEvent.click(within(rows[1]).getByText("Obrin"));
+    expect(rows.map((r) => r.querySelector(".registry-row")?.getAttribute("data-device-id"))).toEqual(
+      [older, older + 1, newer].map(String),
+    );
+    fireEvent.click(within(rows[0]).getByText("Ardelo"));
     expect(app.nav.stack.map((e) => [e.name, e.props])).toEqual([
-      ["Userselect", { id: "Shop", language: "TU" }],
+      ["Userselect", { id: "Villa", rowId: String(older), language: "TU" }],
     ]);
   });
 

@@ -99,7 +99,7 @@ class RowPage extends Component<{
     const { page, total, t, actions } = this.props;
     return page.rows.map((row, i) => (
       <li key={row.id} class="registry-slot" aria-setsize={total} aria-posinset={page.start + i + 1}>
-        <div class="registry-row glass">
+        <div class="registry-row glass" data-device-id={row.id}>
           <button type="button" class="registry-open" onClick={() => actions.open(row)}>
             <ClippedName class="registry-name" name={row.name} />
             {row.passwordUnreadable && (
@@ -297,7 +297,7 @@ export function Device({ language }: { language: string }) {
   };
 
   const userSelect = (row: DeviceRow) => {
-    nav.replace(routes.userselect({ id: row.name, language }));
+    nav.replace(routes.userselect({ id: row.name, rowId: row.id, language }));
   };
 
   // Stable for the row pages, which draw again only when their own rows change.

@@ -206,14 +206,27 @@ describe("header", () => {
     full.mockRestore();
   });
 
-  it("replaces the panel by the chooser for the picked device, the same one included", async () => {
-    await seed(["Villa", "Shop"]);
-    const app = openHome({ language: "TU" });
+  it.each([
+    ["the older of two of one name", "0", { id: "Villa", rowId: "1", language: "TU" }],
+    ["the newer of two of one name", "1", { id: "Villa", rowId: "2", language: "TU" }],
+    ["another device", "2", { id: "Shop", rowId: "3", language: "TU" }],
+  ])("replaces the panel by the chooser for the picked row: %s", async (_, option, props) => {
+    await seed(["Villa", "Villa", "Shop"]);
+    const app = openHome({ id: "2", language: "TU" });
     const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
-    await waitFor(() => expect(selector.options).toHaveLength(3));
-    fireEvent.change(selector, { target: { value: "0" } });
+    await waitFor(() => expect(selector.options).toHaveLength(4));
+    fireEvent.change(selector, { target: { value: option } });
     expect(app.names()).toEqual(["Userselect"]);
-    expect(app.nav.top?.props).toEqual({ id: "Villa", language: "TU" });
+    expect(app.nav.top?.props).toEqual(props);
+  });
+
+  it("carries the id of the row it drives, and none when the chooser found no row", async () => {
+    await seed([]);
+    openHome({ id: "7" });
+    expect(root().getAttribute("data-device-id")).toBe("7");
+    document.body.innerHTML = "";
+    openHome({ id: "Gone", name: "", deviceMissing: true });
+    expect(root().hasAttribute("data-device-id")).toBe(false);
   });
 
   it("shows the mute button only in Mode 1", async () => {
@@ -410,8 +423,9 @@ describe("dispatch", () => {
 });
 
 describe("account panel", () => {
-  const openAccount = (language = "EN") => {
-    const app = openHome({ language, name: "Villa" });
+  const openAccount = (over: Partial<HomeValues> | string = "EN") => {
+    const { language = "EN", ...rest } = typeof over === "string" ? { language: over } : over;
+    const app = openHome({ name: "Villa", ...rest, language });
     fireEvent.click(tileButton("account"));
     const titles = { EN: "Account Information", FA: "اطلاعات حساب" } as Record<string, string>;
     return { app, panel: screen.getByRole("dialog", { name: titles[language] }) };
@@ -458,7 +472,14 @@ describe("account panel", () => {
     fireEvent.click(tileButton("account"));
     fireEvent.click(screen.getByRole("button", { name: "Edit Account" }));
     expect(app.names()).toEqual(["Home", "Edit"]);
-    expect(app.nav.top?.props).toEqual({ id: "Villa", language: "EN" });
+    expect(app.nav.top?.props).toEqual({ id: "Villa", rowId: "1", language: "EN" });
+  });
+
+  it("hands the edit screen no row when the chooser found none", async () => {
+    await seed([]);
+    const { app, panel } = openAccount({ id: "Gone", name: "", deviceMissing: true });
+    fireEvent.click(within(panel).getByRole("button", { name: "Edit Account" }));
+    expect(app.nav.top?.props).toEqual({ id: "", rowId: "", language: "EN" });
   });
 
   it("signs out: stores autologin 0 before the sign-in screen reads it, and replaces the panel", async () => {

@@ -3,7 +3,7 @@ import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { Observable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/routes";
-import { DBHandler } from "../../db/dbhandler";
+import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import {
   type Direction,
@@ -118,6 +118,7 @@ export function Home(props: HomeValues) {
       intmodel: props.intmodel,
     };
     const passwordUnreadable = props.passwordUnreadable === true;
+    const rowId = props.deviceMissing === true ? "" : props.id;
     const dispatch = createDispatch({
       host,
       nav,
@@ -133,6 +134,7 @@ export function Home(props: HomeValues) {
     });
     const ctx: HomeContext = {
       device,
+      rowId,
       language,
       simslot: props.simslot,
       passwordUnreadable,
@@ -153,9 +155,11 @@ export function Home(props: HomeValues) {
         queueSnackbar({ text: pick(language, ORDER.home, MODE_NOTICE), dir: lookNow.current.dir });
       },
     };
-    return { ctx, db, dispatch };
+    // The selector's rows, beside the names of `listDevice` and in the same order.
+    const entries: DeviceEntry[] = [];
+    return { ctx, db, dispatch, entries };
   });
-  const { ctx, db } = panel;
+  const { ctx, db, entries } = panel;
 
   useEffect(() => {
     let alive = true;
@@ -164,12 +168,15 @@ export function Home(props: HomeValues) {
       .catch(() => {});
     panel.dispatch._permissionRequest().catch(() => {});
     // devicesListHome; the list was emptied when the panel was created. The selector shows
-    // names only, so they are read without the passwords.
-    db.getDeviceNames()
-      .then((names) => {
+    // names and tells rows apart by id, so nothing is decrypted.
+    db.getDeviceEntries()
+      .then((rows) => {
         if (!alive) return;
-        for (const name of names) {
-          if (name !== " ") listDevice.push(name);
+        for (const row of rows) {
+          if (row.name !== " ") {
+            listDevice.push(row.name);
+            entries.push(row);
+          }
           redraw((n) => n + 1);
         }
         const next = { font: fontFamily(language), dir: direction(language) };
@@ -185,7 +192,8 @@ export function Home(props: HomeValues) {
   useDoubleBackExit(() => language);
   useDocumentLanguage(language, ORDER.home);
 
-  const devicesSelected = (name: string) => nav.replace(routes.userselect({ id: name, language }));
+  const devicesSelected = (row: DeviceEntry) =>
+    nav.replace(routes.userselect({ id: row.name, rowId: row.id, language }));
 
   const toggleMute = () => {
     const next: MuteState = muteNow.current === "Mute" ? "Unmute" : "Mute";
@@ -214,7 +222,7 @@ export function Home(props: HomeValues) {
       </button>
     ) : null;
 
-  const picked = listDevice.indexOf(choice);
+  const picked = entries.findIndex((row) => row.id === choice);
   const parts = shown.has("part1") || shown.has("part2") || shown.has("door");
   const lower = shown.has("relays") || shown.has("status") || shown.has("report");
 
@@ -222,6 +230,7 @@ export function Home(props: HomeValues) {
     <div
       class="screen screen-bg home"
       data-screen="Home"
+      data-device-id={ctx.rowId || undefined}
       dir="rtl"
       style={{ fontFamily: fontStack(look.font) }}
     >
@@ -239,10 +248,10 @@ export function Home(props: HomeValues) {
               aria-label={ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL)}
               value={picked >= 0 ? String(picked) : "hint"}
               onChange={(e) => {
-                const name = listDevice[Number(e.currentTarget.value)];
-                if (name === undefined) return;
-                setChoice(name);
-                devicesSelected(name);
+                const row = entries[Number(e.currentTarget.value)];
+                if (row === undefined) return;
+                setChoice(row.id);
+                devicesSelected(row);
               }}
             >
               <option value="hint" disabled hidden>
