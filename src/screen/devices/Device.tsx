@@ -7,12 +7,14 @@ import { Devices } from "../../db/devices";
 import { useHost } from "../../host/context";
 import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
+import { foldName } from "../../i18n/names";
 import { ClippedName } from "../../ui/ClippedName";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
+import { nameTaken, sharedNames, simTail } from "./names";
 import { type DeviceForm, saveRefused } from "./saveCheck";
 import { type RegistryTexts, registryTexts } from "./texts";
 import {
@@ -88,20 +90,27 @@ class RowPage extends Component<{
   page: RowPageRows;
   total: number;
   t: RegistryTexts;
+  /** Folded names that more than one device carries: those rows show their SIM tail. */
+  shared: ReadonlySet<string>;
   actions: RowActions;
 }> {
   override shouldComponentUpdate(next: RowPage["props"]): boolean {
     const p = this.props;
-    return next.page !== p.page || next.total !== p.total || next.t !== p.t;
+    return next.page !== p.page || next.total !== p.total || next.t !== p.t || next.shared !== p.shared;
   }
 
   override render() {
-    const { page, total, t, actions } = this.props;
+    const { page, total, t, shared, actions } = this.props;
     return page.rows.map((row, i) => (
       <li key={row.id} class="registry-slot" aria-setsize={total} aria-posinset={page.start + i + 1}>
         <div class="registry-row glass" data-device-id={row.id}>
           <button type="button" class="registry-open" onClick={() => actions.open(row)}>
             <ClippedName class="registry-name" name={row.name} />
+            {shared.has(foldName(row.name)) && (
+              <bdi class="registry-sim" dir="ltr" data-testid="sim-tail">
+                …{simTail(row.simcard)}
+              </bdi>
+            )}
             {row.passwordUnreadable && (
               <span
                 class="registry-warning"
@@ -170,6 +179,7 @@ export function Device({ language }: { language: string }) {
   const [view, setView] = useState<View>("none");
   const [pages, setPages] = useState<readonly RowPageRows[]>([]);
   const [total, setTotal] = useState(0);
+  const [shared, setShared] = useState<ReadonlySet<string>>(() => new Set());
   // A newer load makes an older one stop.
   const loads = useRef(0);
   const [selectedId, setSelectedId] = useState("");
@@ -194,6 +204,12 @@ export function Device({ language }: { language: string }) {
   const checkDevice = async () => {
     const load = ++loads.current;
     setPages([]);
+    // Which names more than one device carries: from names alone, without holding up the rows.
+    db.getDeviceEntries()
+      .then((named) => {
+        if (load === loads.current) setShared(sharedNames(named));
+      })
+      .catch(() => {});
     const [count, read] = await Promise.all([db.getDevicesCount(), db.getDevicesPage(0, FIRST_PAGE)]);
     const first = read.map(toRow);
     if (load !== loads.current) return;
@@ -255,20 +271,28 @@ export function Device({ language }: { language: string }) {
     await checkDevice();
   };
 
-  const confirmAdd = () => {
+  const confirmAdd = async () => {
     const f = form.current;
     const cls = modelClass(f.model);
     if (saveRefused(f)) {
       Toast(host, t.incomplete);
       return;
     }
-    void insertDevice(f, cls);
+    if (nameTaken(f.name, await db.getDeviceEntries())) {
+      Toast(host, t.nameTaken);
+      return;
+    }
+    await insertDevice(f, cls);
   };
 
   const updateDevice = async (id: string, f: DeviceForm) => {
     const cls = modelClass(f.model);
     if (saveRefused(f)) {
       Toast(host, t.incomplete);
+      return;
+    }
+    if (nameTaken(f.name, await db.getDeviceEntries(), id)) {
+      Toast(host, t.nameTaken);
       return;
     }
     const s = stored(f);
@@ -332,7 +356,7 @@ export function Device({ language }: { language: string }) {
           accept={t.yes}
           dir={dialogDir}
           font={font}
-          onAccept={confirmAdd}
+          onAccept={() => void confirmAdd()}
         />
       ),
     });
@@ -404,7 +428,7 @@ export function Device({ language }: { language: string }) {
         {view === "list" && (
           <ul class="registry-list">
             {pages.map((page) => (
-              <RowPage key={page.start} page={page} total={total} t={t} actions={actions} />
+              <RowPage key={page.start} page={page} total={total} t={t} shared={shared} actions={actions} />
             ))}
           </ul>
         )}

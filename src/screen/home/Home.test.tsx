@@ -220,6 +220,22 @@ describe("header", () => {
     expect(app.nav.top?.props).toEqual(props);
   });
 
+  it("tells apart devices of one name by their SIM tail, in the list and in the box", async () => {
+    await seed(["Villa", "Shop", "villa"]);
+    await exec("UPDATE devices SET simcard = '0912 000 ' || id");
+    openHome({ id: "3", name: "villa", simcard: "0912 000 3" });
+    const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
+    await waitFor(() => expect(selector.options).toHaveLength(4));
+    const apart = (name: string, tail: string) => `\u2068${name}\u2069 \u2066…${tail}\u2069`;
+    expect([...selector.options].map((o) => o.text)).toEqual([
+      apart("villa", "0003"),
+      apart("Villa", "0001"),
+      "Shop",
+      apart("villa", "0003"),
+    ]);
+    expect(root().querySelector(".device-selector-shown")?.textContent).toBe(apart("villa", "0003"));
+  });
+
   it("carries the id of the row it drives, and none when the chooser found no row", async () => {
     await seed([]);
     openHome({ id: "7" });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { Observable } from "../../app/observable";
@@ -17,6 +17,7 @@ import {
 } from "../../i18n";
 import { ClippedName } from "../../ui/ClippedName";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { nameApart, sharedNames } from "../devices/names";
 import { recordCommand } from "../history/record";
 import { queueSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
@@ -223,6 +224,10 @@ export function Home(props: HomeValues) {
     ) : null;
 
   const picked = entries.findIndex((row) => row.id === choice);
+  // Two devices of one name (an older list may hold them) are told apart by their SIM numbers.
+  const shared = useMemo(() => sharedNames(entries), [entries.length]);
+  const labels = useMemo(() => entries.map((row) => nameApart(row.name, row.simcard, shared)), [shared]);
+  const current = nameApart(ctx.device.name, ctx.device.simcard, shared);
   const parts = shown.has("part1") || shown.has("part2") || shown.has("door");
   const lower = shown.has("relays") || shown.has("status") || shown.has("report");
 
@@ -238,10 +243,7 @@ export function Home(props: HomeValues) {
         <div class="home-header">
           {/* The native list shows every name whole; the box shows the chosen one cut at its own end. */}
           <div class="device-selector-box">
-            <ClippedName
-              class="device-selector-shown"
-              name={picked >= 0 ? listDevice[picked] : ctx.device.name}
-            />
+            <ClippedName class="device-selector-shown" name={picked >= 0 ? labels[picked] : current} />
             <select
               class="device-selector"
               data-testid="device-selector"
@@ -255,10 +257,10 @@ export function Home(props: HomeValues) {
               }}
             >
               <option value="hint" disabled hidden>
-                {ctx.device.name}
+                {current}
               </option>
-              {listDevice.map((name, i) => (
-                <option value={String(i)}>{name}</option>
+              {labels.map((label, i) => (
+                <option value={String(i)}>{label}</option>
               ))}
             </select>
           </div>
