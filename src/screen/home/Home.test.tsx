@@ -13,7 +13,8 @@ import { renderApp } from "../../test/app";
 import { openChargePanel } from "./charge";
 import type { HomeContext } from "./context";
 import { Home } from "./Home";
-import { commandParts } from "./rules/message";
+import { commandParts, messageText } from "./rules/message";
+import { passwordMessage } from "./rules/options";
 
 // The command families are other modules; here they only hand over the panel's context.
 vi.mock("./arming", () => ({
@@ -329,12 +330,17 @@ describe("dispatch", () => {
     expect(screen.queryByTestId("snackbar")).toBeNull();
   });
 
-  it("sends an empty password as it is", async () => {
+  // The device-password command carries the passwords typed for it, never the stored one.
+  it.each([
+    ["empty", { password: "" }],
+    ["unreadable", { password: "", passwordUnreadable: true }],
+  ])("with a stored password that is %s, still sends the device-password command", async (_, over) => {
     await seed([]);
-    const app = openHome({ password: "" });
+    const app = openHome(over);
     const ctx = app.context();
-    await ctx.send(command(ctx.device.password, "p0"));
-    expect(app.calls("getSmsStatus")[0]).toMatchObject({ phoneNumber: "[09120000001]", message: "pp0" });
+    const parts = passwordMessage({ oldPassword: "1234", newPassword: "5678", partShown: false, part: "" });
+    expect(await ctx.send({ title: command("", "").title, parts })).toBe("sent");
+    expect(app.calls("getSmsStatus")).toMatchObject([{ message: messageText(parts) }]);
   });
 
   it.each([
@@ -347,6 +353,10 @@ describe("dispatch", () => {
     [
       { password: "", passwordUnreadable: true },
       "The device password could not be read. Please enter the device password again in the list of devices.",
+    ],
+    [
+      { password: "" },
+      "This device has no saved password. Please enter the device password in the list of devices.",
     ],
   ] as const)("with %j sends nothing and says what is missing", async (over, notice) => {
     await seed([]);

@@ -70,7 +70,7 @@ export interface HomeContext {
   readonly rowId: string;
   readonly language: string;
   readonly simslot: string;
-  /** The stored device password could not be read: nothing may be sent. */
+  /** The stored device password could not be read: no command that carries it may be sent. */
   readonly passwordUnreadable: boolean;
   readonly nav: Navigator;
   readonly host: Host;
