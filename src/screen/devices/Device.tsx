@@ -105,12 +105,14 @@ class RowPage extends Component<{
       <li key={row.id} class="registry-slot" aria-setsize={total} aria-posinset={page.start + i + 1}>
         <div class="registry-row glass" data-device-id={row.id}>
           <button type="button" class="registry-open" onClick={() => actions.open(row)}>
-            <ClippedName class="registry-name" name={row.name} />
-            {shared.has(foldName(row.name)) && (
-              <bdi class="registry-sim" dir="ltr" data-testid="sim-tail">
-                …{simTail(row.simcard)}
-              </bdi>
-            )}
+            <span class="registry-name-cell">
+              <ClippedName class="registry-name" name={row.name} />
+              {shared.has(foldName(row.name)) && (
+                <span class="registry-sim" dir="ltr" data-testid="sim-tail">
+                  …{simTail(row.simcard)}
+                </span>
+              )}
+            </span>
             {row.passwordUnreadable && (
               <span
                 class="registry-warning"
