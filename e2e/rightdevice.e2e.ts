@@ -1,5 +1,8 @@
 import type { Browser, BrowserContext, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { normaliseDigits } from "../src/i18n/digits";
+import { type BackupDevice, sealBackup } from "../src/screen/backup/envelope";
+import { BACKUP_TEXTS, BACKUP_TITLE } from "../src/screen/backup/texts";
 import { HomePage } from "./pages/home";
 import { RegistryPage } from "./pages/registry";
 import type { Lang } from "./pages/texts";
@@ -41,6 +44,8 @@ interface Case {
   save: string;
   taken: string;
   noPassword: string;
+  /** What a restore says when it added one device under a numbered name and skipped two. */
+  restored: string;
 }
 
 const CASES: Case[] = [
@@ -55,6 +60,7 @@ const CASES: Case[] = [
     save: "Save",
     taken: "Another device already has this name",
     noPassword: "This device has no saved password. Please enter the device password in the list of devices.",
+    restored: "Added: 1. Already in the list: 2. Given a number after the name, as the name was taken: 1.",
   },
   {
     code: "FA",
@@ -67,6 +73,7 @@ const CASES: Case[] = [
     save: "ویرایش",
     taken: "دستگاه دیگری با این نام وجود دارد",
     noPassword: "رمز این دستگاه ذخیره نشده است. لطفا رمز دستگاه را در لیست دستگاه ها وارد کنید.",
+    restored: "افزوده شد: 1. از قبل در لیست: 2. به دلیل نام تکراری، با شماره‌ای پس از نام افزوده شد: 1.",
   },
   {
     code: "AR",
@@ -79,6 +86,7 @@ const CASES: Case[] = [
     save: "سِجِلّ",
     taken: "يوجد جهاز آخر بهذا الاسم",
     noPassword: "لا توجد كلمة مرور محفوظة لهذا الجهاز. يرجى إدخال كلمة مرور الجهاز في قائمة الأجهزة.",
+    restored: "أُضيف: 1. موجود مسبقًا في القائمة: 2. أُضيف برقم بعد الاسم لأن الاسم مستخدم: 1.",
   },
   {
     code: "TU",
@@ -91,6 +99,7 @@ const CASES: Case[] = [
     save: "Düzenle",
     taken: "Bu adda başka bir cihaz zaten var",
     noPassword: "Bu cihazın kayıtlı şifresi yok. Lütfen cihaz şifresini cihaz listesinde girin.",
+    restored: "Eklenen: 1. Zaten listede: 2. Ad kullanıldığı için adının sonuna numara eklenen: 1.",
   },
 ];
 
@@ -265,6 +274,76 @@ describe.each(CASES)("the right device in Chromium ($code)", (c) => {
     await confirm(app.page.getByRole("dialog", { name: registry.texts.editTitle, exact: true }), registry);
     await expect.poll(async () => (await toasts(app)).filter((t) => t === c.taken).length).toBe(2);
     await expect.poll(names).toEqual([c.name, c.other]);
+    expect(app.errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(CASES)("a restore into a list in Chromium ($code)", (c) => {
+  it("numbers a taken name, writes a device the file holds twice once, and each row sends as its own", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await seed(context, c.code, [{ name: c.name, password: "1111", simcard: "09120000001" }]);
+    const row = (name: string, password: string, simcard: string): BackupDevice => ({
+      name,
+      password,
+      simcard,
+      brand: "Ardelo",
+      model: "Tern C",
+      mode: "Mode 1",
+      pro: "- Access -",
+      relay: "Door Open",
+      relay2: "- Relay 2 -",
+      intmodel: "simcarti",
+    });
+    const passphrase = "winter-house-2580";
+    const file = await sealBackup(
+      {
+        created: "2026-12-19T20:30:00.000Z",
+        devices: [
+          row(c.sameName, "2222", "09120000002"),
+          row(c.name, "1111", "09120000001"),
+          row(c.sameName, "2222", "09120000002"),
+        ],
+      },
+      passphrase,
+    );
+    const app = await openApp(browser, { context, query: "host=demo", baseURL: server.base });
+    await throughToHome(app);
+    const home = new HomePage(app, c.code);
+
+    const account = await home.openFromTile("account", home.texts.account);
+    await account.getByRole("button", { name: BACKUP_TITLE[c.code], exact: true }).click();
+    await waitForScreen(app, "Backup");
+    const backup = app.page.locator('[data-screen="Backup"]');
+    await backup.locator('input[type="file"]').setInputFiles({
+      name: "other-phone.json",
+      mimeType: "application/json",
+      buffer: Buffer.from(file, "utf-8"),
+    });
+    await backup.getByLabel(BACKUP_TEXTS.restorePassphrase[c.code], { exact: true }).fill(passphrase);
+    await backup.getByRole("button", { name: BACKUP_TEXTS.open[c.code], exact: true }).click();
+    await backup.getByTestId("restore-preview").waitFor();
+    await backup.getByRole("button", { name: BACKUP_TEXTS.add[c.code], exact: true }).click();
+    const notice = backup.getByTestId("restore-notice");
+    await expect.poll(async () => normaliseDigits((await notice.textContent()) ?? "")).toBe(c.restored);
+    await app.screenshot(`rightdevice-restore-${c.code.toLowerCase()}`);
+
+    // The restored device opens as its own row and sends to its own SIM with its own password.
+    await app.page.keyboard.press("Escape");
+    await waitForScreen(app, "Home");
+    const again = await home.openFromTile("account", home.texts.account);
+    await again.getByRole("button", { name: home.texts.listOfDevices, exact: true }).click();
+    await waitForScreen(app, "Device");
+    const registry = new RegistryPage(app, c.code);
+    const names = registry.root.locator(".registry-row .registry-name");
+    await expect.poll(() => names.allTextContents()).toEqual([c.name, `${c.sameName.trim()} (2)`]);
+    await registry.root.locator('.registry-row[data-device-id="2"] .registry-open').click();
+    await waitForScreen(app, "Home");
+    await expect.poll(() => home.root.getAttribute("data-device-id")).toBe("2");
+    await home.accept(await home.openFromTile("status", c.status), "ok");
+    await expect
+      .poll(async () => (await app.outbox("getSmsStatus")).map((e) => [e.phoneNumber, e.message]))
+      .toEqual([["[09120000002]", "p2222p4"]]);
     expect(app.errors).toEqual([]);
     await context.close();
   });
