@@ -68,6 +68,17 @@ export interface HomeValues extends DeviceValues {
   deviceMissing?: boolean;
 }
 
+/**
+ * How a screen asks for the control panel of a device: `id` is the device's name, `rowId` the
+ * row it stands for. With `rowId` the chooser opens exactly that row (and the name is only used
+ * when the row is gone); without it, the newest device of that name.
+ */
+export interface ChooseDevice {
+  id: string;
+  rowId?: string;
+  language: string;
+}
+
 export const routes = {
   // The first screen is in the main bundle already.
   splash: lazyScreen<Record<string, never>>("Splash", () => Promise.resolve(Splash)),
@@ -77,13 +88,11 @@ export const routes = {
   device: lazyScreen<{ language: string }>("Device", () =>
     import("../screen/devices/Device").then((m) => m.Device),
   ),
-  userselect: lazyScreen<{ id: string; language: string }>("Userselect", () =>
+  userselect: lazyScreen<ChooseDevice>("Userselect", () =>
     import("../screen/userselect/Userselect").then((m) => m.Userselect),
   ),
   home: lazyScreen<HomeValues>("Home", () => import("../screen/home/Home").then((m) => m.Home)),
-  edit: lazyScreen<{ id: string; language: string }>("Edit", () =>
-    import("../screen/edit/Edit").then((m) => m.Edit),
-  ),
+  edit: lazyScreen<ChooseDevice>("Edit", () => import("../screen/edit/Edit").then((m) => m.Edit)),
   history: lazyScreen<{ deviceId: string; deviceName: string; language: string }>("History", () =>
     import("../screen/history/History").then((m) => m.History),
   ),

@@ -11,8 +11,16 @@ import { Devices } from "./devices";
 import type { Row, SqlValue } from "./driver";
 import { type HistoryEntry, historyFromRow } from "./history";
 import { readText } from "./record";
+import { planRestore } from "./restorePlan";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
+
+/** A device as a picker shows it: its row id, name and SIM number. */
+export interface DeviceEntry {
+  id: string;
+  name: string;
+  simcard: string;
+}
 
 /** Wrong sign-in attempts in a row, and the seconds of their wait still to run. */
 export interface SignInAttempts {
@@ -186,6 +194,24 @@ export class DBHandler {
     );
   }
 
+  /** The device of one row (none when it is gone), password decrypted. */
+  async getDeviceById(id: number): Promise<Devices[]> {
+    return this.readDevices(await this.run("SELECT * FROM devices WHERE id = ?", [id]));
+  }
+
+  /**
+   * Each device's `id`, `name` and `simcard`, in ascending `id` order, for pickers that tell rows
+   * apart: nothing is decrypted.
+   */
+  async getDeviceEntries(): Promise<DeviceEntry[]> {
+    const rows = await this.run("SELECT id, name, simcard FROM devices ORDER BY id");
+    return rows.map((r) => ({
+      id: String(r.id),
+      name: readText("Devices", r, "name") ?? "",
+      simcard: readText("Devices", r, "simcard") ?? "",
+    }));
+  }
+
   async getDevicesSelect(name: string): Promise<Devices[]> {
     return this.readDevices(await this.run("SELECT * FROM devices WHERE name = ? ORDER BY id", [name]));
   }
@@ -291,35 +317,40 @@ export class DBHandler {
   }
 
   /**
-   * Writes restored devices in one transaction. "add" skips a device whose name, SIM number and
-   * model equal those of a device already in the list; "replace" deletes the list first (their
-   * history goes with them) and gives every restored device a new id.
+   * Writes restored devices in one transaction. "add" keeps the list and "replace" deletes it
+   * first (their history goes with them); either way every restored device gets a new id, a
+   * device already there or held twice by the file is written once, and a taken name is
+   * numbered (`planRestore`).
    */
   async restoreDevices(
     list: Devices[],
     mode: "add" | "replace",
-  ): Promise<{ added: number; skipped: number }> {
+  ): Promise<{ added: number; skipped: number; renamed: number }> {
     const sealed = Promise.all(
       list.map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
     );
     return runTransaction(this.initDB(), sealed, async (exec, rows) => {
-      const sameKey = (name: unknown, simcard: unknown, model: unknown) =>
-        JSON.stringify([name, simcard, model]);
-      const present = new Set<string>();
       if (mode === "replace") await exec("DELETE FROM devices");
-      else
-        for (const r of await exec("SELECT name, simcard, model FROM devices"))
-          present.add(sameKey(r.name, r.simcard, r.model));
-      let added = 0;
-      for (const { d, password } of rows) {
-        if (present.has(sameKey(d.name, d.simcard, d.model))) continue;
+      const present =
+        mode === "replace"
+          ? []
+          : (await exec("SELECT name, simcard, model FROM devices")).map((r) => ({
+              name: readText("Devices", r, "name"),
+              simcard: readText("Devices", r, "simcard"),
+              model: readText("Devices", r, "model"),
+            }));
+      const plan = planRestore(
+        present,
+        rows.map(({ d, password }) => ({ name: d.name, simcard: d.simcard, model: d.model, d, password })),
+      );
+      for (const { device, name } of plan.add) {
+        const { d, password } = device;
         await exec(
           "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-          [d.name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
+          [name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
         );
-        added++;
       }
-      return { added, skipped: rows.length - added };
+      return { added: plan.add.length, skipped: plan.skipped, renamed: plan.renamed };
     });
   }
 

@@ -105,7 +105,7 @@ describe("command history", () => {
 });
 
 describe("restoring devices", () => {
-  it("add: keeps the list, skips a device with the same name, SIM number and model, adds the rest", async () => {
+  it("add: keeps the list, skips a device with the same name, SIM number and model, numbers a taken name", async () => {
     const h = db();
     const kept = await h.insertDevices(device("Villa"));
     await h.insertHistory(entry(kept, "still here"));
@@ -118,12 +118,12 @@ describe("restoring devices", () => {
       ],
       "add",
     );
-    expect(result).toEqual({ added: 3, skipped: 1 });
+    expect(result).toEqual({ added: 3, skipped: 1, renamed: 2 });
     const list = await h.getDevicesList();
     expect(list.map((d) => [d.id, d.name, d.simcard, d.model, d.password])).toEqual([
       [kept, "Villa", "0912", "Tern C", "1234"],
-      [kept + 1, "Villa", "0935", "Tern C", "1234"],
-      [kept + 2, "Villa", "0912", "Tern D", "1234"],
+      [kept + 1, "Villa (2)", "0935", "Tern C", "1234"],
+      [kept + 2, "Villa (3)", "0912", "Tern D", "1234"],
       [kept + 3, "Shop", "0912", "Tern C", "1234"],
     ]);
     expect(await messages(kept)).toEqual(["still here"]);
@@ -136,6 +136,7 @@ describe("restoring devices", () => {
     expect(await h.restoreDevices([device("New 1"), device("New 2")], "replace")).toEqual({
       added: 2,
       skipped: 0,
+      renamed: 0,
     });
     const list = await h.getDevicesList();
     expect(list.map((d) => d.name)).toEqual(["New 1", "New 2"]);

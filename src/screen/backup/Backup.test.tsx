@@ -165,6 +165,22 @@ describe("restoring", () => {
     expect(names).toEqual(["Villa", "Shop", "Farm"]);
   });
 
+  it("says how many devices it numbered because their name was taken", async () => {
+    await seed("Villa");
+    await open();
+    const file = content(["Villa", "Shop", "Shop"]);
+    file.devices[0].simcard = "0935";
+    file.devices[2].model = "Tern D";
+    await pick(fileOf(await sealBackup(file, PASS)));
+    await screen.findByTestId("restore-preview", {}, { timeout: 10_000 });
+    press("Add to my list");
+    expect((await screen.findByRole("status")).textContent).toBe(
+      "Added: 3. Already in the list: 0. Given a number after the name, as the name was taken: 2.",
+    );
+    const names = (await new DBHandler("users", "devices").getDevicesList()).map((d) => d.name);
+    expect(names).toEqual(["Villa", "Villa (2)", "Shop", "Shop (2)"]);
+  });
+
   it("replaces the list after asking; the panel whose device is gone gives way to the registry", async () => {
     await seed("Old 1", "Old 2");
     const app = await open();

@@ -73,8 +73,8 @@ export function Backup({ language }: { language: string }) {
           text={text}
           count={count}
           language={language}
-          onReplaced={(n) => {
-            Toast(host, fill(text(T.replaced), { n: count(n) }));
+          onReplaced={(n, renamed) => {
+            Toast(host, withRenamed(fill(text(T.replaced), { n: count(n) }), renamed, text, count));
             // The open control panel's device is gone: the registry takes its place, as after a delete.
             nav.remove(id);
             if (nav.top?.name === "Home") nav.replace(routes.device({ language }));
@@ -213,7 +213,19 @@ function MakeBackup({ db, text, count }: SectionProps) {
   );
 }
 
-function Restore(props: SectionProps & { language: string; onReplaced: (n: number) => void }) {
+/** A restore's summary, and how many devices it numbered where it numbered any. */
+function withRenamed(
+  summary: string,
+  renamed: number,
+  text: SectionProps["text"],
+  count: SectionProps["count"],
+) {
+  return renamed > 0 ? `${summary} ${fill(text(BACKUP_TEXTS.renamed), { n: count(renamed) })}` : summary;
+}
+
+function Restore(
+  props: SectionProps & { language: string; onReplaced: (n: number, renamed: number) => void },
+) {
   const { db, text, count, language } = props;
   const T = BACKUP_TEXTS;
   const { nav } = useEntry();
@@ -266,13 +278,11 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
       setOpened(null);
       setPass("");
       if (mode === "replace") {
-        props.onReplaced(result.added);
+        props.onReplaced(result.added, result.renamed);
         return;
       }
-      setNotice({
-        kind: "done",
-        text: fill(text(T.added), { added: count(result.added), skipped: count(result.skipped) }),
-      });
+      const summary = fill(text(T.added), { added: count(result.added), skipped: count(result.skipped) });
+      setNotice({ kind: "done", text: withRenamed(summary, result.renamed, text, count) });
     } catch {
       refuse(T.saveFailed);
     } finally {

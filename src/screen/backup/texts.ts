@@ -61,10 +61,10 @@ export const BACKUP_TEXTS = {
   ),
   add: t("Add to my list", "افزودن به لیست من", "إضافة إلى قائمتي", "Listeme ekle"),
   addHint: t(
-    "A device with the same name, SIM number and model is skipped.",
-    "دستگاهی با همان نام، شماره سیم‌کارت و مدل اضافه نمی‌شود.",
-    "يُتخطّى الجهاز الذي له الاسم ورقم الشريحة والطراز نفسه.",
-    "Aynı ad, SIM numarası ve modele sahip cihaz atlanır.",
+    "A device with the same name, SIM number and model is skipped. A device whose name is taken gets a number after its name.",
+    "دستگاهی با همان نام، شماره سیم‌کارت و مدل اضافه نمی‌شود. دستگاهی که نامش تکراری است، با یک شماره پس از نامش افزوده می‌شود.",
+    "يُتخطّى الجهاز الذي له الاسم ورقم الشريحة والطراز نفسه. والجهاز الذي اسمه مستخدم يُضاف برقم بعد اسمه.",
+    "Aynı ad, SIM numarası ve modele sahip cihaz atlanır. Adı kullanılan cihazın adının sonuna bir numara eklenir.",
   ),
   replace: t("Replace my list", "جایگزینی لیست من", "استبدال قائمتي", "Listemi değiştir"),
   replaceQuestion: t(
@@ -79,6 +79,12 @@ export const BACKUP_TEXTS = {
     "افزوده شد: {added}. از قبل در لیست: {skipped}.",
     "أُضيف: {added}. موجود مسبقًا في القائمة: {skipped}.",
     "Eklenen: {added}. Zaten listede: {skipped}.",
+  ),
+  renamed: t(
+    "Given a number after the name, as the name was taken: {n}.",
+    "به دلیل نام تکراری، با شماره‌ای پس از نام افزوده شد: {n}.",
+    "أُضيف برقم بعد الاسم لأن الاسم مستخدم: {n}.",
+    "Ad kullanıldığı için adının sonuna numara eklenen: {n}.",
   ),
   replaced: t(
     "Your list now holds the devices of the file: {n}",

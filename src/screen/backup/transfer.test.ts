@@ -28,7 +28,11 @@ describe("backup round trip through the store", () => {
     await target.insertDevices(new Devices({ ...mixedDevices(1)[0], name: "replaced" }));
     const opened = await openBackup(file, "round trip passphrase");
     expect(opened.created).toBe(now.toISOString());
-    expect(await target.restoreDevices(devicesOf(opened), "replace")).toEqual({ added: 200, skipped: 0 });
+    expect(await target.restoreDevices(devicesOf(opened), "replace")).toEqual({
+      added: 200,
+      skipped: 0,
+      renamed: 0,
+    });
     const restored = await target.getDevicesList();
     expect(bytes(restored)).toEqual(bytes(stored));
     expect(restored.every((d) => !d.passwordUnreadable)).toBe(true);

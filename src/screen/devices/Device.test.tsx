@@ -450,6 +450,57 @@ describe("editing", () => {
   });
 });
 
+describe("one name, one device", () => {
+  const TAKEN = "Another device already has this name";
+
+  it("refuses to add a name another device has, folded alike, and writes nothing", async () => {
+    await addRow({ name: "Villa Kuzey" });
+    const app = await openRegistry("EN");
+    await addThroughForm(app, { ...VALID, name: "  VİLLA   kuzey" });
+    expect(toasts(app)).toEqual([TAKEN]);
+    expect((await stored()).map((d) => d.name)).toEqual(["Villa Kuzey"]);
+    // The form stays as it was, so the name can be changed.
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Device name" }).value).toBe(
+      "  VİLLA   kuzey",
+    );
+  });
+
+  async function editRow(index: number, values: Partial<DeviceForm>) {
+    fireEvent.click(
+      within(screen.getAllByRole("listitem")[index]).getByRole("button", { name: "Edit Device" }),
+    );
+    fill(values);
+    fireEvent.click(screen.getByRole("button", { name: "Edit Device" }));
+    await answer("Edit Device", "Yes");
+  }
+
+  it("refuses an edit to another device's name; keeping its own name passes, even one of two", async () => {
+    await addRow({ name: "Villa" });
+    await addRow({ name: "Villa", simcard: "09350000000" });
+    await addRow({ name: "Shop" });
+    const app = await openRegistry("EN");
+
+    await editRow(2, { name: "villa" });
+    await waitFor(() => expect(toasts(app)).toEqual([TAKEN]));
+    await settled();
+    expect((await stored()).map((d) => d.name)).toEqual(["Villa", "Villa", "Shop"]);
+
+    await editRow(1, { password: "9999" });
+    await waitFor(async () => expect((await stored())[1].password).toBe("9999"));
+    expect(toasts(app)).toEqual([TAKEN]);
+  });
+
+  it("shows the SIM tail beside names more than one device carries", async () => {
+    await addRow({ name: "Villa", simcard: "09121110001" });
+    await addRow({ name: "Shop" });
+    await addRow({ name: "villa", simcard: "09121110002" });
+    await openRegistry("EN");
+    const tails = () =>
+      screen.getAllByRole("listitem").map((r) => within(r).queryByTestId("sim-tail")?.textContent);
+    await waitFor(() => expect(tails()).toEqual(["…0001", undefined, "…0002"]));
+  });
+});
+
 describe("deleting and opening", () => {
   it("Cancel keeps the device; OK ends on the picture after the record number and the notice", async () => {
     await addRow({ name: "Old" });
@@ -476,15 +527,18 @@ describe("deleting and opening", () => {
     expect(log).toHaveBeenCalledWith("delete: 1");
   });
 
-  it("a tap on the row replaces the registry with the chooser for that name", async () => {
-    await addRow({ name: "Villa" });
+  it("a tap on the row replaces the registry with the chooser for that row", async () => {
+    const older = await addRow({ name: "Villa" });
     await addRow({ name: "Shop", brand: "Obrin", model: "Lark A" });
+    const newer = await addRow({ name: "Villa" });
     const app = await openRegistry("TU");
     const rows = screen.getAllByRole("listitem");
-    expect(rows.map((r) => r.textContent)).toEqual(["Villa|Ardelo|", "Shop|Obrin|"]);
-    fireEvent.click(within(rows[1]).getByText("Obrin"));
+    expect(rows.map((r) => r.querySelector(".registry-row")?.getAttribute("data-device-id"))).toEqual(
+      [older, older + 1, newer].map(String),
+    );
+    fireEvent.click(within(rows[0]).getByText("Ardelo"));
     expect(app.nav.stack.map((e) => [e.name, e.props])).toEqual([
-      ["Userselect", { id: "Shop", language: "TU" }],
+      ["Userselect", { id: "Villa", rowId: String(older), language: "TU" }],
     ]);
   });
 

@@ -6,12 +6,14 @@ import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import { useHost } from "../../host/context";
 import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
+import { foldName } from "../../i18n/names";
 import { ClippedName } from "../../ui/ClippedName";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
+import { nameTaken, sharedNames, simTail } from "./names";
 import { type DeviceForm, saveRefused, storedForm } from "./saveCheck";
 import { type RegistryTexts, registryTexts } from "./texts";
 import {
@@ -87,20 +89,29 @@ class RowPage extends Component<{
   page: RowPageRows;
   total: number;
   t: RegistryTexts;
+  /** Folded names that more than one device carries: those rows show their SIM tail. */
+  shared: ReadonlySet<string>;
   actions: RowActions;
 }> {
   override shouldComponentUpdate(next: RowPage["props"]): boolean {
     const p = this.props;
-    return next.page !== p.page || next.total !== p.total || next.t !== p.t;
+    return next.page !== p.page || next.total !== p.total || next.t !== p.t || next.shared !== p.shared;
   }
 
   override render() {
-    const { page, total, t, actions } = this.props;
+    const { page, total, t, shared, actions } = this.props;
     return page.rows.map((row, i) => (
       <li key={row.id} class="registry-slot" aria-setsize={total} aria-posinset={page.start + i + 1}>
-        <div class="registry-row glass">
+        <div class="registry-row glass" data-device-id={row.id}>
           <button type="button" class="registry-open" onClick={() => actions.open(row)}>
-            <ClippedName class="registry-name" name={row.name} />
+            <span class="registry-name-cell">
+              <ClippedName class="registry-name" name={row.name} />
+              {shared.has(foldName(row.name)) && (
+                <span class="registry-sim" dir="ltr" data-testid="sim-tail">
+                  …{simTail(row.simcard)}
+                </span>
+              )}
+            </span>
             {row.passwordUnreadable && (
               <span
                 class="registry-warning"
@@ -169,6 +180,7 @@ export function Device({ language }: { language: string }) {
   const [view, setView] = useState<View>("none");
   const [pages, setPages] = useState<readonly RowPageRows[]>([]);
   const [total, setTotal] = useState(0);
+  const [shared, setShared] = useState<ReadonlySet<string>>(() => new Set());
   // A newer load makes an older one stop.
   const loads = useRef(0);
   const [selectedId, setSelectedId] = useState("");
@@ -193,6 +205,12 @@ export function Device({ language }: { language: string }) {
   const checkDevice = async () => {
     const load = ++loads.current;
     setPages([]);
+    // Which names more than one device carries: from names alone, without holding up the rows.
+    db.getDeviceEntries()
+      .then((named) => {
+        if (load === loads.current) setShared(sharedNames(named));
+      })
+      .catch(() => {});
     const [count, read] = await Promise.all([db.getDevicesCount(), db.getDevicesPage(0, FIRST_PAGE)]);
     const first = read.map(toRow);
     if (load !== loads.current) return;
@@ -247,20 +265,28 @@ export function Device({ language }: { language: string }) {
     await checkDevice();
   };
 
-  const confirmAdd = () => {
+  const confirmAdd = async () => {
     const f = form.current;
     const cls = modelClass(f.model);
     if (saveRefused(f)) {
       Toast(host, t.incomplete);
       return;
     }
-    void insertDevice(f, cls);
+    if (nameTaken(f.name, await db.getDeviceEntries())) {
+      Toast(host, t.nameTaken);
+      return;
+    }
+    await insertDevice(f, cls);
   };
 
   const updateDevice = async (id: string, f: DeviceForm) => {
     const cls = modelClass(f.model);
     if (saveRefused(f)) {
       Toast(host, t.incomplete);
+      return;
+    }
+    if (nameTaken(f.name, await db.getDeviceEntries(), id)) {
+      Toast(host, t.nameTaken);
       return;
     }
     const s = storedForm(f);
@@ -289,7 +315,7 @@ export function Device({ language }: { language: string }) {
   };
 
   const userSelect = (row: DeviceRow) => {
-    nav.replace(routes.userselect({ id: row.name, language }));
+    nav.replace(routes.userselect({ id: row.name, rowId: row.id, language }));
   };
 
   // Stable for the row pages, which draw again only when their own rows change.
@@ -324,7 +350,7 @@ export function Device({ language }: { language: string }) {
           accept={t.yes}
           dir={dialogDir}
           font={font}
-          onAccept={confirmAdd}
+          onAccept={() => void confirmAdd()}
         />
       ),
     });
@@ -396,7 +422,7 @@ export function Device({ language }: { language: string }) {
         {view === "list" && (
           <ul class="registry-list">
             {pages.map((page) => (
-              <RowPage key={page.start} page={page} total={total} t={t} actions={actions} />
+              <RowPage key={page.start} page={page} total={total} t={t} shared={shared} actions={actions} />
             ))}
           </ul>
         )}

@@ -36,6 +36,12 @@ const TEXTS = {
     AR: "استكمال المعلومات",
     TU: "Tüm bilgileri tamamlamalısın",
   },
+  nameTaken: {
+    EN: "Another device already has this name",
+    FA: "دستگاه دیگری با این نام وجود دارد",
+    AR: "يوجد جهاز آخر بهذا الاسم",
+    TU: "Bu adda başka bir cihaz zaten var",
+  },
   removed: {
     EN: "Device removed successfully",
     FA: "دستگاه با موفقیت حذف شد",

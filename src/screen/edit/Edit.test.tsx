@@ -46,10 +46,14 @@ beforeEach(async () => {
 
 const row = async () => (await exec("SELECT password, simslot FROM users WHERE id = 1"))[0];
 
-function openEdit(language = "EN", id = "Villa") {
+function openEdit(language = "EN", id = "Villa", rowId?: string) {
   const home: EntrySpec = { kind: "screen", name: "Home", render: () => <div data-screen="Home" /> };
   const app = renderApp(home);
-  app.nav.push({ kind: "screen", name: "Edit", render: () => <Edit id={id} language={language} /> });
+  app.nav.push({
+    kind: "screen",
+    name: "Edit",
+    render: () => <Edit id={id} rowId={rowId} language={language} />,
+  });
   return app;
 }
 
@@ -84,12 +88,12 @@ describe("account edit", () => {
   });
 
   it("with both fields empty stores only the SIM slot and reopens the same device", async () => {
-    const app = openEdit("TU", "Shop");
+    const app = openEdit("TU", "Shop", "4");
     await waitFor(() => expect((screen.getByLabelText("SIM kart 1") as HTMLInputElement).checked).toBe(true));
     fireEvent.click(screen.getByLabelText("SIM kart 2"));
     fireEvent.click(screen.getByRole("button", { name: "Düzenle" }));
     await waitFor(() => expect(app.names()).toEqual(["Home", "Userselect"]));
-    expect(app.nav.top?.props).toEqual({ id: "Shop", language: "TU" });
+    expect(app.nav.top?.props).toEqual({ id: "Shop", rowId: "4", language: "TU" });
     const stored = await row();
     expect(stored.simslot).toBe("2");
     expect(await matchesHash("1111", String(stored.password))).toBe(true);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useBackHandler, useEntry } from "../../app/navigator";
-import { routes } from "../../app/routes";
+import { type ChooseDevice, routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
@@ -32,8 +32,8 @@ export const EDIT_TEXTS = {
 } satisfies Record<string, Texts>;
 
 /** The account edit screen: a new app password and the SIM slot that sends the commands. */
-export function Edit(props: { id: string; language: string }) {
-  const { id, language } = props;
+export function Edit(props: ChooseDevice) {
+  const { id, rowId, language } = props;
   useDocumentLanguage(language, ORDER.edit);
   const host = useHost();
   const { id: entryId, nav, close } = useEntry();
@@ -94,7 +94,7 @@ export function Edit(props: { id: string; language: string }) {
       if (password === "") await db.UpdateSimSlot(slot);
       else await db.UpdateUsers(password, slot);
       // Left by back while the password was being hashed: the panel beneath must stay.
-      if (nav.top?.id === entryId) nav.replace(routes.userselect({ id, language }));
+      if (nav.top?.id === entryId) nav.replace(routes.userselect({ id, rowId, language }));
     } catch {
       // Store failures are not shown; the screen stays.
     } finally {

@@ -13,7 +13,8 @@ import { renderApp } from "../../test/app";
 import { openChargePanel } from "./charge";
 import type { HomeContext } from "./context";
 import { Home } from "./Home";
-import { commandParts } from "./rules/message";
+import { commandParts, messageText } from "./rules/message";
+import { passwordMessage } from "./rules/options";
 
 // The command families are other modules; here they only hand over the panel's context.
 vi.mock("./arming", () => ({
@@ -206,14 +207,43 @@ describe("header", () => {
     full.mockRestore();
   });
 
-  it("replaces the panel by the chooser for the picked device, the same one included", async () => {
-    await seed(["Villa", "Shop"]);
-    const app = openHome({ language: "TU" });
+  it.each([
+    ["the older of two of one name", "0", { id: "Villa", rowId: "1", language: "TU" }],
+    ["the newer of two of one name", "1", { id: "Villa", rowId: "2", language: "TU" }],
+    ["another device", "2", { id: "Shop", rowId: "3", language: "TU" }],
+  ])("replaces the panel by the chooser for the picked row: %s", async (_, option, props) => {
+    await seed(["Villa", "Villa", "Shop"]);
+    const app = openHome({ id: "2", language: "TU" });
     const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
-    await waitFor(() => expect(selector.options).toHaveLength(3));
-    fireEvent.change(selector, { target: { value: "0" } });
+    await waitFor(() => expect(selector.options).toHaveLength(4));
+    fireEvent.change(selector, { target: { value: option } });
     expect(app.names()).toEqual(["Userselect"]);
-    expect(app.nav.top?.props).toEqual({ id: "Villa", language: "TU" });
+    expect(app.nav.top?.props).toEqual(props);
+  });
+
+  it("tells apart devices of one name by their SIM tail, in the list and in the box", async () => {
+    await seed(["Villa", "Shop", "villa"]);
+    await exec("UPDATE devices SET simcard = '0912 000 ' || id");
+    openHome({ id: "3", name: "villa", simcard: "0912 000 3" });
+    const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
+    await waitFor(() => expect(selector.options).toHaveLength(4));
+    const apart = (name: string, tail: string) => `\u2068${name}\u2069 \u2066…${tail}\u2069`;
+    expect([...selector.options].map((o) => o.text)).toEqual([
+      apart("villa", "0003"),
+      apart("Villa", "0001"),
+      "Shop",
+      apart("villa", "0003"),
+    ]);
+    expect(root().querySelector(".device-selector-shown")?.textContent).toBe(apart("villa", "0003"));
+  });
+
+  it("carries the id of the row it drives, and none when the chooser found no row", async () => {
+    await seed([]);
+    openHome({ id: "7" });
+    expect(root().getAttribute("data-device-id")).toBe("7");
+    document.body.innerHTML = "";
+    openHome({ id: "Gone", name: "", deviceMissing: true });
+    expect(root().hasAttribute("data-device-id")).toBe(false);
   });
 
   it("shows the mute button only in Mode 1", async () => {
@@ -300,12 +330,17 @@ describe("dispatch", () => {
     expect(screen.queryByTestId("snackbar")).toBeNull();
   });
 
-  it("sends an empty password as it is", async () => {
+  // The device-password command carries the passwords typed for it, never the stored one.
+  it.each([
+    ["empty", { password: "" }],
+    ["unreadable", { password: "", passwordUnreadable: true }],
+  ])("with a stored password that is %s, still sends the device-password command", async (_, over) => {
     await seed([]);
-    const app = openHome({ password: "" });
+    const app = openHome(over);
     const ctx = app.context();
-    await ctx.send(command(ctx.device.password, "p0"));
-    expect(app.calls("getSmsStatus")[0]).toMatchObject({ phoneNumber: "[09120000001]", message: "pp0" });
+    const parts = passwordMessage({ oldPassword: "1234", newPassword: "5678", partShown: false, part: "" });
+    expect(await ctx.send({ title: command("", "").title, parts })).toBe("sent");
+    expect(app.calls("getSmsStatus")).toMatchObject([{ message: messageText(parts) }]);
   });
 
   it.each([
@@ -318,6 +353,10 @@ describe("dispatch", () => {
     [
       { password: "", passwordUnreadable: true },
       "The device password could not be read. Please enter the device password again in the list of devices.",
+    ],
+    [
+      { password: "" },
+      "This device has no saved password. Please enter the device password in the list of devices.",
     ],
   ] as const)("with %j sends nothing and says what is missing", async (over, notice) => {
     await seed([]);
@@ -410,8 +449,9 @@ describe("dispatch", () => {
 });
 
 describe("account panel", () => {
-  const openAccount = (language = "EN") => {
-    const app = openHome({ language, name: "Villa" });
+  const openAccount = (over: Partial<HomeValues> | string = "EN") => {
+    const { language = "EN", ...rest } = typeof over === "string" ? { language: over } : over;
+    const app = openHome({ name: "Villa", ...rest, language });
     fireEvent.click(tileButton("account"));
     const titles = { EN: "Account Information", FA: "اطلاعات حساب" } as Record<string, string>;
     return { app, panel: screen.getByRole("dialog", { name: titles[language] }) };
@@ -458,7 +498,14 @@ describe("account panel", () => {
     fireEvent.click(tileButton("account"));
     fireEvent.click(screen.getByRole("button", { name: "Edit Account" }));
     expect(app.names()).toEqual(["Home", "Edit"]);
-    expect(app.nav.top?.props).toEqual({ id: "Villa", language: "EN" });
+    expect(app.nav.top?.props).toEqual({ id: "Villa", rowId: "1", language: "EN" });
+  });
+
+  it("hands the edit screen no row when the chooser found none", async () => {
+    await seed([]);
+    const { app, panel } = openAccount({ id: "Gone", name: "", deviceMissing: true });
+    fireEvent.click(within(panel).getByRole("button", { name: "Edit Account" }));
+    expect(app.nav.top?.props).toEqual({ id: "", rowId: "", language: "EN" });
   });
 
   it("signs out: stores autologin 0 before the sign-in screen reads it, and replaces the panel", async () => {

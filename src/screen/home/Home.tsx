@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { Observable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/routes";
-import { DBHandler } from "../../db/dbhandler";
+import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import {
   type Direction,
@@ -17,6 +17,7 @@ import {
 } from "../../i18n";
 import { ClippedName } from "../../ui/ClippedName";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { nameApart, sharedNames } from "../devices/names";
 import { recordCommand } from "../history/record";
 import { queueSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
@@ -118,6 +119,7 @@ export function Home(props: HomeValues) {
       intmodel: props.intmodel,
     };
     const passwordUnreadable = props.passwordUnreadable === true;
+    const rowId = props.deviceMissing === true ? "" : props.id;
     const dispatch = createDispatch({
       host,
       nav,
@@ -133,6 +135,7 @@ export function Home(props: HomeValues) {
     });
     const ctx: HomeContext = {
       device,
+      rowId,
       language,
       simslot: props.simslot,
       passwordUnreadable,
@@ -153,9 +156,11 @@ export function Home(props: HomeValues) {
         queueSnackbar({ text: pick(language, ORDER.home, MODE_NOTICE), dir: lookNow.current.dir });
       },
     };
-    return { ctx, db, dispatch };
+    // The selector's rows, beside the names of `listDevice` and in the same order.
+    const entries: DeviceEntry[] = [];
+    return { ctx, db, dispatch, entries };
   });
-  const { ctx, db } = panel;
+  const { ctx, db, entries } = panel;
 
   useEffect(() => {
     let alive = true;
@@ -164,12 +169,15 @@ export function Home(props: HomeValues) {
       .catch(() => {});
     panel.dispatch._permissionRequest().catch(() => {});
     // devicesListHome; the list was emptied when the panel was created. The selector shows
-    // names only, so they are read without the passwords.
-    db.getDeviceNames()
-      .then((names) => {
+    // names and tells rows apart by id, so nothing is decrypted.
+    db.getDeviceEntries()
+      .then((rows) => {
         if (!alive) return;
-        for (const name of names) {
-          if (name !== " ") listDevice.push(name);
+        for (const row of rows) {
+          if (row.name !== " ") {
+            listDevice.push(row.name);
+            entries.push(row);
+          }
           redraw((n) => n + 1);
         }
         const next = { font: fontFamily(language), dir: direction(language) };
@@ -185,7 +193,8 @@ export function Home(props: HomeValues) {
   useDoubleBackExit(() => language);
   useDocumentLanguage(language, ORDER.home);
 
-  const devicesSelected = (name: string) => nav.replace(routes.userselect({ id: name, language }));
+  const devicesSelected = (row: DeviceEntry) =>
+    nav.replace(routes.userselect({ id: row.name, rowId: row.id, language }));
 
   const toggleMute = () => {
     const next: MuteState = muteNow.current === "Mute" ? "Unmute" : "Mute";
@@ -214,7 +223,11 @@ export function Home(props: HomeValues) {
       </button>
     ) : null;
 
-  const picked = listDevice.indexOf(choice);
+  const picked = entries.findIndex((row) => row.id === choice);
+  // Two devices of one name (an older list may hold them) are told apart by their SIM numbers.
+  const shared = useMemo(() => sharedNames(entries), [entries.length]);
+  const labels = useMemo(() => entries.map((row) => nameApart(row.name, row.simcard, shared)), [shared]);
+  const current = nameApart(ctx.device.name, ctx.device.simcard, shared);
   const parts = shown.has("part1") || shown.has("part2") || shown.has("door");
   const lower = shown.has("relays") || shown.has("status") || shown.has("report");
 
@@ -222,6 +235,7 @@ export function Home(props: HomeValues) {
     <div
       class="screen screen-bg home"
       data-screen="Home"
+      data-device-id={ctx.rowId || undefined}
       dir="rtl"
       style={{ fontFamily: fontStack(look.font) }}
     >
@@ -229,27 +243,24 @@ export function Home(props: HomeValues) {
         <div class="home-header">
           {/* The native list shows every name whole; the box shows the chosen one cut at its own end. */}
           <div class="device-selector-box">
-            <ClippedName
-              class="device-selector-shown"
-              name={picked >= 0 ? listDevice[picked] : ctx.device.name}
-            />
+            <ClippedName class="device-selector-shown" name={picked >= 0 ? labels[picked] : current} />
             <select
               class="device-selector"
               data-testid="device-selector"
               aria-label={ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL)}
               value={picked >= 0 ? String(picked) : "hint"}
               onChange={(e) => {
-                const name = listDevice[Number(e.currentTarget.value)];
-                if (name === undefined) return;
-                setChoice(name);
-                devicesSelected(name);
+                const row = entries[Number(e.currentTarget.value)];
+                if (row === undefined) return;
+                setChoice(row.id);
+                devicesSelected(row);
               }}
             >
               <option value="hint" disabled hidden>
-                {ctx.device.name}
+                {current}
               </option>
-              {listDevice.map((name, i) => (
-                <option value={String(i)}>{name}</option>
+              {labels.map((label, i) => (
+                <option value={String(i)}>{label}</option>
               ))}
             </select>
           </div>

@@ -40,7 +40,7 @@ export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void)
       {
         label: EDIT,
         width: "full",
-        onTap: () => nav.replace(routes.edit({ id: ctx.device.name, language })),
+        onTap: () => nav.replace(routes.edit({ id: ctx.device.name, rowId: ctx.rowId, language })),
       },
       {
         label: EXIT,

@@ -86,6 +86,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
       intmodel: "dogane",
       ...device,
     },
+    rowId: "1",
     language,
     simslot: "1",
     passwordUnreadable: false,

@@ -66,9 +66,11 @@ export type SettingsChoices = Record<SettingsChoice, string>;
 /** What the command families read and use of the control panel. */
 export interface HomeContext {
   readonly device: DeviceValues;
+  /** The row the panel drives; "" when the chooser found none (the panel then sends nothing). */
+  readonly rowId: string;
   readonly language: string;
   readonly simslot: string;
-  /** The stored device password could not be read: nothing may be sent. */
+  /** The stored device password could not be read: no command that carries it may be sent. */
   readonly passwordUnreadable: boolean;
   readonly nav: Navigator;
   readonly host: Host;

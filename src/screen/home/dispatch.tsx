@@ -6,7 +6,7 @@ import { dialableNumber } from "../../i18n/phoneNumber";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./context";
-import { type MessageParts, maskedText, messageText } from "./rules/message";
+import { type MessageParts, maskedText, messageText, storedPassword } from "./rules/message";
 import { openSendFromPhone } from "./sendFromPhone";
 
 export const SMS_SENT_NOTICE: Texts = {
@@ -42,6 +42,12 @@ export const SEND_NOTICES = {
     AR: "هذا الجهاز لم يعد في قائمة الأجهزة. يرجى اختيار جهاز.",
     TU: "Bu cihaz artık cihaz listesinde yok. Lütfen bir cihaz seçin.",
   },
+  passwordEmpty: {
+    EN: "This device has no saved password. Please enter the device password in the list of devices.",
+    FA: "رمز این دستگاه ذخیره نشده است. لطفا رمز دستگاه را در لیست دستگاه ها وارد کنید.",
+    AR: "لا توجد كلمة مرور محفوظة لهذا الجهاز. يرجى إدخال كلمة مرور الجهاز في قائمة الأجهزة.",
+    TU: "Bu cihazın kayıtlı şifresi yok. Lütfen cihaz şifresini cihaz listesinde girin.",
+  },
   simMissing: {
     EN: "This device has no SIM card number. Please enter it in the list of devices.",
     FA: "شماره سیم کارت این دستگاه وارد نشده است. لطفا آن را در لیست دستگاه ها وارد کنید.",
@@ -51,14 +57,14 @@ export const SEND_NOTICES = {
 } satisfies Record<string, Texts>;
 
 /** Why a command was not handed to the host at all. */
-export type Refusal = "passwordUnreadable" | "deviceMissing" | "simMissing";
+export type Refusal = "passwordUnreadable" | "passwordEmpty" | "deviceMissing" | "simMissing";
 
 /** The device a panel sends to, as it stands at the send. */
 export interface SendTarget {
   simcard: string;
   /** The selected device has no row (renamed or deleted meanwhile). */
   deviceMissing: boolean;
-  /** Its stored password could not be read: every command would reach it as a wrong one. */
+  /** Its stored password could not be read: every command carrying it would reach it as a wrong one. */
   passwordUnreadable: boolean;
 }
 
@@ -107,10 +113,18 @@ export interface Dispatch {
 
 const PERMISSIONS: readonly Permission[] = ["sms", "phone"];
 
-function refusalOf(target: SendTarget): Refusal | null {
+/**
+ * Why a command may not go out. A command that carries the stored device password needs one
+ * that reads back and is not empty: without it the device takes the message as a wrong password.
+ * The device-password command carries only passwords typed for it and is judged without them.
+ */
+function refusalOf(target: SendTarget, parts: MessageParts): Refusal | null {
   if (target.deviceMissing) return "deviceMissing";
   if (!/[0-9]/.test(dialableNumber(target.simcard))) return "simMissing";
+  const stored = storedPassword(parts);
+  if (stored === null) return null;
   if (target.passwordUnreadable) return "passwordUnreadable";
+  if (stored === "") return "passwordEmpty";
   return null;
 }
 
@@ -163,7 +177,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
 
   async function send(command: Command): Promise<SendOutcome | Refusal> {
     const target = deps.target?.() ?? { simcard: "", deviceMissing: true, passwordUnreadable: false };
-    const refusal = refusalOf(target);
+    const refusal = refusalOf(target, command.parts);
     if (refusal) {
       Toast(host, text(SEND_NOTICES[refusal]));
       return refusal;

@@ -58,6 +58,7 @@ function setup(device: Partial<DeviceValues> = {}, language = "EN", previous = "
   });
   ctx = {
     device: { ...DEVICE, ...device },
+    rowId: DEVICE.id,
     language,
     simslot: "2",
     passwordUnreadable: false,

@@ -117,6 +117,33 @@ describe("Userselect", () => {
     });
   });
 
+  it("opens exactly the row it was given, whatever other rows share its name", async () => {
+    await device("Villa", 1);
+    await device("Villa", 2);
+    await user(1, "Unmute", "1");
+    const app = renderApp(routes.userselect({ id: "Villa", rowId: "1", language: "EN" }));
+    await waitFor(() => expect(app.names()).toEqual(["Userselect", "Home"]));
+    await waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toMatchObject({ id: "1", name: "Villa", password: "pw1", simcard: "sim1" });
+  });
+
+  // A row renamed meanwhile is still that row; a row that is gone (or an id that names none)
+  // takes the path of a name with no device.
+  it.each([
+    ["a renamed row", "1", { id: "1", name: "Villa 2", password: "pw1", deviceMissing: false }],
+    ["a deleted row", "9", { id: "Villa", name: "", password: "", simcard: "", deviceMissing: true }],
+    ["an id that is not a row id", "1 OR 1", { id: "Villa", name: "", deviceMissing: true }],
+    ["an empty id", "", { id: "Villa", name: "", deviceMissing: true }],
+  ])("given %s", async (_, rowId, expected) => {
+    await device("Villa", 1);
+    await device("Villa", 2);
+    await exec("UPDATE devices SET name = 'Villa 2' WHERE id = 1");
+    const app = renderApp(routes.userselect({ id: "Villa", rowId, language: "EN" }));
+    await waitFor(() => expect(app.names()).toEqual(["Userselect", "Home"]));
+    await waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toMatchObject(expected);
+  });
+
   it("passes on the mark of a password that could not be read", async () => {
     await exec(
       "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES ('Villa', 'aesgcm$v1$AAAA$AAAA', 'Ardelo', 'Tern A', '0912', 'Mode 1', '', 'Door Open', '', 'dogane')",

@@ -1,12 +1,20 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
-import { type HomeValues, routes } from "../../app/routes";
+import { type ChooseDevice, type HomeValues, routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
-/** The chooser: reads one device by name and the user's settings, then opens the control panel. */
-export function Userselect({ id, language }: { id: string; language: string }) {
+/** Reads one device's row by its id, or by its decimal text; anything else names no row. */
+function rowNumber(rowId: string): number | null {
+  return /^[0-9]+$/.test(rowId) ? Number(rowId) : null;
+}
+
+/**
+ * The chooser: reads one device (its own row when given, else the newest of the name) and the
+ * user's settings, then opens the control panel.
+ */
+export function Userselect({ id, rowId, language }: ChooseDevice) {
   const { nav, id: entryId } = useEntry();
   const started = useRef(false);
   const opened = useRef(false);
@@ -48,7 +56,10 @@ export function Userselect({ id, language }: { id: string; language: string }) {
         deviceMissing: true,
       };
       // Ascending id: the row with the highest id wins.
-      for (const d of await db.getDevicesSelect(name)) {
+      const row = rowId === undefined ? undefined : rowNumber(rowId);
+      const found =
+        row === undefined ? await db.getDevicesSelect(name) : row === null ? [] : await db.getDeviceById(row);
+      for (const d of found) {
         values.id = text(d.id);
         values.name = text(d.name);
         values.password = text(d.password);

@@ -1,8 +1,11 @@
 // A command message as the parts it is built from, so every view of it can mask the
 // passwords inside while the host still gets the real text.
 
-/** A piece of a command message: plain text, or a password that is never shown. */
-export type MessagePart = string | { secret: string };
+/**
+ * A piece of a command message: plain text, or a password that is never shown; `stored` marks
+ * the device password the app keeps (the other passwords are typed for the one command).
+ */
+export type MessagePart = string | { secret: string; stored?: true };
 
 export type MessageParts = readonly MessagePart[];
 
@@ -20,5 +23,11 @@ export function maskedText(parts: MessageParts): string {
 
 /** "p" + device password + command code (+ parameters). */
 export function commandParts(password: string, code: string): MessageParts {
-  return ["p", { secret: password }, code];
+  return ["p", { secret: password, stored: true }, code];
+}
+
+/** The stored device password as the message carries it; none for a message that does not. */
+export function storedPassword(parts: MessageParts): string | null {
+  for (const p of parts) if (typeof p !== "string" && p.stored) return p.secret;
+  return null;
 }
