@@ -315,7 +315,7 @@ describe.each(CASES)("a restore into a list in Chromium ($code)", (c) => {
     await account.getByRole("button", { name: BACKUP_TITLE[c.code], exact: true }).click();
     await waitForScreen(app, "Backup");
     const backup = app.page.locator('[data-screen="Backup"]');
-    await backup.locator('input[type="file"]').setInputFiles({
+    await backup.locator('input[type="file"]:not([accept*=".csv"])').setInputFiles({
       name: "other-phone.json",
       mimeType: "application/json",
       buffer: Buffer.from(file, "utf-8"),

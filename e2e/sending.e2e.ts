@@ -291,7 +291,7 @@ describe("the demo host in Chromium", () => {
     await app.context.close();
   });
 
-  it("a panel whose device was renamed meanwhile sends nothing and says the device is missing", async () => {
+  it("a panel whose device was deleted meanwhile sends nothing and says the device is missing", async () => {
     const app = await openApp(browser);
     const { page } = app;
     const home = await panelFor(app);
@@ -299,14 +299,13 @@ describe("the demo host in Chromium", () => {
     await account.getByRole("button", { name: home.texts.listOfDevices, exact: true }).click();
     await waitForScreen(app, "Device");
     const registry = new RegistryPage(app, "EN");
-    await registry.icon(registry.row(DEVICE.name), "edit").click();
-    await registry.field("name").fill("Villa 2");
-    await registry.root.getByRole("button", { name: registry.texts.editTitle, exact: true }).click();
+    // A renamed device is still its own row and is opened again; a deleted one is gone.
+    await registry.icon(registry.row(DEVICE.name), "delete").click();
     await page
-      .getByRole("dialog", { name: registry.texts.editTitle })
-      .getByRole("button", { name: "Yes" })
+      .getByRole("dialog", { name: registry.texts.deleteTitle })
+      .getByRole("button", { name: "OK" })
       .click();
-    await registry.row("Villa 2").waitFor();
+    await registry.emptyPicture.waitFor();
     await page.keyboard.press("Escape");
     await waitForScreen(app, "Home");
 
