@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DBHandler } from "../../db/dbhandler";
-import type { HistoryEntry } from "../../db/history";
+import type { NewCommand } from "../../db/history";
 import { useMemoryStore } from "../../db/testing";
 import { renderApp } from "../../test/app";
 import { History } from "./History";
@@ -15,7 +15,7 @@ beforeEach(async () => {
 const ACTIVE = { EN: "Active", FA: "فعال", AR: "نشيط", TU: "Aktif" };
 const STATUS = { EN: "Device Status", FA: "استعلام وضعیت", AR: "حالة الجهاز", TU: "Device Status" };
 
-const record = (deviceId: number, fields: Partial<HistoryEntry>) =>
+const record = (deviceId: number, fields: Partial<NewCommand>) =>
   new DBHandler("users", "devices").insertHistory({
     deviceId,
     deviceName: "Villa",

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
-import { Observable } from "../../app/observable";
+import { Observable, useObservable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
@@ -15,10 +15,19 @@ import {
   pick,
   type Texts,
 } from "../../i18n";
+import { fill, formatDateTime } from "../../i18n/format";
 import { ClippedName } from "../../ui/ClippedName";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { recordCommand } from "../history/record";
-import { queueSnackbar } from "../util";
+import { onDeviceChange } from "../replies/events";
+import {
+  discardPendingPassword,
+  keepPendingPassword,
+  PENDING_TEXTS,
+  storePendingPassword,
+} from "../replies/pendingPassword";
+import { openReplyIntake } from "../replies/ReplyIntake";
+import { queueSnackbar, replaceSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
 import { openAccountPanel } from "./accountPanel";
 import {
@@ -118,6 +127,10 @@ export function Home(props: HomeValues) {
       intmodel: props.intmodel,
     };
     const passwordUnreadable = props.passwordUnreadable === true;
+    const parsedId = Number(device.id);
+    // A panel without a stored device has no history and no pending password.
+    const deviceId = device.id.trim() !== "" && Number.isInteger(parsedId) ? parsedId : null;
+    const pending = new Observable<{ sentAt: string } | null>(null);
     const dispatch = createDispatch({
       host,
       nav,
@@ -144,18 +157,49 @@ export function Home(props: HomeValues) {
       fields,
       choices,
       send: dispatch.send,
-      async storeDevicePassword(password) {
-        await db.UpdateDevicePassword(Number(device.id), password);
-        // The panel's copy was read once at opening; from here on it sends with the new one.
-        device.password = password;
+      keepPendingPassword(password) {
+        if (deviceId === null) return;
+        keepPendingPassword(deviceId, password).catch(() =>
+          replaceSnackbar({
+            text: pick(language, ORDER.home, PENDING_TEXTS.notStored),
+            tone: "error",
+            dir: lookNow.current.dir,
+          }),
+        );
       },
       showModeNotice() {
         queueSnackbar({ text: pick(language, ORDER.home, MODE_NOTICE), dir: lookNow.current.dir });
       },
     };
-    return { ctx, db, dispatch };
+    return { ctx, db, dispatch, deviceId, pending };
   });
-  const { ctx, db } = panel;
+  const { ctx, db, deviceId } = panel;
+  const pending = useObservable(panel.pending);
+
+  useEffect(() => {
+    const stop = onDeviceChange((change) => {
+      if (change.deviceId !== deviceId) return;
+      if (change.kind === "passwordStored") {
+        // The panel's copy was read once at opening; from here on it sends with the new one.
+        ctx.device.password = change.password;
+        panel.pending.set(null);
+      }
+      if (change.kind === "pendingCleared") panel.pending.set(null);
+      if (change.kind === "pendingSet") panel.pending.set({ sentAt: change.sentAt });
+    });
+    if (deviceId !== null)
+      db.getPendingPassword(deviceId)
+        .then((p) => panel.pending.set(p))
+        .catch(() => {});
+    // A text shared into the app waits for the sign-in; the panel is the first screen after it.
+    host.sharedText
+      .take()
+      .then((text) => {
+        if (text !== null) return openReplyIntake(nav, host, { language, text, panelDeviceId: deviceId });
+      })
+      .catch(() => {});
+    return stop;
+  }, [db, panel, ctx, deviceId, host, nav, language]);
 
   useEffect(() => {
     let alive = true;
@@ -258,6 +302,32 @@ export function Home(props: HomeValues) {
           })}
           {tile("account", "account.png", () => openAccountPanel(ctx, updateRememberMe))}
         </div>
+
+        {pending && deviceId !== null && (
+          <div class="pending-password" data-testid="pending-password" dir={direction(language)}>
+            <p class="pending-text">
+              {fill(pick(language, ORDER.home, PENDING_TEXTS.note), {
+                time: formatDateTime(pending.sentAt, language),
+              })}
+            </p>
+            <div class="pending-actions">
+              <button
+                type="button"
+                class="pending-button"
+                onClick={() => void discardPendingPassword(deviceId, language)}
+              >
+                {pick(language, ORDER.home, PENDING_TEXTS.discard)}
+              </button>
+              <button
+                type="button"
+                class="pending-button pending-button--primary"
+                onClick={() => void storePendingPassword(deviceId, language)}
+              >
+                {pick(language, ORDER.home, PENDING_TEXTS.store)}
+              </button>
+            </div>
+          </div>
+        )}
 
         <div class="home-middle">
           {parts && (
