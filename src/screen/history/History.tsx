@@ -59,9 +59,16 @@ export function History(props: { deviceId: string; deviceName: string; language:
     // The newest screenful first; the rest is read once that is painted, so its arrival
     // cannot hold the first frame back.
     let cancelRest = () => {};
-    firstRows(db, deviceId)
-      .then((list) => {
+    // Replies are kept masked; masking again as they are shown covers a password set since.
+    // Both are read before any row is drawn, so no reply shows before its passwords are known.
+    const secrets = db.getDevicePasswords(deviceId).then(
+      ({ stored, pending }) => [stored, pending],
+      () => [],
+    );
+    Promise.all([firstRows(db, deviceId), secrets])
+      .then(([list, known]) => {
         if (!alive) return;
+        setPasswords(known);
         setEntries(list);
         if (list.length < FIRST_ROWS) return;
         cancelRest = afterPaint(() => {
@@ -75,10 +82,6 @@ export function History(props: { deviceId: string; deviceName: string; language:
       .catch(() => {
         if (alive) setEntries([]);
       });
-    // Replies are kept masked; masking again at showing covers a password stored since.
-    db.getDevicePasswords(deviceId)
-      .then(({ stored, pending }) => alive && setPasswords([stored, pending]))
-      .catch(() => {});
     return () => {
       alive = false;
       cancelRest();
