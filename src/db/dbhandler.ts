@@ -218,12 +218,6 @@ export class DBHandler {
     });
   }
 
-  /** Stores a device's new password, encrypted like every device password. */
-  async UpdateDevicePassword(id: number, password: string): Promise<void> {
-    const params = this.seal(password).then((sealed): SqlValue[] => [sealed, id]);
-    await this.run("UPDATE devices SET password = ? WHERE id = ?", params);
-  }
-
   async DeleteDevice(id: number): Promise<void> {
     const rows = await this.run("DELETE FROM devices WHERE id = ? RETURNING id", [id]);
     console.log(`delete: ${rows.length}`);
