@@ -6,7 +6,16 @@ import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
 import { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
 import { RegistryPage } from "./pages/registry";
-import { type AppPage, ARTIFACTS, launchBrowser, openApp, tapSplash, waitForScreen } from "./support/app";
+import {
+  type AppPage,
+  ARTIFACTS,
+  launchBrowser,
+  openApp,
+  PHONE,
+  tapSplash,
+  waitForScreen,
+} from "./support/app";
+import { layoutFaults, nextPaint, SIZES } from "./support/layout";
 
 // The device's answer closes the loop: shared or pasted into the app, kept in the device's
 // history, and the confirmation a new device password waits for.
@@ -73,6 +82,19 @@ async function shot(page: Page, name: string) {
   await expect.poll(() => page.getByTestId("toast").count(), { timeout: 15_000 }).toBe(0);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Layout faults of what is on top, at each size the layout must serve. */
+async function faultsAtEverySize(page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await nextPaint(page);
+    for (const f of await layoutFaults(page)) faults.push(`${size.width}x${size.height}: ${f}`);
+  }
+  await page.setViewportSize(PHONE);
+  await nextPaint(page);
+  return faults;
 }
 
 /** A new installation signed in (English, or Persian as it starts), with one device opened. */
@@ -226,6 +248,7 @@ describe("replies in Chromium", () => {
     await note.waitFor();
     expect(await page.locator('dialog[data-testid="store-new-password"]').count()).toBe(0);
     await shot(page, "pending-EN");
+    expect(await faultsAtEverySize(page)).toEqual([]);
 
     const reply = "Password changed: 5678 (old 1234). Ref 12345";
     await page.goto(`${inject("baseURL")}/?host=demo&share-text=${encodeURIComponent(reply)}`);
@@ -238,12 +261,14 @@ describe("replies in Chromium", () => {
     expect(await intake.locator("select option:checked").textContent()).toBe("Villa");
     expect(await note.count()).toBe(1);
     await shot(page, "intake-EN");
+    expect(await faultsAtEverySize(page)).toEqual([]);
     await intake.getByRole("button", { name: T.EN.save, exact: true }).click();
 
     const offer = page.locator('dialog[data-testid="store-new-password"]');
     await offer.waitFor();
     expect(await offer.textContent()).toContain("Password changed: •••• (old ••••). Ref 12345");
     await shot(page, "store-new-password-EN");
+    expect(await faultsAtEverySize(page)).toEqual([]);
     await offer.getByRole("button", { name: T.EN.storeIt, exact: true }).click();
     await page.getByTestId("snackbar").filter({ hasText: "The new device password is stored." }).waitFor();
     await note.waitFor({ state: "detached" });
@@ -259,6 +284,7 @@ describe("replies in Chromium", () => {
         { kind: "command", outcome: "sent", message: "p••••pn••••" },
       ]);
     await shot(page, "history-EN");
+    expect(await faultsAtEverySize(page)).toEqual([]);
     expect(app.console.join("\n")).not.toContain("Password changed");
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -273,12 +299,14 @@ describe("replies in Chromium", () => {
     const note = page.getByTestId("pending-password");
     await note.waitFor();
     await shot(page, "pending-FA");
+    expect(await faultsAtEverySize(page)).toEqual([]);
 
     const history = await openHistory(home, "FA");
     await history.getByRole("button", { name: t.paste, exact: true }).click();
     const intake = page.locator('dialog[data-testid="reply-intake"]');
     await intake.getByRole("textbox", { name: t.replyText }).fill("رمز ۵۶۷۸ پذیرفته نشد؛ رمز فعلی 1234");
     await shot(page, "intake-FA");
+    expect(await faultsAtEverySize(page)).toEqual([]);
     await intake.getByRole("button", { name: t.save, exact: true }).click();
     const offer = page.locator('dialog[data-testid="store-new-password"]');
     await offer.waitFor();
@@ -291,6 +319,7 @@ describe("replies in Chromium", () => {
       ]);
     await history.getByText("پاسخ دستگاه").waitFor();
     await shot(page, "history-FA");
+    expect(await faultsAtEverySize(page)).toEqual([]);
 
     await history.getByRole("button", { name: t.back, exact: true }).click();
     await waitForScreen(app, "Home");
