@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
@@ -82,6 +83,12 @@ async function shot(page: Page, name: string) {
   await expect.poll(() => page.getByTestId("toast").count(), { timeout: 15_000 }).toBe(0);
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Accessibility violations inside `selector`, one line each. */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  const audit = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).include(selector).analyze();
+  return audit.violations.map((v) => `${v.id} ${v.nodes.map((n) => n.target).join(" ")}`);
 }
 
 /** Layout faults of what is on top, at each size the layout must serve. */
@@ -249,6 +256,7 @@ describe("replies in Chromium", () => {
     expect(await page.locator('dialog[data-testid="store-new-password"]').count()).toBe(0);
     await shot(page, "pending-EN");
     expect(await faultsAtEverySize(page)).toEqual([]);
+    expect(await axeFaults(page, '[data-testid="pending-password"]')).toEqual([]);
 
     const reply = "Password changed: 5678 (old 1234). Ref 12345";
     await page.goto(`${inject("baseURL")}/?host=demo&share-text=${encodeURIComponent(reply)}`);
@@ -262,6 +270,7 @@ describe("replies in Chromium", () => {
     expect(await note.count()).toBe(1);
     await shot(page, "intake-EN");
     expect(await faultsAtEverySize(page)).toEqual([]);
+    expect(await axeFaults(page, 'dialog[data-testid="reply-intake"]')).toEqual([]);
     await intake.getByRole("button", { name: T.EN.save, exact: true }).click();
 
     const offer = page.locator('dialog[data-testid="store-new-password"]');
@@ -269,6 +278,7 @@ describe("replies in Chromium", () => {
     expect(await offer.textContent()).toContain("Password changed: •••• (old ••••). Ref 12345");
     await shot(page, "store-new-password-EN");
     expect(await faultsAtEverySize(page)).toEqual([]);
+    expect(await axeFaults(page, 'dialog[data-testid="store-new-password"]')).toEqual([]);
     await offer.getByRole("button", { name: T.EN.storeIt, exact: true }).click();
     await page.getByTestId("snackbar").filter({ hasText: "The new device password is stored." }).waitFor();
     await note.waitFor({ state: "detached" });
@@ -285,6 +295,7 @@ describe("replies in Chromium", () => {
       ]);
     await shot(page, "history-EN");
     expect(await faultsAtEverySize(page)).toEqual([]);
+    expect(await axeFaults(page, '[data-screen="History"]')).toEqual([]);
     expect(app.console.join("\n")).not.toContain("Password changed");
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -307,6 +318,7 @@ describe("replies in Chromium", () => {
     await intake.getByRole("textbox", { name: t.replyText }).fill("رمز ۵۶۷۸ پذیرفته نشد؛ رمز فعلی 1234");
     await shot(page, "intake-FA");
     expect(await faultsAtEverySize(page)).toEqual([]);
+    expect(await axeFaults(page, 'dialog[data-testid="reply-intake"]')).toEqual([]);
     await intake.getByRole("button", { name: t.save, exact: true }).click();
     const offer = page.locator('dialog[data-testid="store-new-password"]');
     await offer.waitFor();
@@ -320,6 +332,7 @@ describe("replies in Chromium", () => {
     await history.getByText("پاسخ دستگاه").waitFor();
     await shot(page, "history-FA");
     expect(await faultsAtEverySize(page)).toEqual([]);
+    expect(await axeFaults(page, '[data-screen="History"]')).toEqual([]);
 
     await history.getByRole("button", { name: t.back, exact: true }).click();
     await waitForScreen(app, "Home");
