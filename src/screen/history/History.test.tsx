@@ -86,7 +86,7 @@ describe("command history screen", () => {
     await record(2, {});
     const app = open("TU");
     expect((await screen.findByTestId("history-empty")).textContent).toBe(
-      "Bu cihaza henüz komut gönderilmedi.",
+      "Bu cihaz için henüz komut ya da yanıt yok.",
     );
     fireEvent.click(screen.getByRole("button", { name: "Geri" }));
     await waitFor(() => expect(app.names()).toEqual(["Home"]));

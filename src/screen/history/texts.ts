@@ -6,10 +6,10 @@ export const HISTORY_TITLE = t("Command history", "تاریخچه فرمان‌�
 export const HISTORY_TEXTS = {
   back: t("Back", "بازگشت", "رجوع", "Geri"),
   empty: t(
-    "No commands have been sent to this device yet.",
-    "هنوز فرمانی به این دستگاه ارسال نشده است.",
-    "لم تُرسل أي أوامر إلى هذا الجهاز بعد.",
-    "Bu cihaza henüz komut gönderilmedi.",
+    "No commands or replies for this device yet.",
+    "هنوز فرمان یا پاسخی برای این دستگاه ثبت نشده است.",
+    "لا توجد أوامر أو ردود لهذا الجهاز بعد.",
+    "Bu cihaz için henüz komut ya da yanıt yok.",
   ),
   paste: t("Paste a reply", "چسباندن پاسخ", "لصق رد", "Yanıt yapıştır"),
 } satisfies Record<string, Texts>;
