@@ -453,8 +453,8 @@ describe("secrets in Chromium", () => {
     await pass.getByRole("button", { name: "Change Device Pass" }).click();
     await yes(page, "Change Password Device");
     await expect.poll(async () => (await app.outbox("getSmsStatus")).length).toBe(3);
-    // The device's reply never came: the app keeps sending with the stored password.
-    await page.getByTestId("store-new-password").getByRole("button", { name: "No" }).click();
+    // The device's reply never came: the new password waits, the app keeps sending with the stored one.
+    await page.getByTestId("pending-password").waitFor();
     await tapBeside(page);
     await pass.waitFor({ state: "detached" });
     await tapBeside(page);

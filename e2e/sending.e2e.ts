@@ -257,7 +257,7 @@ describe("the demo host in Chromium", () => {
     await failing.context.close();
   });
 
-  it("stores a changed device password when the owner says the device took it, and the registry shows it", async () => {
+  it("stores a changed device password once the owner says the device took it, and the registry shows it", async () => {
     const app = await openApp(browser);
     const { page } = app;
     const home = await panelFor(app);
@@ -268,13 +268,13 @@ describe("the demo host in Chromium", () => {
     const confirm = await home.openFrom(panel, "Change Device Pass", "Change Password Device");
     expect((await previewOf(confirm)).message).toBe("p••••pn••••");
     await home.accept(confirm);
-    const offer = page.locator('dialog[data-testid="store-new-password"]');
-    await offer.waitFor();
-    await shot(page, "store-new-password-EN");
-    await offer.getByRole("button", { name: "Yes, store it" }).click();
-    await page.getByTestId("snackbar").filter({ hasText: "The new device password is stored." }).waitFor();
     await home.tapBeside(panel);
     await home.tapBeside(menu);
+    // Sending alone changes nothing: the new password waits on the panel for the device's answer.
+    const note = page.getByTestId("pending-password");
+    await note.getByRole("button", { name: "Confirmed, store it" }).click();
+    await page.getByTestId("snackbar").filter({ hasText: "The new device password is stored." }).waitFor();
+    await note.waitFor({ state: "detached" });
 
     await home.accept(await home.openFromTile("status", "Device Status"), "ok");
     await expect.poll(() => home.messages()).toEqual(["p1234pn5678", "p5678p4"]);

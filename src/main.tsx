@@ -23,6 +23,18 @@ function pickHost(): { host: Host; store: StoreFile } {
   const params = new URLSearchParams(location.search);
   if (params.get("host") === "demo") {
     const demo = createDemoHost(demoSettingsFrom(params));
+    const shared = params.get("share-text");
+    if (shared !== null) {
+      demo.shareText(shared);
+      // Out of the address and the browser's history at once, as a shared text never stands there.
+      params.delete("share-text");
+      const query = params.toString();
+      history.replaceState(
+        history.state,
+        "",
+        `${location.pathname}${query ? `?${query}` : ""}${location.hash}`,
+      );
+    }
     document.body.classList.add("with-demo-outbox");
     demo.outbox.mount();
     mountDemoMark();

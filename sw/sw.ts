@@ -4,6 +4,7 @@
 // keeps loading its screens from the files it was built with.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { keepSharedText, SHARE_PATH } from "../src/host/sharedText";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -28,3 +29,26 @@ self.addEventListener("activate", (event) => {
 
 // Any page of the app (with or without ?host=demo) is the one shell.
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html")));
+
+// A device's reply shared from the messaging app (Web Share Target): the text waits in the app's
+// own storage for the next sign-in, and the 303 sends the window to the start page, so the text
+// stands in no address, no history entry and no server log.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname === SHARE_PATH,
+  async ({ request }) => {
+    try {
+      const form = await request.formData();
+      const field = (name: string) => {
+        const value = form.get(name);
+        return typeof value === "string" ? value.trim() : "";
+      };
+      // Messaging apps put the message in the text; some put it in the title only.
+      const text = field("share-text") || field("share-title");
+      if (text !== "") await keepSharedText(text);
+    } catch {
+      // A body that is not a form keeps nothing; the app opens as usual.
+    }
+    return new Response(null, { status: 303, headers: { Location: "/" } });
+  },
+  "POST",
+);

@@ -34,7 +34,7 @@ const USERS_COLUMNS_SQL =
 const DEVICES_COLUMNS_SQL =
   "(id INTEGER PRIMARY KEY AUTOINCREMENT,name TEXT NOT NULL, password TEXT NOT NULL, brand TEXT NOT NULL, model TEXT NOT NULL, simcard TEXT NOT NULL, mode TEXT NOT NULL, pro TEXT NOT NULL, relay TEXT NOT NULL, relay2 TEXT NOT NULL, intmodel TEXT NOT NULL)";
 
-/** How many commands of each device the history keeps. */
+/** How many commands of each device the history keeps; as many replies are kept apart from them. */
 export const HISTORY_KEPT = 500;
 // `label` holds the title of the dialog that sent it in all four languages; `message` is masked.
 const HISTORY_COLUMNS_SQL =
@@ -178,6 +178,25 @@ const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [
     // An existing store gets no wait: its stored time cannot say how much of a wait has run.
     await driver.exec("ALTER TABLE attempts ADD COLUMN waitleft TEXT NOT NULL DEFAULT '0'");
     await driver.exec("ALTER TABLE attempts DROP COLUMN lastfailure");
+  },
+  // History kinds (commands and the device's replies, each kept apart) and pending device passwords.
+  async (driver) => {
+    // Rows written before this step are all commands; a reply stores no outcome and no label.
+    await driver.exec("ALTER TABLE history ADD COLUMN kind TEXT NOT NULL DEFAULT 'command'");
+    await driver.exec("DROP TRIGGER history_keep_last");
+    await driver.exec("CREATE INDEX history_by_kind ON history(device_id, kind, id)");
+    // The reply intake looks for the devices commanded in the last day.
+    await driver.exec("CREATE INDEX history_by_time ON history(kind, sent_at)");
+    await driver.exec(
+      `CREATE TRIGGER history_keep_last AFTER INSERT ON history BEGIN DELETE FROM history WHERE device_id = NEW.device_id AND kind = NEW.kind AND id <= (SELECT id FROM history WHERE device_id = NEW.device_id AND kind = NEW.kind ORDER BY id DESC LIMIT 1 OFFSET ${HISTORY_KEPT}); END`,
+    );
+    // One new password per device waiting for the device's confirmation, encrypted like `devices.password`.
+    await driver.exec(
+      "CREATE TABLE pending_passwords(device_id INTEGER PRIMARY KEY, password TEXT NOT NULL, sent_at TEXT NOT NULL)",
+    );
+    await driver.exec(
+      "CREATE TRIGGER pending_with_device AFTER DELETE ON devices BEGIN DELETE FROM pending_passwords WHERE device_id = OLD.id; END",
+    );
   },
 ];
 

@@ -75,7 +75,11 @@ describe("opening", () => {
       },
       {
         name: "history",
-        sql: "CREATE TABLE history(id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, device_name TEXT NOT NULL, sent_at TEXT NOT NULL, label TEXT NOT NULL, message TEXT NOT NULL, outcome TEXT NOT NULL)",
+        sql: "CREATE TABLE history(id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, device_name TEXT NOT NULL, sent_at TEXT NOT NULL, label TEXT NOT NULL, message TEXT NOT NULL, outcome TEXT NOT NULL, kind TEXT NOT NULL DEFAULT 'command')",
+      },
+      {
+        name: "pending_passwords",
+        sql: "CREATE TABLE pending_passwords(device_id INTEGER PRIMARY KEY, password TEXT NOT NULL, sent_at TEXT NOT NULL)",
       },
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
@@ -105,6 +109,7 @@ describe("opening", () => {
       "CREATE TABLE credentials",
       "CREATE TABLE attempts",
       "CREATE TABLE history",
+      "CREATE TABLE pending_passwords",
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     // Opened again later, nothing is created twice.

@@ -9,8 +9,8 @@ import {
 } from "./connection";
 import { Devices } from "./devices";
 import type { Row, SqlValue } from "./driver";
-import { type HistoryEntry, historyFromRow } from "./history";
-import { readText } from "./record";
+import { type HistoryEntry, historyFromRow, type NewCommand } from "./history";
+import { readId, readText } from "./record";
 import { planRestore } from "./restorePlan";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
@@ -216,6 +216,10 @@ export class DBHandler {
     return this.readDevices(await this.run("SELECT * FROM devices WHERE name = ? ORDER BY id", [name]));
   }
 
+  /**
+   * A registry edit. A password that differs from the stored one drops the device's pending
+   * new password: the owner has said what the device's password is.
+   */
   async UpdateDevices(
     id: number,
     name: string,
@@ -229,29 +233,17 @@ export class DBHandler {
     relay2: string,
     intmodel: string,
   ): Promise<void> {
-    const params = this.seal(password).then((sealed): SqlValue[] => [
-      name,
-      sealed,
-      brand,
-      model,
-      simcard,
-      mode,
-      pro,
-      relay,
-      relay2,
-      intmodel,
-      id,
-    ]);
-    await this.run(
-      "UPDATE devices SET name = ?, password = ?, brand = ?, model = ?, simcard = ?, mode = ?, pro = ?, relay = ?, relay2 = ?, intmodel = ? WHERE id = ?",
-      params,
-    );
-  }
-
-  /** Stores a device's new password, encrypted like every device password. */
-  async UpdateDevicePassword(id: number, password: string): Promise<void> {
-    const params = this.seal(password).then((sealed): SqlValue[] => [sealed, id]);
-    await this.run("UPDATE devices SET password = ? WHERE id = ?", params);
+    const keyStore = storeKeyStore();
+    await runTransaction(this.initDB(), this.seal(password), async (exec, sealed) => {
+      const [before] = await exec("SELECT password FROM devices WHERE id = ?", [id]);
+      const old =
+        typeof before?.password === "string" ? await decryptSecret(keyStore, before.password) : null;
+      await exec(
+        "UPDATE devices SET name = ?, password = ?, brand = ?, model = ?, simcard = ?, mode = ?, pro = ?, relay = ?, relay2 = ?, intmodel = ? WHERE id = ?",
+        [name, sealed, brand, model, simcard, mode, pro, relay, relay2, intmodel, id],
+      );
+      if (old !== password) await exec("DELETE FROM pending_passwords WHERE device_id = ?", [id]);
+    });
   }
 
   async DeleteDevice(id: number): Promise<void> {
@@ -299,21 +291,95 @@ export class DBHandler {
     );
   }
 
-  /** Records one command; the store drops the device's oldest beyond the kept number. */
-  async insertHistory(entry: Omit<HistoryEntry, "id">): Promise<void> {
+  /** Records one command; the store drops the device's oldest commands beyond the kept number. */
+  async insertHistory(entry: NewCommand): Promise<void> {
     await this.run(
-      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome) VALUES (?, ?, ?, ?, ?, ?)",
+      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind) VALUES (?, ?, ?, ?, ?, ?, 'command')",
       [entry.deviceId, entry.deviceName, entry.sentAt, entry.label, entry.message, entry.outcome],
     );
   }
 
-  /** One device's commands, newest first; `limit` of them after skipping `offset`. */
-  async getHistory(deviceId: number, limit = HISTORY_KEPT, offset = 0): Promise<HistoryEntry[]> {
+  /**
+   * Records one reply of a device, `text` already masked, received at `receivedAt` (ISO 8601, UTC);
+   * the store drops the device's oldest replies beyond the kept number, apart from its commands.
+   */
+  async addReply(deviceId: number, text: string, receivedAt: string): Promise<void> {
+    await this.run(
+      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind) VALUES (?, coalesce((SELECT name FROM devices WHERE id = ?), ''), ?, '', ?, '', 'reply')",
+      [deviceId, deviceId, receivedAt, text],
+    );
+  }
+
+  /** One device's commands and replies, newest first; `limit` of them after skipping `offset`. */
+  async getHistory(deviceId: number, limit = 2 * HISTORY_KEPT, offset = 0): Promise<HistoryEntry[]> {
     const rows = await this.run(
       "SELECT * FROM history WHERE device_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
       [deviceId, limit, offset],
     );
     return rows.map(historyFromRow);
+  }
+
+  /** Every device's id and name in ascending `id` order; nothing is decrypted. */
+  async getDeviceChoices(): Promise<{ id: number; name: string }[]> {
+    const rows = await this.run("SELECT id, name FROM devices ORDER BY id");
+    return rows.map((r) => ({ id: readId("Devices", r) ?? 0, name: readText("Devices", r, "name") ?? "" }));
+  }
+
+  /** The time of each device's newest command sent at or after `since` (ISO 8601). */
+  async getLastCommandTimes(since: string): Promise<{ deviceId: number; sentAt: string }[]> {
+    const rows = await this.run(
+      "SELECT device_id, max(sent_at) AS sent_at FROM history WHERE kind = 'command' AND sent_at >= ? GROUP BY device_id",
+      [since],
+    );
+    return rows.map((r) => ({ deviceId: Number(r.device_id), sentAt: String(r.sent_at) }));
+  }
+
+  /** A device's stored password and its pending new one, readable; "" where there is none or it cannot be read. */
+  async getDevicePasswords(deviceId: number): Promise<{ stored: string; pending: string }> {
+    const [row] = await this.run(
+      "SELECT d.password AS stored, p.password AS pending FROM devices d LEFT JOIN pending_passwords p ON p.device_id = d.id WHERE d.id = ?",
+      [deviceId],
+    );
+    const keyStore = storeKeyStore();
+    const open = async (v: unknown) =>
+      typeof v === "string" ? ((await decryptSecret(keyStore, v)) ?? "") : "";
+    return { stored: await open(row?.stored), pending: await open(row?.pending) };
+  }
+
+  /** Keeps a new password sent to the device until it confirms it, in place of an earlier one. */
+  async SetPendingPassword(deviceId: number, password: string, sentAt: string): Promise<void> {
+    await this.run(
+      "INSERT INTO pending_passwords (device_id, password, sent_at) SELECT id, ?, ? FROM devices WHERE id = ? ON CONFLICT(device_id) DO UPDATE SET password = excluded.password, sent_at = excluded.sent_at",
+      this.seal(password).then((sealed): SqlValue[] => [sealed, sentAt, deviceId]),
+    );
+  }
+
+  /** When the device's pending password was sent; null when none waits. */
+  async getPendingPassword(deviceId: number): Promise<{ sentAt: string } | null> {
+    const [row] = await this.run("SELECT sent_at FROM pending_passwords WHERE device_id = ?", [deviceId]);
+    return row ? { sentAt: String(row.sent_at) } : null;
+  }
+
+  /**
+   * Makes the pending password the device's stored one, as a registry edit of the password
+   * would, and returns it; null when none waits or it cannot be read (nothing changes then).
+   */
+  async StorePendingPassword(deviceId: number): Promise<string | null> {
+    const keyStore = storeKeyStore();
+    return runTransaction(this.initDB(), Promise.resolve(), async (exec) => {
+      const [row] = await exec("SELECT password FROM pending_passwords WHERE device_id = ?", [deviceId]);
+      if (typeof row?.password !== "string") return null;
+      const plain = await decryptSecret(keyStore, row.password);
+      if (plain === null) return null;
+      await exec("UPDATE devices SET password = ? WHERE id = ?", [row.password, deviceId]);
+      await exec("DELETE FROM pending_passwords WHERE device_id = ?", [deviceId]);
+      return plain;
+    });
+  }
+
+  /** Drops the device's pending password; the stored one stays. */
+  async DiscardPendingPassword(deviceId: number): Promise<void> {
+    await this.run("DELETE FROM pending_passwords WHERE device_id = ?", [deviceId]);
   }
 
   /**

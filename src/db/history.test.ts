@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { HISTORY_KEPT, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
 import { Devices } from "./devices";
-import type { HistoryEntry } from "./history";
+import type { SendOutcome } from "./history";
 import { useMemoryStore } from "./testing";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
@@ -30,7 +30,7 @@ const device = (name: string, fields: Partial<Devices> = {}) =>
     ...fields,
   });
 
-const entry = (deviceId: number, message: string, outcome: HistoryEntry["outcome"] = "sent") => ({
+const entry = (deviceId: number, message: string, outcome: SendOutcome = "sent") => ({
   deviceId,
   deviceName: `device ${deviceId}`,
   sentAt: "2026-12-20T10:00:00.000Z",
@@ -68,11 +68,11 @@ describe("command history", () => {
     await h.insertHistory(entry(2, "other device"));
     await h.insertHistory(entry(1, "second", "failed"));
     const list = await h.getHistory(1);
-    expect(list.map((e) => [e.message, e.outcome])).toEqual([
+    expect(list.map((e) => [e.message, e.kind === "command" && e.outcome])).toEqual([
       ["second", "failed"],
       ["first", "ready"],
     ]);
-    expect(list[1]).toMatchObject({ ...entry(1, "first", "ready"), id: expect.any(Number) });
+    expect(list[1]).toMatchObject({ ...entry(1, "first", "ready"), kind: "command", id: expect.any(Number) });
   });
 
   it(`keeps the last ${HISTORY_KEPT} commands of each device, dropping older ones as it writes`, async () => {
@@ -97,10 +97,87 @@ describe("command history", () => {
     expect(await messages(b)).toEqual(["of b"]);
   });
 
-  it("a row with an unknown outcome ends the read", async () => {
+  it.each([
+    ["sent", "sent"],
+    ["ready", "ready"],
+    ["phone", "phone"],
+    ["failed", "failed"],
+    ["delivered", "unknown"],
+    ["maybe", "unknown"],
+    ["", "unknown"],
+  ])("a command stored with outcome %j reads as %j, never failing the read", async (stored, read) => {
     await db().insertHistory(entry(1, "x"));
-    await exec("UPDATE history SET outcome = 'maybe'");
-    await expect(db().getHistory(1)).rejects.toThrow(/outcome/);
+    await exec("UPDATE history SET outcome = ?", [stored]);
+    expect(await db().getHistory(1)).toMatchObject([{ kind: "command", outcome: read }]);
+  });
+});
+
+describe("replies in the history", () => {
+  it("a row written before kinds existed is a command; a reply has no outcome and its device's name", async () => {
+    const h = db();
+    const id = await h.insertDevices(device("Villa"));
+    // As the app wrote a command before replies existed.
+    await exec(
+      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome) VALUES (?, 'Villa', '2026-12-20T09:00:00.000Z', '', 'p••••p3', 'ready')",
+      [id],
+    );
+    await h.addReply(id, "Armed OK", "2026-12-20T09:01:00.000Z");
+    await h.insertHistory(entry(id, "p••••p4", "phone"));
+    const list = await h.getHistory(id);
+    expect(list.map((e) => [e.kind, e.message, e.kind === "command" ? e.outcome : "-"])).toEqual([
+      ["command", "p••••p4", "phone"],
+      ["reply", "Armed OK", "-"],
+      ["command", "p••••p3", "ready"],
+    ]);
+    expect(list[1]).toEqual({
+      kind: "reply",
+      id: expect.any(Number),
+      deviceId: id,
+      deviceName: "Villa",
+      sentAt: "2026-12-20T09:01:00.000Z",
+      message: "Armed OK",
+    });
+  });
+
+  it(`keeps ${HISTORY_KEPT} commands and, apart from them, ${HISTORY_KEPT} replies per device; both go with the device`, async () => {
+    const h = db();
+    const id = await h.insertDevices(device("Villa"));
+    const other = await h.insertDevices(device("Shop"));
+    for (let i = 1; i <= HISTORY_KEPT + 2; i++) {
+      void h.insertHistory(entry(id, `c${i}`));
+      void h.addReply(id, `r${i}`, "2026-12-20T10:00:00.000Z");
+    }
+    await h.addReply(other, "other", "2026-12-20T10:00:00.000Z");
+    const counts = await exec(
+      "SELECT kind, count(*) AS n, min(message) AS oldest FROM history WHERE device_id = ? AND message IN ('c1', 'c2', 'c3', 'r1', 'r2', 'r3') GROUP BY kind ORDER BY kind",
+      [id],
+    );
+    expect(counts).toEqual([
+      { kind: "command", n: 1, oldest: "c3" },
+      { kind: "reply", n: 1, oldest: "r3" },
+    ]);
+    expect(
+      await exec("SELECT kind, count(*) AS n FROM history WHERE device_id = ? GROUP BY kind ORDER BY kind", [
+        id,
+      ]),
+    ).toEqual([
+      { kind: "command", n: HISTORY_KEPT },
+      { kind: "reply", n: HISTORY_KEPT },
+    ]);
+    expect((await h.getHistory(id)).length).toBe(2 * HISTORY_KEPT);
+    await h.DeleteDevice(id);
+    expect(await exec("SELECT device_id, kind FROM history")).toEqual([{ device_id: other, kind: "reply" }]);
+  });
+
+  it("the last command time of each device counts commands since the given time only", async () => {
+    const h = db();
+    await h.insertHistory({ ...entry(1, "old"), sentAt: "2026-12-19T08:00:00.000Z" });
+    await h.insertHistory({ ...entry(1, "new"), sentAt: "2026-12-20T08:00:00.000Z" });
+    await h.insertHistory({ ...entry(2, "too old"), sentAt: "2026-12-18T08:00:00.000Z" });
+    await h.addReply(3, "a reply is no command", "2026-12-20T09:00:00.000Z");
+    expect(await h.getLastCommandTimes("2026-12-19T09:00:00.000Z")).toEqual([
+      { deviceId: 1, sentAt: "2026-12-20T08:00:00.000Z" },
+    ]);
   });
 });
 

@@ -3,10 +3,14 @@ import { readId, readText } from "./record";
 
 export type { SendOutcome };
 
-const OUTCOMES: readonly string[] = ["ready", "sent", "failed"] satisfies SendOutcome[];
+/** What a command's outcome reads as; a value written by a newer app reads as "unknown". */
+export type CommandOutcome = SendOutcome | "unknown";
+
+const OUTCOMES: readonly string[] = ["sent", "ready", "phone", "failed"] satisfies SendOutcome[];
 
 /** One recorded command: never a password, the message is stored masked. */
-export interface HistoryEntry {
+export interface CommandEntry {
+  kind: "command";
   id: number | null;
   deviceId: number;
   /** The device's name when the command was sent. */
@@ -16,24 +20,46 @@ export interface HistoryEntry {
   /** The title of the dialog that sent it, in all four languages (JSON). */
   label: string;
   message: string;
-  outcome: SendOutcome;
+  outcome: CommandOutcome;
 }
 
-/** Reads one row of `history`; a value of another kind ends the reading operation. */
+/** One answer of the device, as the owner handed it to the app (passwords masked). */
+export interface ReplyEntry {
+  kind: "reply";
+  id: number | null;
+  deviceId: number;
+  deviceName: string;
+  /** When it was saved, ISO 8601, UTC; it shares the column of a command's `sentAt`. */
+  sentAt: string;
+  message: string;
+}
+
+export type HistoryEntry = CommandEntry | ReplyEntry;
+
+/** What `insertHistory` takes: a command as the panel records it. */
+export type NewCommand = Omit<CommandEntry, "id" | "kind" | "outcome"> & { outcome: SendOutcome };
+
+/**
+ * Reads one row of `history`. A value of another type ends the reading operation; a kind or an
+ * outcome this app does not know (written by a newer one) is read, not refused.
+ */
 export function historyFromRow(row: Record<string, unknown>): HistoryEntry {
   const text = (column: string) => readText("History", row, column) ?? "";
   const deviceId = readId("History", { id: row.device_id });
-  const outcome = text("outcome");
-  if (deviceId === null || !OUTCOMES.includes(outcome)) {
-    throw new Error("History.fromRow: a row without its device or with an unknown outcome");
-  }
-  return {
+  if (deviceId === null) throw new Error("History.fromRow: a row without its device");
+  const common = {
     id: readId("History", row),
     deviceId,
     deviceName: text("device_name"),
     sentAt: text("sent_at"),
-    label: text("label"),
     message: text("message"),
-    outcome: outcome as SendOutcome,
+  };
+  if (text("kind") === "reply") return { kind: "reply", ...common };
+  const outcome = text("outcome");
+  return {
+    kind: "command",
+    ...common,
+    label: text("label"),
+    outcome: OUTCOMES.includes(outcome) ? (outcome as SendOutcome) : "unknown",
   };
 }

@@ -9,11 +9,12 @@ export interface MethodChannel<M extends string, A, R = unknown> {
 /**
  * What became of one command. The SMS channel answers "ready" (handed to the messaging app,
  * the user still has to send it) or "sent" (the host sent it itself), and rejects on failure;
- * the dispatch turns a rejection into "failed".
+ * the dispatch turns a rejection into "failed", or into "phone" where nothing took the message
+ * and it was shown in the "Send from your phone" dialog.
  */
-export type SendOutcome = "ready" | "sent" | "failed";
+export type SendOutcome = "ready" | "sent" | "phone" | "failed";
 /** The answers of the SMS channel itself; a failure is a rejection. */
-export type SmsAnswer = Exclude<SendOutcome, "failed">;
+export type SmsAnswer = "ready" | "sent";
 
 export interface ToastArgs {
   message: string;
@@ -118,6 +119,12 @@ export interface AppProcess {
   onExit(handler: (code: number) => void): () => void;
 }
 
+/** A text shared into the app from another one (a device's reply), waiting for the next sign-in. */
+export interface SharedTextInbox {
+  /** The waiting text, removed as it is taken; null when none waits. */
+  take(): Promise<string | null>;
+}
+
 export interface Host {
   readonly toastChannel: ToastChannel;
   readonly smsChannel: SmsChannel;
@@ -126,4 +133,5 @@ export interface Host {
   readonly permissions: PermissionService;
   readonly links: LinkLauncher;
   readonly app: AppProcess;
+  readonly sharedText: SharedTextInbox;
 }

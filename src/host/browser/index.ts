@@ -1,4 +1,5 @@
 import { createAppProcess } from "../appProcess";
+import { takeSharedText } from "../sharedText";
 import { buildSmsUri, smsRecipient } from "../smsUri";
 import { showToast } from "../toastOverlay";
 import { type Host, type LinkLauncher, SmsNotHandedOff } from "../types";
@@ -68,5 +69,6 @@ export function createBrowserHost(): Host {
     },
     links: createLinkLauncher(),
     app: createAppProcess(),
+    sharedText: { take: takeSharedText },
   };
 }

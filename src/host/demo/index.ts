@@ -46,14 +46,28 @@ export function demoSettingsFrom(params: URLSearchParams): DemoSettings {
 export interface DemoHost extends Host {
   readonly outbox: Outbox;
   readonly settings: DemoSettings;
+  /** Holds a text as if it had been shared into the app (`share-text` in the address). */
+  shareText(text: string): void;
 }
 
 /** An observable double of the host: every call lands in the outbox; answers come from the URL. */
 export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?: KeyStore): DemoHost {
   const outbox = new Outbox();
+  // The demo holds no real data: a shared text lives in the page only, until taken.
+  let shared: string | null = null;
   return {
     outbox,
     settings,
+    shareText(text) {
+      shared = text;
+    },
+    sharedText: {
+      async take() {
+        const text = shared;
+        shared = null;
+        return text;
+      },
+    },
     toastChannel: {
       async invokeMethod(_method, args) {
         outbox.record("getToast", { message: args.message });

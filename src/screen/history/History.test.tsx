@@ -1,21 +1,23 @@
-import { fireEvent, screen, waitFor } from "@testing-library/preact";
+import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DBHandler } from "../../db/dbhandler";
-import type { HistoryEntry } from "../../db/history";
+import { Devices } from "../../db/devices";
+import type { NewCommand } from "../../db/history";
 import { useMemoryStore } from "../../db/testing";
 import { renderApp } from "../../test/app";
 import { History } from "./History";
 import { labelKey } from "./texts";
 
+let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 beforeEach(async () => {
-  await useMemoryStore();
+  ({ exec } = await useMemoryStore());
   vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 
 const ACTIVE = { EN: "Active", FA: "فعال", AR: "نشيط", TU: "Aktif" };
 const STATUS = { EN: "Device Status", FA: "استعلام وضعیت", AR: "حالة الجهاز", TU: "Device Status" };
 
-const record = (deviceId: number, fields: Partial<HistoryEntry>) =>
+const record = (deviceId: number, fields: Partial<NewCommand>) =>
   new DBHandler("users", "devices").insertHistory({
     deviceId,
     deviceName: "Villa",
@@ -84,9 +86,74 @@ describe("command history screen", () => {
     await record(2, {});
     const app = open("TU");
     expect((await screen.findByTestId("history-empty")).textContent).toBe(
-      "Bu cihaza henüz komut gönderilmedi.",
+      "Bu cihaz için henüz komut ya da yanıt yok.",
     );
     fireEvent.click(screen.getByRole("button", { name: "Geri" }));
     await waitFor(() => expect(app.names()).toEqual(["Home"]));
+  });
+
+  it("draws replies apart in time order, marked as the device's, their passwords masked as they stand now", async () => {
+    const h = new DBHandler("users", "devices");
+    await h.insertDevices(
+      new Devices({
+        name: "Villa",
+        password: "1234",
+        brand: "Ardelo",
+        model: "Tern C",
+        simcard: "0912",
+        mode: "Mode 1",
+        pro: "",
+        relay: "",
+        relay2: "",
+        intmodel: "3",
+      }),
+    );
+    await record(1, { message: "p••••pn••••", outcome: "phone", sentAt: "2026-12-20T10:00:00.000Z" });
+    await h.addReply(1, "<i>New</i> password 5678 set", "2026-12-20T10:02:00.000Z");
+    await h.SetPendingPassword(1, "5678", "2026-12-20T10:00:00.000Z");
+    await record(1, { message: "p••••p3", sentAt: "2026-12-20T10:03:00.000Z" });
+    await exec("UPDATE history SET outcome = 'delivered' WHERE message = 'p••••p3'");
+    open("EN");
+    const list = await rows();
+    expect(list.map((li) => [li.dataset.kind, li.dataset.outcome, li.dataset.message])).toEqual([
+      ["command", "unknown", "p••••p3"],
+      ["reply", undefined, "<i>New</i> password •••• set"],
+      ["command", "phone", "p••••pn••••"],
+    ]);
+    expect(list[0].textContent).toContain("Unknown");
+    expect(list[1].textContent).toContain("Reply from the device");
+    expect(list[1].textContent).toContain("<i>New</i> password •••• set");
+    expect(list[1].querySelector("i")).toBeNull();
+    expect(list[1].classList).toContain("history-entry--reply");
+    expect(list[2].textContent).toContain("To send from a phone");
+  });
+
+  it("Paste a reply opens the intake with a text field; the saved reply shows at the top", async () => {
+    const h = new DBHandler("users", "devices");
+    await h.insertDevices(
+      new Devices({
+        name: "Villa",
+        password: "1234",
+        brand: "Ardelo",
+        model: "Tern C",
+        simcard: "0912",
+        mode: "Mode 1",
+        pro: "",
+        relay: "",
+        relay2: "",
+        intmodel: "3",
+      }),
+    );
+    await record(1, {});
+    open("EN");
+    await rows();
+    fireEvent.click(screen.getByRole("button", { name: "Paste a reply" }));
+    const intake = await screen.findByTestId("reply-intake");
+    fireEvent.input(within(intake).getByRole("textbox", { name: "Reply text" }), {
+      target: { value: "System armed" },
+    });
+    fireEvent.click(within(intake).getByRole("button", { name: "Save" }));
+    await waitFor(async () => expect((await rows())[0].dataset.message).toBe("System armed"));
+    expect((await rows()).map((li) => li.dataset.kind)).toEqual(["reply", "command"]);
   });
 });

@@ -3,11 +3,15 @@ import { useEntry } from "../../app/navigator";
 import { HISTORY_KEPT } from "../../db/connection";
 import { DBHandler } from "../../db/dbhandler";
 import type { HistoryEntry } from "../../db/history";
+import { useHost } from "../../host/context";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { onDeviceChange } from "../replies/events";
+import { openReplyIntake } from "../replies/ReplyIntake";
+import { maskPasswords } from "../replies/rules";
 import { FIRST_ROWS, firstRows } from "./prefetch";
-import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS } from "./texts";
+import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS, REPLY_LABEL } from "./texts";
 import "./history.css";
 
 // A screenful first, the rest in chunks after it is painted, so the screen opens at once
@@ -29,13 +33,17 @@ function afterPaint(run: () => void): () => void {
   };
 }
 
-/** The commands sent to one device, newest first, over the control panel. */
+/** The commands sent to one device and its replies, newest first, over the control panel. */
 export function History(props: { deviceId: string; deviceName: string; language: string }) {
   const { language } = props;
   useDocumentLanguage(language, ORDER.home);
   const { id, nav } = useEntry();
+  const host = useHost();
   const db = useMemo(() => new DBHandler("users", "devices"), []);
   const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
+  // Read again whenever a reply is saved or the device's passwords change.
+  const [version, setVersion] = useState(0);
+  const [passwords, setPasswords] = useState<string[]>([]);
   const [shown, setShown] = useState(FIRST_ROWS);
   const text = (texts: Texts) => pick(language, ORDER.home, texts);
   const dir = direction(language);
@@ -51,13 +59,20 @@ export function History(props: { deviceId: string; deviceName: string; language:
     // The newest screenful first; the rest is read once that is painted, so its arrival
     // cannot hold the first frame back.
     let cancelRest = () => {};
-    firstRows(db, deviceId)
-      .then((list) => {
+    // Replies are kept masked; masking again as they are shown covers a password set since.
+    // Both are read before any row is drawn, so no reply shows before its passwords are known.
+    const secrets = db.getDevicePasswords(deviceId).then(
+      ({ stored, pending }) => [stored, pending],
+      () => [],
+    );
+    Promise.all([firstRows(db, deviceId), secrets])
+      .then(([list, known]) => {
         if (!alive) return;
+        setPasswords(known);
         setEntries(list);
         if (list.length < FIRST_ROWS) return;
         cancelRest = afterPaint(() => {
-          db.getHistory(deviceId, HISTORY_KEPT, FIRST_ROWS)
+          db.getHistory(deviceId, 2 * HISTORY_KEPT, FIRST_ROWS)
             .then((more) => {
               if (alive && more.length > 0) setEntries([...list, ...more]);
             })
@@ -71,7 +86,22 @@ export function History(props: { deviceId: string; deviceName: string; language:
       alive = false;
       cancelRest();
     };
-  }, [db, props.deviceId]);
+  }, [db, props.deviceId, version]);
+
+  useEffect(
+    () =>
+      onDeviceChange((change) => {
+        if (String(change.deviceId) === props.deviceId.trim()) setVersion((v) => v + 1);
+      }),
+    [props.deviceId],
+  );
+
+  const deviceId = Number.parseInt(props.deviceId, 10);
+  const pasteReply = () =>
+    void openReplyIntake(nav, host, {
+      language,
+      panelDeviceId: Number.isInteger(deviceId) ? deviceId : null,
+    }).catch(() => {});
 
   useEffect(() => {
     if (!entries || shown >= entries.length) return;
@@ -102,6 +132,9 @@ export function History(props: { deviceId: string; deviceName: string; language:
             </p>
           </div>
         </header>
+        <button type="button" class="history-paste" onClick={pasteReply}>
+          {text(HISTORY_TEXTS.paste)}
+        </button>
         {entries?.length === 0 && (
           <p class="history-empty" data-testid="history-empty">
             {text(HISTORY_TEXTS.empty)}
@@ -109,31 +142,53 @@ export function History(props: { deviceId: string; deviceName: string; language:
         )}
         {entries && entries.length > 0 && (
           <ol class="history-list">
-            {entries.slice(0, shown).map((e) => (
-              <li
-                key={e.id}
-                class="history-entry"
-                data-testid="history-entry"
-                data-outcome={e.outcome}
-                data-message={e.message}
-                data-time={e.sentAt}
-              >
-                <div class="history-line">
-                  <span class="history-label">{text(labelTexts(e.label))}</span>
-                  <span class={`history-outcome history-outcome--${e.outcome}`}>
-                    {text(OUTCOME_TEXTS[e.outcome])}
-                  </span>
-                </div>
-                <div class="history-line">
-                  <bdi class="history-message" dir="ltr">
-                    {e.message}
-                  </bdi>
-                  <time class="history-time" dateTime={e.sentAt}>
-                    {formatDateTime(e.sentAt, language)}
-                  </time>
-                </div>
-              </li>
-            ))}
+            {entries.slice(0, shown).map((e) =>
+              e.kind === "reply" ? (
+                <li
+                  key={e.id}
+                  class="history-entry history-entry--reply"
+                  data-testid="history-entry"
+                  data-kind="reply"
+                  data-message={maskPasswords(e.message, passwords)}
+                  data-time={e.sentAt}
+                >
+                  <div class="history-line">
+                    <span class="history-label">{text(REPLY_LABEL)}</span>
+                    <time class="history-time" dateTime={e.sentAt}>
+                      {formatDateTime(e.sentAt, language)}
+                    </time>
+                  </div>
+                  <p class="history-reply" dir="auto">
+                    {maskPasswords(e.message, passwords)}
+                  </p>
+                </li>
+              ) : (
+                <li
+                  key={e.id}
+                  class="history-entry"
+                  data-testid="history-entry"
+                  data-kind="command"
+                  data-outcome={e.outcome}
+                  data-message={e.message}
+                  data-time={e.sentAt}
+                >
+                  <div class="history-line">
+                    <span class="history-label">{text(labelTexts(e.label))}</span>
+                    <span class={`history-outcome history-outcome--${e.outcome}`}>
+                      {text(OUTCOME_TEXTS[e.outcome])}
+                    </span>
+                  </div>
+                  <div class="history-line">
+                    <bdi class="history-message" dir="ltr">
+                      {e.message}
+                    </bdi>
+                    <time class="history-time" dateTime={e.sentAt}>
+                      {formatDateTime(e.sentAt, language)}
+                    </time>
+                  </div>
+                </li>
+              ),
+            )}
           </ol>
         )}
       </div>

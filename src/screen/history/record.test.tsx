@@ -57,7 +57,7 @@ describe("recording commands", () => {
       message: "p••••p4",
       outcome,
     });
-    expect(labelTexts(entry.label)).toEqual(STATUS);
+    expect(entry.kind === "command" && labelTexts(entry.label)).toEqual(STATUS);
   });
 
   it("keeps no password: the stored one and the typed old and new ones are dots", async () => {

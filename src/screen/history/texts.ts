@@ -1,4 +1,4 @@
-import type { SendOutcome } from "../../db/history";
+import type { CommandOutcome } from "../../db/history";
 import { type Texts, textsOf as t } from "../../i18n";
 
 export const HISTORY_TITLE = t("Command history", "تاریخچه فرمان‌ها", "سجل الأوامر", "Komut geçmişi");
@@ -6,14 +6,15 @@ export const HISTORY_TITLE = t("Command history", "تاریخچه فرمان‌�
 export const HISTORY_TEXTS = {
   back: t("Back", "بازگشت", "رجوع", "Geri"),
   empty: t(
-    "No commands have been sent to this device yet.",
-    "هنوز فرمانی به این دستگاه ارسال نشده است.",
-    "لم تُرسل أي أوامر إلى هذا الجهاز بعد.",
-    "Bu cihaza henüz komut gönderilmedi.",
+    "No commands or replies for this device yet.",
+    "هنوز فرمان یا پاسخی برای این دستگاه ثبت نشده است.",
+    "لا توجد أوامر أو ردود لهذا الجهاز بعد.",
+    "Bu cihaz için henüz komut ya da yanıt yok.",
   ),
+  paste: t("Paste a reply", "چسباندن پاسخ", "لصق رد", "Yanıt yapıştır"),
 } satisfies Record<string, Texts>;
 
-export const OUTCOME_TEXTS: Record<SendOutcome, Texts> = {
+export const OUTCOME_TEXTS: Record<CommandOutcome, Texts> = {
   ready: t(
     "Ready in the messaging app",
     "آماده در برنامه پیامک",
@@ -21,8 +22,12 @@ export const OUTCOME_TEXTS: Record<SendOutcome, Texts> = {
     "Mesajlaşma uygulamasında hazır",
   ),
   sent: t("Sent", "ارسال شد", "أُرسلت", "Gönderildi"),
+  phone: t("To send from a phone", "برای ارسال با گوشی", "للإرسال من هاتف", "Telefondan gönderilecek"),
   failed: t("Not sent", "ارسال نشد", "لم تُرسل", "Gönderilemedi"),
+  unknown: t("Unknown", "نامشخص", "غير معروف", "Bilinmiyor"),
 };
+
+export const REPLY_LABEL = t("Reply from the device", "پاسخ دستگاه", "رد من الجهاز", "Cihazın yanıtı");
 
 /** A recorded label: the four versions of the title that sent it, as the store keeps them. */
 export function labelKey(title: Texts): string {

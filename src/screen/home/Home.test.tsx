@@ -403,16 +403,52 @@ describe("dispatch", () => {
     expect(screen.queryByTestId("toast")).toBeNull();
   });
 
-  it("stores a new device password encrypted and sends with it from the next command", async () => {
-    await seed(["Villa"]);
-    const app = openHome({ id: "1", password: "1234" });
-    const ctx = app.context();
-    await ctx.storeDevicePassword("5678");
-    const [row] = await exec("SELECT password FROM devices WHERE id = 1");
-    expect(String(row.password)).not.toContain("5678");
-    expect((await new DBHandler("users", "devices").getDevicesList())[0].password).toBe("5678");
-    await ctx.send(command(ctx.device.password, "p4"));
-    expect(app.calls("getSmsStatus")[0].message).toBe("p5678p4");
+  describe("a new device password waiting for the device", () => {
+    const note = () => screen.findByTestId("pending-password");
+    const pressIn = async (name: string) =>
+      fireEvent.click(within(await note()).getByRole("button", { name }));
+
+    it("shows the note once kept, encrypted; Store makes it the one sent with from the next command", async () => {
+      await seed(["Villa"]);
+      const app = openHome({ id: "1", password: "1234" });
+      const ctx = app.context();
+      expect(screen.queryByTestId("pending-password")).toBeNull();
+      ctx.keepPendingPassword("5678");
+      expect((await note()).textContent).toMatch(/A new device password was sent on .+\./);
+      const [row] = await exec("SELECT password FROM pending_passwords WHERE device_id = 1");
+      expect(String(row.password)).not.toContain("5678");
+      await ctx.send(command(ctx.device.password, "p4"));
+      await pressIn("Confirmed, store it");
+      await waitFor(() => expect(screen.queryByTestId("pending-password")).toBeNull());
+      expect((await new DBHandler("users", "devices").getDevicesList())[0].password).toBe("5678");
+      await ctx.send(command(ctx.device.password, "p4"));
+      expect(app.calls("getSmsStatus").map((c) => c.message)).toEqual(["p1234p4", "p5678p4"]);
+    });
+
+    it("a note kept earlier shows at the opening; Discard drops it and keeps the stored password", async () => {
+      await seed(["Villa"]);
+      await new DBHandler("users", "devices").SetPendingPassword(1, "5678", "2026-12-20T10:00:00.000Z");
+      const app = openHome({ id: "1", password: "1234" });
+      await pressIn("Discard");
+      expect((await screen.findByTestId("snackbar")).textContent).toContain(
+        "keeps sending with the stored one",
+      );
+      expect(screen.queryByTestId("pending-password")).toBeNull();
+      expect(await exec("SELECT count(*) AS n FROM pending_passwords")).toEqual([{ n: 0 }]);
+      const ctx = app.context();
+      await ctx.send(command(ctx.device.password, "p4"));
+      expect(app.calls("getSmsStatus")[0].message).toBe("p1234p4");
+    });
+
+    it("another device's pending password shows nothing on this panel", async () => {
+      await seed(["Villa", "Shop"]);
+      await new DBHandler("users", "devices").SetPendingPassword(2, "5678", "2026-12-20T10:00:00.000Z");
+      openHome({ id: "1" });
+      await screen.findByRole("option", { name: "Shop" });
+      // Queued behind the panel's own read of its pending password, so that one has answered.
+      await new DBHandler("users", "devices").getDevicesCount();
+      expect(screen.queryByTestId("pending-password")).toBeNull();
+    });
   });
 
   it("with the permissions permanently denied shows the popup and still sends", async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
-import { Observable } from "../../app/observable";
+import { Observable, useObservable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/routes";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
@@ -15,11 +15,20 @@ import {
   pick,
   type Texts,
 } from "../../i18n";
+import { fill, formatDateTime } from "../../i18n/format";
 import { ClippedName } from "../../ui/ClippedName";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { nameApart, sharedNames } from "../devices/names";
 import { recordCommand } from "../history/record";
-import { queueSnackbar } from "../util";
+import { onDeviceChange } from "../replies/events";
+import {
+  discardPendingPassword,
+  keepPendingPassword,
+  PENDING_TEXTS,
+  storePendingPassword,
+} from "../replies/pendingPassword";
+import { openReplyIntake } from "../replies/ReplyIntake";
+import { queueSnackbar, replaceSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
 import { openAccountPanel } from "./accountPanel";
 import {
@@ -120,6 +129,10 @@ export function Home(props: HomeValues) {
     };
     const passwordUnreadable = props.passwordUnreadable === true;
     const rowId = props.deviceMissing === true ? "" : props.id;
+    const parsedId = Number(rowId);
+    // A panel without a stored device has no history and no pending password.
+    const deviceId = rowId.trim() !== "" && Number.isInteger(parsedId) ? parsedId : null;
+    const pending = new Observable<{ sentAt: string } | null>(null);
     const dispatch = createDispatch({
       host,
       nav,
@@ -147,10 +160,15 @@ export function Home(props: HomeValues) {
       fields,
       choices,
       send: dispatch.send,
-      async storeDevicePassword(password) {
-        await db.UpdateDevicePassword(Number(device.id), password);
-        // The panel's copy was read once at opening; from here on it sends with the new one.
-        device.password = password;
+      keepPendingPassword(password) {
+        if (deviceId === null) return;
+        keepPendingPassword(deviceId, password).catch(() =>
+          replaceSnackbar({
+            text: pick(language, ORDER.home, PENDING_TEXTS.notStored),
+            tone: "error",
+            dir: lookNow.current.dir,
+          }),
+        );
       },
       showModeNotice() {
         queueSnackbar({ text: pick(language, ORDER.home, MODE_NOTICE), dir: lookNow.current.dir });
@@ -158,9 +176,35 @@ export function Home(props: HomeValues) {
     };
     // The selector's rows, beside the names of `listDevice` and in the same order.
     const entries: DeviceEntry[] = [];
-    return { ctx, db, dispatch, entries };
+    return { ctx, db, dispatch, entries, deviceId, pending };
   });
-  const { ctx, db, entries } = panel;
+  const { ctx, db, entries, deviceId } = panel;
+  const pending = useObservable(panel.pending);
+
+  useEffect(() => {
+    const stop = onDeviceChange((change) => {
+      if (change.deviceId !== deviceId) return;
+      if (change.kind === "passwordStored") {
+        // The panel's copy was read once at opening; from here on it sends with the new one.
+        ctx.device.password = change.password;
+        panel.pending.set(null);
+      }
+      if (change.kind === "pendingCleared") panel.pending.set(null);
+      if (change.kind === "pendingSet") panel.pending.set({ sentAt: change.sentAt });
+    });
+    if (deviceId !== null)
+      db.getPendingPassword(deviceId)
+        .then((p) => panel.pending.set(p))
+        .catch(() => {});
+    // A text shared into the app waits for the sign-in; the panel is the first screen after it.
+    host.sharedText
+      .take()
+      .then((text) => {
+        if (text !== null) return openReplyIntake(nav, host, { language, text, panelDeviceId: deviceId });
+      })
+      .catch(() => {});
+    return stop;
+  }, [db, panel, ctx, deviceId, host, nav, language]);
 
   useEffect(() => {
     let alive = true;
@@ -269,6 +313,32 @@ export function Home(props: HomeValues) {
           })}
           {tile("account", "account.png", () => openAccountPanel(ctx, updateRememberMe))}
         </div>
+
+        {pending && deviceId !== null && (
+          <div class="pending-password" data-testid="pending-password" dir={direction(language)}>
+            <p class="pending-text">
+              {fill(pick(language, ORDER.home, PENDING_TEXTS.note), {
+                time: formatDateTime(pending.sentAt, language),
+              })}
+            </p>
+            <div class="pending-actions">
+              <button
+                type="button"
+                class="pending-button"
+                onClick={() => void discardPendingPassword(deviceId, language)}
+              >
+                {pick(language, ORDER.home, PENDING_TEXTS.discard)}
+              </button>
+              <button
+                type="button"
+                class="pending-button pending-button--primary"
+                onClick={() => void storePendingPassword(deviceId, language)}
+              >
+                {pick(language, ORDER.home, PENDING_TEXTS.store)}
+              </button>
+            </div>
+          </div>
+        )}
 
         <div class="home-middle">
           {parts && (

@@ -41,7 +41,8 @@ export interface CommandsHarness {
   messages(): string[];
   modeNotices(): number;
   /** The passwords the panel was asked to store for its device, in order. */
-  storedPasswords(): string[];
+  /** The new passwords the panel was asked to keep pending. */
+  pendingPasswords(): string[];
 }
 
 export function mountCommands(device: Partial<DeviceValues>, language = "EN"): CommandsHarness {
@@ -70,7 +71,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
   });
   let mute: "Mute" | "Unmute" = "Unmute";
   let notices = 0;
-  const stored: string[] = [];
+  const pending: string[] = [];
   ctx = {
     device: {
       id: "1",
@@ -98,9 +99,8 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     fields,
     choices: new Observable({} as SettingsChoices),
     send: dispatch.send,
-    async storeDevicePassword(password) {
-      stored.push(password);
-      if (ctx) ctx.device.password = password;
+    keepPendingPassword(password) {
+      pending.push(password);
     },
     showModeNotice: () => {
       notices++;
@@ -120,7 +120,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     },
     messages: () => app.calls("getSmsStatus").map((c) => c.message),
     modeNotices: () => notices,
-    storedPasswords: () => [...stored],
+    pendingPasswords: () => [...pending],
   };
 }
 

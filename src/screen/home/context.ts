@@ -85,10 +85,10 @@ export interface HomeContext {
   /** Sends one command to the selected device and tells the user what became of it. */
   send(command: Command): Promise<SendOutcome | Refusal>;
   /**
-   * Stores a new password for the selected device (encrypted, as an edit in the registry would)
-   * and sends with it from the next command on.
+   * Keeps a new password sent to the selected device as pending, until the owner says the
+   * device confirmed it; the stored one is still sent with meanwhile.
    */
-  storeDevicePassword(password: string): Promise<void>;
+  keepPendingPassword(password: string): void;
   /** The bottom notice "This option is disabled in this mode of settings!", queued behind a showing bar. */
   showModeNotice(): void;
 }

@@ -74,11 +74,6 @@ export interface Command {
   title: Texts;
   /** The message, with the passwords in it marked. */
   parts: MessageParts;
-  /**
-   * Runs once the message has gone to the host without error and the user is done handing it
-   * over (after the "Send from your phone" dialog has closed, where it opened).
-   */
-  afterSend?: () => void;
 }
 
 /** What became of one command, with its message masked: all a record of it may keep. */
@@ -165,7 +160,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
         message,
         masked,
       });
-      answer = { outcome: "ready", phoneDialog };
+      answer = { outcome: "phone", phoneDialog };
     }
     deps.fields.set({ ...EMPTY_FIELDS });
     return answer;
@@ -183,33 +178,17 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       return refusal;
     }
     const masked = maskedText(command.parts);
-    const { outcome, phoneDialog } = await deliver([target.simcard], messageText(command.parts), masked);
+    const { outcome } = await deliver([target.simcard], messageText(command.parts), masked);
     // On "sent" the host has shown the success notice it was given; the phone dialog says it all.
-    if (outcome === "ready" && phoneDialog === undefined)
+    if (outcome === "ready")
       replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: direction(deps.language) });
     if (outcome === "failed")
       replaceSnackbar({ text: text(SEND_NOTICES.failed), tone: "error", dir: direction(deps.language) });
     deps.onResult?.({ title: command.title, masked, outcome });
-    if (outcome !== "failed" && command.afterSend) {
-      const after = command.afterSend;
-      if (phoneDialog === undefined) after();
-      else void whenClosed(nav, phoneDialog).then(after);
-    }
     return outcome;
   }
 
   return { _sendSMS, _permissionRequest, send };
-}
-
-function whenClosed(nav: Navigator, id: number): Promise<void> {
-  return new Promise((resolve) => {
-    if (!nav.has(id)) return resolve();
-    const stop = nav.entries.subscribe(() => {
-      if (nav.has(id)) return;
-      stop();
-      resolve();
-    });
-  });
 }
 
 /** The popup for a permanently denied permission: only its buttons close it. */

@@ -1,4 +1,5 @@
 import { textsOf as t } from "../../i18n";
+import { keepsPendingPassword } from "../replies/rules";
 import { type HomeContext, sendCommand } from "./context";
 import { openAttention, openConfirm, openPanel } from "./dialogs";
 import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
@@ -21,7 +22,6 @@ import {
   FieldInput,
   showAlert,
 } from "./settingsInputs";
-import { openStoreNewPassword } from "./storePassword";
 
 // Device options: power outage, weak signal, daily report, device password.
 
@@ -248,11 +248,14 @@ export function openDevicePassword(ctx: HomeContext): void {
   const onConfirm = () => {
     const part = ctx.choices.get().passwordPart;
     const next = newPasswordOf(ctx.fields.get());
-    // Only the password this app sends with needs to follow the device.
-    const afterSend = changesSendingPassword(partShown, part, ctx.device.pro)
-      ? () => openStoreNewPassword(ctx, next)
-      : undefined;
-    void ctx.send({ title: CONFIRM.password.title, parts: compose(), afterSend }).catch(() => {});
+    // Only the password this app sends with needs to follow the device, and only once it says so.
+    const changes = changesSendingPassword(partShown, part, ctx.device.pro);
+    ctx
+      .send({ title: CONFIRM.password.title, parts: compose() })
+      .then((outcome) => {
+        if (keepsPendingPassword(outcome, changes)) ctx.keepPendingPassword(next);
+      })
+      .catch(() => {});
   };
   openPanel(ctx, {
     title: TITLES.password,

@@ -164,7 +164,7 @@ describe("name fields", () => {
   );
 });
 
-describe("storing a changed device password", () => {
+describe("a changed device password waits for the device", () => {
   function changePassword(h: ReturnType<typeof mountCommands>, next: string, part?: string) {
     act(() => openDevicePassword(h.ctx));
     const panel = dialog("Change Device Pass");
@@ -177,50 +177,26 @@ describe("storing a changed device password", () => {
     click(dialog("Change Password Device"), "YES");
   }
 
-  it("asks after the host answered; Yes stores it and the next command carries it", async () => {
+  it.each([
+    ["sent by the host", null],
+    ["shown to send from a phone", new SmsNotHandedOff("09120000000")],
+  ])("once %s, the new password is kept pending and nothing is asked yet", async (_, rejection) => {
     const h = mountCommands({ model: "Tern D", mode: "Mode 1" });
+    if (rejection) vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(rejection);
     changePassword(h, "۵۶۷۸");
-    const offer = await screen.findByRole("dialog", { name: "New device password" });
-    expect(offer.dataset.testid).toBe("store-new-password");
-    expect(offer.textContent).toContain("reply SMS");
-    expect(h.messages()).toEqual(["p1234pn5678"]);
-    click(offer, "Yes, store it");
-    await waitFor(() => expect(h.storedPasswords()).toEqual(["5678"]));
-    expect((await screen.findByTestId("snackbar")).textContent).toBe("The new device password is stored.");
-    h.tap("status");
-    expect(
-      within(dialog("Device Status")).getByTestId("send-preview").querySelector("bdi")?.textContent,
-    ).toBe("p••••p4");
-    click(dialog("Device Status"), "OK");
-    await waitFor(() => expect(h.messages()).toEqual(["p1234pn5678", "p5678p4"]));
-  });
-
-  it("No changes nothing", async () => {
-    const h = mountCommands({ model: "Tern D", mode: "Mode 1" });
-    changePassword(h, "5678");
-    click(await screen.findByRole("dialog", { name: "New device password" }), "No");
-    expect(h.storedPasswords()).toEqual([]);
+    await waitFor(() => expect(h.pendingPasswords()).toEqual(["5678"]));
     expect(h.ctx.device.password).toBe("1234");
+    expect(screen.queryByTestId("store-new-password")).toBeNull();
   });
 
   it.each([
     ["another part's password", { model: "Tern D", mode: "Mode 2", pro: "All Control" }, {}, "Part 2"],
     ["a failed send", { model: "Tern D", mode: "Mode 1" }, { fail: true }, undefined],
-  ])("asks nothing after %s", async (_, device, how, part) => {
+  ])("keeps nothing after %s", async (_, device, how, part) => {
     const h = mountCommands(device);
     if ("fail" in how) vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new Error("no"));
     changePassword(h, "5678", part);
     await screen.findByTestId(part ? "toast" : "snackbar");
-    expect(screen.queryByRole("dialog", { name: "New device password" })).toBeNull();
-  });
-
-  it("where the user sends from a phone, asks once that dialog is closed", async () => {
-    const h = mountCommands({ model: "Tern D", mode: "Mode 1" });
-    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new SmsNotHandedOff("09120000000"));
-    changePassword(h, "5678");
-    const phone = await screen.findByRole("dialog", { name: "Send from your phone" });
-    expect(screen.queryByRole("dialog", { name: "New device password" })).toBeNull();
-    click(phone, "Close");
-    expect(await screen.findByRole("dialog", { name: "New device password" })).toBeTruthy();
+    expect(h.pendingPasswords()).toEqual([]);
   });
 });

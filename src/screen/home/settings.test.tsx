@@ -78,7 +78,7 @@ function setup(device: Partial<DeviceValues> = {}, language = "EN", previous = "
       target: () => ({ simcard: DEVICE.simcard, deviceMissing: false, passwordUnreadable: false }),
     }).send,
     showModeNotice: () => {},
-    storeDevicePassword: async () => {},
+    keepPendingPassword: () => {},
   };
   fireEvent.click(screen.getByRole("button", { name: "settings" }));
   const messages = () => app.calls("getSmsStatus").map((c) => c.message);

@@ -7,6 +7,7 @@ import type { BiometricCredential, Host } from "../../host/types";
 import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
 import { patternText } from "../../ui/PatternInput";
+import { INTAKE_TEXTS } from "../replies/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { signInWait } from "./attemptsGuard";
 import { BIOMETRIC_REASON, GUARD_TEXTS, TEXTS } from "./texts";
@@ -480,6 +481,14 @@ export class LoginState {
     // A second sign-in step that finished at the same time finds the screen gone.
     if (!this.present) return;
     this.toast(TEXTS.signedIn);
+    // A reply shared into the app needs a device to keep it; with none yet it is dropped.
+    if (this.lastDeviceName === "")
+      this.deps.host.sharedText
+        .take()
+        .then((text) => {
+          if (text !== null) this.toast(INTAKE_TEXTS.noDevice);
+        })
+        .catch(() => {});
     this.replaceSelf(
       this.lastDeviceName === ""
         ? routes.device({ language: this.languageCode })

@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { keepsPendingPassword, maskPasswords, preselectDevice, REPLY_MAX, refuseReply } from "./rules";
+
+describe("masking passwords as whole tokens", () => {
+  it.each([
+    ["the stored password standing alone", "Password 1234 OK", ["1234"], "Password •••• OK"],
+    ["at the start and the end, by punctuation", "1234:armed,1234", ["1234"], "••••:armed,••••"],
+    ["inside a longer run of digits: kept", "Credit 12345 Rial", ["1234"], "Credit 12345 Rial"],
+    ["glued to letters: kept", "p1234p3 received", ["1234"], "p1234p3 received"],
+    ["both passwords, each whole", "old 1234 new 5678", ["1234", "5678"], "old •••• new ••••"],
+    ["a short one inside the longer one: only the longer", "new 123456", ["12", "123456"], "new ••••••"],
+    ["any length, one character too", "code 7 set", ["7"], "code • set"],
+    ["Persian digits match their ASCII password", "رمز ۱۲۳۴ ثبت شد", ["1234"], "رمز •••• ثبت شد"],
+    ["next to Persian letters: kept", "رمز۱۲۳۴", ["1234"], "رمز۱۲۳۴"],
+    ["an empty password masks nothing", "nothing 1234", ["", ""], "nothing 1234"],
+    ["letters in a password, case as stored", "pass ab12 ok AB12", ["ab12"], "pass •••• ok AB12"],
+    ["across line breaks", "Pass:\n1234\nOK", ["1234"], "Pass:\n••••\nOK"],
+  ])("%s", (_, text, passwords, masked) => {
+    expect(maskPasswords(text, passwords)).toBe(masked);
+  });
+});
+
+describe("refusing a reply", () => {
+  it.each([
+    ["", "empty"],
+    [" \n\t ", "empty"],
+    ["OK", null],
+    ["x".repeat(REPLY_MAX), null],
+    ["x".repeat(REPLY_MAX + 1), "tooLong"],
+    // Counted in code points: 2,000 emoji are 4,000 UTF-16 units and still fit.
+    ["😀".repeat(REPLY_MAX), null],
+    ["😀".repeat(REPLY_MAX + 1), "tooLong"],
+  ])("%#: %j", (text, refusal) => {
+    expect(refuseReply(text)).toBe(refusal);
+  });
+});
+
+describe("the device a reply came from", () => {
+  const now = new Date("2026-12-20T12:00:00.000Z");
+  const devices = [{ id: 1 }, { id: 2 }, { id: 3 }];
+  it.each([
+    [
+      "the newest command of the last day wins",
+      [
+        [2, "2026-12-20T08:00:00.000Z"],
+        [3, "2026-12-20T11:00:00.000Z"],
+      ],
+      1,
+      3,
+    ],
+    ["a command just inside the day counts", [[2, "2026-12-19T12:00:00.000Z"]], 1, 2],
+    ["older than a day: the panel's device", [[2, "2026-12-19T11:59:59.000Z"]], 1, 1],
+    ["no command: the panel's device", [], 2, 2],
+    ["a command for a device no longer listed is passed over", [[9, "2026-12-20T11:00:00.000Z"]], 2, 2],
+    ["a command dated after now is passed over", [[3, "2026-12-20T13:00:00.000Z"]], 1, 1],
+    ["no panel device: the first listed", [], null, 1],
+    ["the panel's device no longer listed: the first listed", [], 7, 1],
+  ] as const)("%s", (_, commands, panel, chosen) => {
+    const last = commands.map(([deviceId, sentAt]) => ({ deviceId, sentAt }));
+    expect(preselectDevice(devices, last, panel, now)).toBe(chosen);
+  });
+
+  it("with no device there is none to choose", () => {
+    expect(preselectDevice([], [{ deviceId: 1, sentAt: "2026-12-20T11:00:00.000Z" }], 1, now)).toBeNull();
+  });
+});
+
+describe("when a device-password command leaves the new password pending", () => {
+  it.each([
+    ["sent", true, true],
+    ["ready", true, true],
+    ["phone", true, true],
+    ["failed", true, false],
+    ["simMissing", true, false],
+    ["passwordUnreadable", true, false],
+    ["sent", false, false],
+  ])("%s, changing the password sent with: %s -> %s", (outcome, changes, pending) => {
+    expect(keepsPendingPassword(outcome, changes)).toBe(pending);
+  });
+});
