@@ -1,9 +1,19 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
-import { type Host, isNotHandedOff, type Permission, type SendOutcome, type SmsArgs } from "../../host/types";
+import {
+  answerOutcome,
+  type Host,
+  isModemSendError,
+  isNotHandedOff,
+  type ModemSendFailure,
+  type Permission,
+  type SendOutcome,
+  type SmsArgs,
+} from "../../host/types";
 import { direction, ORDER, pick, type Texts } from "../../i18n";
 import { dialableNumber } from "../../i18n/phoneNumber";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { sendFailureText } from "../modem/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./context";
 import { type MessageParts, maskedText, messageText } from "./rules/message";
@@ -80,6 +90,8 @@ export interface CommandResult {
   title: Texts;
   masked: string;
   outcome: SendOutcome;
+  /** Each part's network reference, where a modem sent it. */
+  references?: readonly number[];
 }
 
 export interface DispatchDeps {
@@ -107,6 +119,16 @@ export interface Dispatch {
 
 const PERMISSIONS: readonly Permission[] = ["sms", "phone"];
 
+/** What the host made of one message. */
+interface Delivery {
+  outcome: SendOutcome;
+  /** The "Send from your phone" dialog, where one opened. */
+  phoneDialog?: number;
+  /** Why a modem did not send it. */
+  failure?: ModemSendFailure;
+  references?: readonly number[];
+}
+
 function refusalOf(target: SendTarget): Refusal | null {
   if (target.deviceMissing) return "deviceMissing";
   if (!/[0-9]/.test(dialableNumber(target.simcard))) return "simMissing";
@@ -126,11 +148,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
   }
 
   /** Hands the message over; `phoneDialog` is the "Send from your phone" dialog where one opened. */
-  async function deliver(
-    recipients: string[],
-    message: string,
-    masked: string,
-  ): Promise<{ outcome: SendOutcome; phoneDialog?: number }> {
+  async function deliver(recipients: string[], message: string, masked: string): Promise<Delivery> {
     // The host has to cope with missing permissions; the send never waits for the check.
     _permissionRequest().catch(() => {});
     const args: SmsArgs = {
@@ -139,10 +157,13 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       message,
       language: pick(deps.language, ORDER.sms, SMS_SENT_NOTICE),
     };
-    let answer: { outcome: SendOutcome; phoneDialog?: number };
+    let answer: Delivery;
     try {
-      answer = { outcome: await host.smsChannel.invokeMethod("getSmsStatus", args) };
+      const reply = await host.smsChannel.invokeMethod("getSmsStatus", args);
+      answer = { outcome: answerOutcome(reply) };
+      if (typeof reply !== "string") answer.references = reply.references;
     } catch (error) {
+      if (isModemSendError(error)) return { outcome: "failed", failure: error.failure };
       if (!isNotHandedOff(error)) return { outcome: "failed" };
       // Nothing took the link: the message is ready for the user to send from a phone.
       const phoneDialog = openSendFromPhone(nav, {
@@ -169,13 +190,21 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       return refusal;
     }
     const masked = maskedText(command.parts);
-    const { outcome, phoneDialog } = await deliver([target.simcard], messageText(command.parts), masked);
+    const { outcome, phoneDialog, failure, references } = await deliver(
+      [target.simcard],
+      messageText(command.parts),
+      masked,
+    );
     // On "sent" the host has shown the success notice it was given; the phone dialog says it all.
     if (outcome === "ready" && phoneDialog === undefined)
       replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: direction(deps.language) });
     if (outcome === "failed")
-      replaceSnackbar({ text: text(SEND_NOTICES.failed), tone: "error", dir: direction(deps.language) });
-    deps.onResult?.({ title: command.title, masked, outcome });
+      replaceSnackbar({
+        text: failure ? sendFailureText(deps.language, failure) : text(SEND_NOTICES.failed),
+        tone: "error",
+        dir: direction(deps.language),
+      });
+    deps.onResult?.({ title: command.title, masked, outcome, ...(references ? { references } : {}) });
     if (outcome !== "failed" && command.afterSend) {
       const after = command.afterSend;
       if (phoneDialog === undefined) after();

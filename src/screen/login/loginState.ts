@@ -495,6 +495,8 @@ export class LoginState {
     // A second sign-in step that finished at the same time finds the screen gone.
     if (!this.present) return;
     this.toast(TEXTS.signedIn);
+    // A modem granted before comes back by itself, never before a sign-in.
+    this.deps.host.modem?.signedIn().catch(() => {});
     this.replaceSelf(
       this.lastDeviceName === ""
         ? routes.device({ language: this.languageCode })
