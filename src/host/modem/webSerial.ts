@@ -32,6 +32,15 @@ const toText = (bytes: Uint8Array) => {
 };
 const toBytes = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0) & 0xff);
 
+/** Letting go of a stream of a port that is gone may throw: it is let go all the same. */
+function unlock(release: () => void): void {
+  try {
+    release();
+  } catch {
+    // nothing holds it any more
+  }
+}
+
 interface Connection {
   port: SerialPortLike;
   driver: ModemDriver;
@@ -74,9 +83,9 @@ export function createWebSerialModem({
     if (connection === c) connection = null;
     // The streams must be unlocked before the port closes; a vanished port refuses all of it.
     await c.reader.cancel().catch(() => {});
-    c.reader.releaseLock();
+    unlock(() => c.reader.releaseLock());
     await c.writer.close().catch(() => {});
-    c.writer.releaseLock();
+    unlock(() => c.writer.releaseLock());
     await c.port.close().catch(() => {});
   }
 
