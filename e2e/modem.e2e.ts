@@ -208,7 +208,7 @@ describe("a GSM modem on the desk", () => {
     await app.context.close();
   });
 
-  it("unplugged mid-send: failed, none and a notice; after a disconnect the sms: link sends again", async () => {
+  it("unplugged mid-send: failed, none and a notice, and the sms: link sends the next command", async () => {
     const app = await openDesk();
     const { page } = app;
     const home = await addAndOpen(await firstSignInInEnglish(app), DEVICE);

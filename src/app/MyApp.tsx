@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from "preact/hooks";
 import { HostContext } from "../host/context";
 import type { Host } from "../host/types";
 import { fontStack, ORDER, pick } from "../i18n";
-import { UNPLUGGED_NOTICE } from "../screen/modem/texts";
 import { Toast } from "../screen/util";
 import { NoticeBarView } from "../ui/noticeBar";
 import { interfaceLanguage, StoreFailedNotice } from "./faults";
@@ -31,7 +30,12 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
   useEffect(
     () =>
       host.modem?.onEvent((event) => {
-        if (event.type === "unplugged") Toast(host, pick(interfaceLanguage(), ORDER.home, UNPLUGGED_NOTICE));
+        if (event.type !== "unplugged") return;
+        // Only a desk with a modem ever needs these texts.
+        import("../screen/modem/texts").then(
+          (m) => Toast(host, pick(interfaceLanguage(), ORDER.home, m.UNPLUGGED_NOTICE)),
+          () => {},
+        );
       }),
     [host],
   );

@@ -203,6 +203,21 @@ describe("the AT session", () => {
     await expect(sent).resolves.toEqual(["+CMGS: 200"]);
   });
 
+  it("sends in text mode too, and takes an error in place of the prompt", async () => {
+    const sim = new ModemSimulator({ echo: false });
+    const s = new AtSession({ write: (t) => sim.write(t), unsolicited: () => {}, timers: realTimers });
+    sim.onOutput((chunk) => s.feed(chunk));
+    await s.run("AT+CMGF=1");
+    await expect(s.run('AT+CMGS="+989127654321"', { body: "p1234p4" })).resolves.toEqual(["+CMGS: 0"]);
+    expect(sim.messages).toEqual([
+      expect.objectContaining({ mode: "text", number: "+989127654321", text: "p1234p4" }),
+    ]);
+    await expect(s.run("AT+CMGS=23", { body: "0011" })).rejects.toMatchObject({
+      failure: { kind: "cms", code: 304 },
+    });
+    await expect(s.run("AT")).resolves.toEqual([]);
+  });
+
   it("leaves the prompt with Escape when it times out; a closed session refuses new commands", async () => {
     const { s, written } = session();
     const sent = s.run("AT+CMGS=5", { body: "00AB", timeoutMs: 100 });

@@ -5,7 +5,7 @@
 
 import type { ModemEvent, ModemService, ModemStatus } from "../types";
 import { ModemSendError } from "../types";
-import { createModemDriver, type ModemDriver } from "./driver";
+import type { ModemDriver } from "./driver";
 import { realTimers, type Timers } from "./session";
 
 export interface SerialPortLike extends EventTarget {
@@ -122,6 +122,15 @@ export function createWebSerialModem({
     if (!port.readable || !port.writable) {
       await port.close().catch(() => {});
       setStatus({ state: "error", problem: "portBusy" });
+      return;
+    }
+    // The AT dialogue loads with the first port opened, not with the app.
+    let createModemDriver: typeof import("./driver").createModemDriver;
+    try {
+      ({ createModemDriver } = await import("./driver"));
+    } catch {
+      await port.close().catch(() => {});
+      setStatus({ state: "error", problem: "failed" });
       return;
     }
     const reader = port.readable.getReader();
