@@ -44,10 +44,12 @@ export function isNotHandedOff(error: unknown): error is SmsNotHandedOff {
 
 /**
  * "sent" by a host that sent the SMS itself and knows each part's network reference (a modem):
- * the references of its parts in order, 0-255.
+ * the number it sent to and the references of its parts in order, 0-255.
  */
 export interface SmsReceipt {
   outcome: "sent";
+  /** The number as it was sent to: its digits, with a leading "+" where it has one. */
+  recipient: string;
   references: readonly number[];
 }
 

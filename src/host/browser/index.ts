@@ -69,9 +69,10 @@ export function createBrowserHost(): Host {
       async invokeMethod(_method, args) {
         if (modem.status().state === "ready") {
           // The stored number's digits and its "+", as for the sms: link.
-          const references = await modem.send(smsRecipient(args.phoneNumber), args.message);
+          const recipient = smsRecipient(args.phoneNumber);
+          const references = await modem.send(recipient, args.message);
           showToast(args.language);
-          return { outcome: "sent", references };
+          return { outcome: "sent", recipient, references };
         }
         const handedOff = watchHandOff();
         followLink(buildSmsUri(args.phoneNumber, args.message));

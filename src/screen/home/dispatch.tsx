@@ -90,8 +90,8 @@ export interface CommandResult {
   title: Texts;
   masked: string;
   outcome: SendOutcome;
-  /** Each part's network reference, where a modem sent it. */
-  references?: readonly number[];
+  /** Where a modem sent it: the number as sent to, and each part's network reference. */
+  receipt?: { recipient: string; references: readonly number[] };
 }
 
 export interface DispatchDeps {
@@ -126,7 +126,7 @@ interface Delivery {
   phoneDialog?: number;
   /** Why a modem did not send it. */
   failure?: ModemSendFailure;
-  references?: readonly number[];
+  receipt?: CommandResult["receipt"];
 }
 
 function refusalOf(target: SendTarget): Refusal | null {
@@ -161,7 +161,8 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
     try {
       const reply = await host.smsChannel.invokeMethod("getSmsStatus", args);
       answer = { outcome: answerOutcome(reply) };
-      if (typeof reply !== "string") answer.references = reply.references;
+      if (typeof reply !== "string")
+        answer.receipt = { recipient: reply.recipient, references: reply.references };
     } catch (error) {
       if (isModemSendError(error)) return { outcome: "failed", failure: error.failure };
       if (!isNotHandedOff(error)) return { outcome: "failed" };
@@ -190,7 +191,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       return refusal;
     }
     const masked = maskedText(command.parts);
-    const { outcome, phoneDialog, failure, references } = await deliver(
+    const { outcome, phoneDialog, failure, receipt } = await deliver(
       [target.simcard],
       messageText(command.parts),
       masked,
@@ -204,7 +205,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
         tone: "error",
         dir: direction(deps.language),
       });
-    deps.onResult?.({ title: command.title, masked, outcome, ...(references ? { references } : {}) });
+    deps.onResult?.({ title: command.title, masked, outcome, ...(receipt ? { receipt } : {}) });
     if (outcome !== "failed" && command.afterSend) {
       const after = command.afterSend;
       if (phoneDialog === undefined) after();

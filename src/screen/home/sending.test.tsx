@@ -144,12 +144,17 @@ describe("a host that sent through a modem", () => {
     const h = mountCommands({});
     vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockResolvedValue({
       outcome: "sent",
+      recipient: "09120000000",
       references: [41, 42],
     });
     h.tap("status");
     click(dialog("Device Status"), "OK");
     await waitFor(() => expect(h.results).toHaveLength(1));
-    expect(h.results[0]).toMatchObject({ outcome: "sent", masked: "p••••p4", references: [41, 42] });
+    expect(h.results[0]).toMatchObject({
+      outcome: "sent",
+      masked: "p••••p4",
+      receipt: { recipient: "09120000000", references: [41, 42] },
+    });
   });
 
   it.each<[string, ModemSendFailure, string]>([
