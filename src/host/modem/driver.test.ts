@@ -192,16 +192,24 @@ describe("the AT session", () => {
     expect(unsolicited).toEqual([{ line: '+CMTI: "SM",1' }, { line: "+CDS: 6", body: "079112" }]);
   });
 
-  it("writes the message text only at the prompt, ends it with Ctrl-Z, and ignores its echo", async () => {
-    const { s, written } = session();
-    const sent = s.run("AT+CMGS=5", { body: "00AB" });
-    expect(written).toEqual(["AT+CMGS=5\r"]);
-    s.feed("\r\n>");
-    s.feed(" ");
-    expect(written).toEqual(["AT+CMGS=5\r", "00AB\u001a"]);
-    s.feed("00AB\u001a\r\n+CMGS: 200\r\n\r\nOK\r\n");
-    await expect(sent).resolves.toEqual(["+CMGS: 200"]);
-  });
+  it.each([
+    ["a prompt read in two pieces", ["\r\n>", " "]],
+    ["a prompt without its blank", ["\r\n>"]],
+    ["a prompt ended like a line", ["AT+CMGS=5\r\r\n> \r\n"]],
+  ])(
+    "writes the message text only at the prompt, ends it with Ctrl-Z, and ignores its echo: %s",
+    async (_name, prompt) => {
+      const { s, written } = session();
+      const sent = s.run("AT+CMGS=5", { body: "00AB" });
+      expect(written).toEqual(["AT+CMGS=5\r"]);
+      s.feed("AT+CMGS=5\r");
+      expect(written).toHaveLength(1);
+      for (const piece of prompt) s.feed(piece);
+      expect(written).toEqual(["AT+CMGS=5\r", "00AB\u001a"]);
+      s.feed("00AB\u001a\r\n+CMGS: 200\r\n\r\nOK\r\n");
+      await expect(sent).resolves.toEqual(["+CMGS: 200"]);
+    },
+  );
 
   it("sends in text mode too, and takes an error in place of the prompt", async () => {
     const sim = new ModemSimulator({ echo: false });

@@ -47,6 +47,8 @@ export interface SessionIO {
 
 export const DEFAULT_TIMEOUT_MS = 5_000;
 const CTRL_Z = "\u001a";
+/** Longer than any answer an SMS modem gives (a PDU is at most 352 hex digits). */
+const MAX_LINE = 4096;
 const ESC = "\u001b";
 
 /** Indications that never answer a command, whatever runs. */
@@ -97,13 +99,18 @@ export class AtSession {
       this.buffer = this.buffer.slice(end + 1);
       if (line !== "") this.line(line);
     }
-    // The prompt is not followed by a line end.
+    // The prompt is not followed by a line end (on most modems).
     if (this.current?.stage === "prompt" && this.buffer.trim() === ">") {
       this.buffer = "";
-      const pending = this.current;
-      pending.stage = "answer";
-      this.io.write(`${pending.options.body ?? ""}${CTRL_Z}`);
+      this.prompted(this.current);
     }
+    // A line that never ends is noise, not an answer to keep.
+    if (this.buffer.length > MAX_LINE) this.buffer = "";
+  }
+
+  private prompted(pending: Pending): void {
+    pending.stage = "answer";
+    this.io.write(`${pending.options.body ?? ""}${CTRL_Z}`);
   }
 
   /** The port is gone: every command still waiting fails. */
@@ -162,6 +169,10 @@ export class AtSession {
       return;
     }
     if (!pending) return;
+    if (pending.stage === "prompt" && line === ">") {
+      this.prompted(pending);
+      return;
+    }
     // The modem's echo of what was written.
     if (line.toUpperCase() === pending.command.toUpperCase() || line === pending.options.body) return;
     const final = this.finalOf(line);
