@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -313,6 +314,11 @@ describe("a GSM modem on the desk", () => {
     expect(await status(modem).textContent()).toContain("IR-MCI");
     expect(await status(modem).textContent()).toContain("۴ از ۴");
     await shot(page, "modem-ready-FA");
+    const audit = await new AxeBuilder({ page })
+      .withTags(["wcag2a", "wcag2aa"])
+      .include('[data-screen="Modem"]')
+      .analyze();
+    expect(audit.violations.map((v) => `${v.id} ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual([]);
     await app.context.close();
   });
 });
