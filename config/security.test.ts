@@ -43,9 +43,17 @@ describe("the headers file", () => {
       .filter((p) => p.endsWith("=(self)"))
       .map((p) => p.split("=")[0]);
     expect(allowed.sort()).toEqual(
-      ["clipboard-write", "publickey-credentials-create", "publickey-credentials-get", "web-share"].sort(),
+      [
+        "clipboard-write",
+        "publickey-credentials-create",
+        "publickey-credentials-get",
+        "serial",
+        "web-share",
+      ].sort(),
     );
     expect(policy).toContain("camera=()");
+    expect(policy).toContain("usb=()");
+    expect(policy).not.toContain("serial=()");
   });
 
   it("refuses a header line outside any path", () => {

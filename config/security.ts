@@ -21,12 +21,13 @@ export const POLICY: Readonly<Record<string, readonly string[]>> = {
   "form-action": ["'none'"],
 };
 
-/** Only what the app uses: fingerprint or face unlock, copying a text, the share sheet. */
+/** Only what the app uses: fingerprint or face unlock, copying a text, the share sheet, a GSM modem. */
 const ALLOWED_FEATURES = [
   "publickey-credentials-get",
   "publickey-credentials-create",
   "clipboard-write",
   "web-share",
+  "serial",
 ];
 const DENIED_FEATURES = [
   "accelerometer",
@@ -46,7 +47,6 @@ const DENIED_FEATURES = [
   "payment",
   "picture-in-picture",
   "screen-wake-lock",
-  "serial",
   "usb",
   "xr-spatial-tracking",
 ];

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { BACKUP_TITLE } from "../../src/screen/backup/texts";
 import { HISTORY_TITLE } from "../../src/screen/history/texts";
+import { MODEM_TITLE } from "../../src/screen/modem/texts";
 import { type AppPage, openApp, tapSplash, waitForScreen } from "../support/app";
 import { cutNames, layoutFaults, nextPaint, SIZES } from "../support/layout";
 import { HomePage } from "./home";
@@ -286,7 +287,7 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
   await expect.poll(() => openDialogs(app.page).count()).toBe(0);
   await throughPanel(walk, home);
 
-  // The account panel's two screens over the control panel.
+  // The account panel's screens over the control panel.
   const edit = await home.openAccountEdit();
   await edit.getByRole("radio").first().waitFor();
   await checkAllSizes(walk, "account edit screen");
@@ -301,6 +302,7 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
   for (const [title, screen] of [
     [HISTORY_TITLE, "History"],
     [BACKUP_TITLE, "Backup"],
+    [MODEM_TITLE, "Modem"],
   ] as const) {
     await (await home.openFromTile("account", home.texts.account))
       .getByRole("button", { name: title[lang], exact: true })

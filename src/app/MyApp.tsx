@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { HostContext } from "../host/context";
 import type { Host } from "../host/types";
-import { fontStack } from "../i18n";
+import { fontStack, ORDER, pick } from "../i18n";
+import { Toast } from "../screen/util";
 import { NoticeBarView } from "../ui/noticeBar";
-import { StoreFailedNotice } from "./faults";
+import { interfaceLanguage, StoreFailedNotice } from "./faults";
 import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
 import { StoreLockedNotice } from "./storeStatus";
 
@@ -26,6 +27,18 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
   useEffect(() => host.app.onBack(() => nav.back()), [host, nav]);
   useEffect(() => nav.onLeave(() => host.app.exit(0)), [host, nav]);
   useEffect(() => host.app.onExit(() => setEnded(true)), [host]);
+  useEffect(
+    () =>
+      host.modem?.onEvent((event) => {
+        if (event.type !== "unplugged") return;
+        // Only a desk with a modem ever needs these texts.
+        import("../screen/modem/texts").then(
+          (m) => Toast(host, pick(interfaceLanguage(), ORDER.home, m.UNPLUGGED_NOTICE)),
+          () => {},
+        );
+      }),
+    [host],
+  );
   if (ended) {
     return <div class="app-ended" data-testid="app-ended" />;
   }

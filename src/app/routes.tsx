@@ -99,4 +99,7 @@ export const routes = {
   backup: lazyScreen<{ language: string }>("Backup", () =>
     import("../screen/backup/Backup").then((m) => m.Backup),
   ),
+  modem: lazyScreen<{ language: string }>("Modem", () =>
+    import("../screen/modem/Modem").then((m) => m.Modem),
+  ),
 };

@@ -43,8 +43,85 @@ export function isNotHandedOff(error: unknown): error is SmsNotHandedOff {
   return error instanceof SmsNotHandedOff;
 }
 
+/**
+ * "sent" by a host that sent the SMS itself and knows each part's network reference (a modem):
+ * the number it sent to and the references of its parts in order, 0-255.
+ */
+export interface SmsReceipt {
+  outcome: "sent";
+  /** The number as it was sent to: its digits, with a leading "+" where it has one. */
+  recipient: string;
+  references: readonly number[];
+}
+
+/** The outcome of an SMS channel answer. */
+export function answerOutcome(answer: SmsAnswer | SmsReceipt): SmsAnswer {
+  return typeof answer === "string" ? answer : answer.outcome;
+}
+
 export type ToastChannel = MethodChannel<"getToast", ToastArgs>;
-export type SmsChannel = MethodChannel<"getSmsStatus", SmsArgs, SmsAnswer>;
+export type SmsChannel = MethodChannel<"getSmsStatus", SmsArgs, SmsAnswer | SmsReceipt>;
+
+export type ModemState = "none" | "connecting" | "ready" | "error";
+/** Why a modem is in the error state. */
+export type ModemProblem = "notModem" | "portBusy" | "simPin" | "simPuk" | "noSim" | "noNetwork" | "failed";
+
+export interface ModemInfo {
+  /** The network operator's name; empty when the modem gives none. */
+  operator: string;
+  /** Signal bars, 0-4. */
+  bars: number;
+}
+
+export interface ModemStatus {
+  state: ModemState;
+  problem?: ModemProblem;
+  /** While ready. */
+  info?: ModemInfo;
+}
+
+/** What a modem says besides its state: an unplug, or an indication it sent unasked. */
+export type ModemEvent = { type: "unplugged" } | { type: "indication"; line: string; body?: string };
+
+/** Why a modem did not send an SMS. */
+export type ModemSendFailure =
+  | { kind: "cms"; code: number }
+  | { kind: "refused" }
+  | { kind: "timeout" }
+  | { kind: "unplugged" }
+  | { kind: "notReady" };
+
+/** The SMS channel's rejection when a modem did not send the message. */
+export class ModemSendError extends Error {
+  constructor(readonly failure: ModemSendFailure) {
+    super(`The modem did not send the SMS: ${failure.kind}`);
+    this.name = "ModemSendError";
+  }
+}
+
+export function isModemSendError(error: unknown): error is ModemSendError {
+  return error instanceof ModemSendError;
+}
+
+/** A GSM modem on a serial port; screens use only this, never the port. */
+export interface ModemService {
+  /** Whether this browser can reach a serial port at all. */
+  readonly available: boolean;
+  status(): ModemStatus;
+  /** Every change of status. Returns an unsubscribe. */
+  onStatus(listener: (status: ModemStatus) => void): () => void;
+  onEvent(listener: (event: ModemEvent) => void): () => void;
+  /** Asks the user for a port (only on a tap) and sets the modem up. */
+  connect(): Promise<void>;
+  /** "Not now": closes the port; no reconnecting by itself until `connect` again. */
+  disconnect(): Promise<void>;
+  /** After a sign-in: reconnects to a port granted before, unless the owner said "not now". */
+  signedIn(): Promise<void>;
+  /** After signing out: closes the port until the next sign-in. */
+  signedOut(): Promise<void>;
+  /** Sends one message (all its parts, one SMS at a time); resolves to each part's reference. */
+  send(recipient: string, text: string): Promise<number[]>;
+}
 
 export interface BiometricOptions {
   /** No fallback to the device PIN. */
@@ -134,4 +211,6 @@ export interface Host {
   readonly links: LinkLauncher;
   readonly app: AppProcess;
   readonly sharedText: SharedTextInbox;
+  /** A GSM modem; a host without one leaves it out. */
+  readonly modem?: ModemService;
 }

@@ -1,8 +1,9 @@
 import { createAppProcess } from "../appProcess";
+import { createWebSerialModem, type SerialLike } from "../modem/webSerial";
 import { takeSharedText } from "../sharedText";
 import { buildSmsUri, smsRecipient } from "../smsUri";
 import { showToast } from "../toastOverlay";
-import { type Host, type LinkLauncher, SmsNotHandedOff } from "../types";
+import { type Host, type LinkLauncher, type ModemService, SmsNotHandedOff } from "../types";
 import { createBrowserBiometric } from "./biometric";
 import { watchHandOff } from "./handOff";
 import { createBrowserKeyStore } from "./keystore";
@@ -40,8 +41,24 @@ export function createLinkLauncher(): LinkLauncher {
   };
 }
 
-/** The real host of a phone browser: SMS through the messaging app, WebAuthn, IndexedDB key. */
+/** Web Serial where the browser has it (desktop Chromium); the page's own storage for "not now". */
+export function createBrowserModem(): ModemService {
+  const serial = (navigator as Navigator & { serial?: SerialLike }).serial;
+  let storage: Storage | undefined;
+  try {
+    storage = window.localStorage;
+  } catch {
+    storage = undefined;
+  }
+  return createWebSerialModem({ serial, storage });
+}
+
+/**
+ * The real host of a phone browser: SMS through the messaging app (or a GSM modem while one is
+ * ready), WebAuthn, IndexedDB key.
+ */
 export function createBrowserHost(): Host {
+  const modem = createBrowserModem();
   return {
     toastChannel: {
       async invokeMethod(_method, args) {
@@ -51,6 +68,13 @@ export function createBrowserHost(): Host {
     },
     smsChannel: {
       async invokeMethod(_method, args) {
+        if (modem.status().state === "ready") {
+          // The stored number's digits and its "+", as for the sms: link.
+          const recipient = smsRecipient(args.phoneNumber);
+          const references = await modem.send(recipient, args.message);
+          showToast(args.language);
+          return { outcome: "sent", recipient, references };
+        }
         const handedOff = watchHandOff();
         followLink(buildSmsUri(args.phoneNumber, args.message));
         // Opening the messaging app is not sending: the user still sends it there.
@@ -70,5 +94,6 @@ export function createBrowserHost(): Host {
     links: createLinkLauncher(),
     app: createAppProcess(),
     sharedText: { take: takeSharedText },
+    modem,
   };
 }

@@ -493,7 +493,7 @@ describe("account panel", () => {
     return { app, panel: screen.getByRole("dialog", { name: titles[language] }) };
   };
 
-  it("offers its three entries in the interface language, then the history and the backup", async () => {
+  it("offers its three entries in the interface language, then the history, the backup and the modem", async () => {
     await seed([]);
     const { panel } = openAccount("FA");
     expect(
@@ -506,10 +506,11 @@ describe("account panel", () => {
       "خروج از حساب",
       "تاریخچه فرمان‌ها",
       "پشتیبان‌گیری و بازیابی",
+      "مودم GSM",
     ]);
   });
 
-  it("opens the device's history and the backup screen over the panel", async () => {
+  it("opens the device's history, the backup and the modem screen over the panel", async () => {
     await seed([]);
     const { app, panel } = openAccount();
     fireEvent.click(within(panel).getByRole("button", { name: "Command history" }));
@@ -520,6 +521,12 @@ describe("account panel", () => {
     fireEvent.click(tileButton("account"));
     fireEvent.click(screen.getByRole("button", { name: "Backup and restore" }));
     expect(app.names()).toEqual(["Home", "Backup"]);
+    expect(app.nav.top?.props).toEqual({ language: "EN" });
+
+    app.nav.pop();
+    fireEvent.click(tileButton("account"));
+    fireEvent.click(screen.getByRole("button", { name: "GSM modem" }));
+    expect(app.names()).toEqual(["Home", "Modem"]);
     expect(app.nav.top?.props).toEqual({ language: "EN" });
   });
 

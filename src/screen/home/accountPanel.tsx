@@ -3,6 +3,7 @@ import type { Texts } from "../../i18n";
 import { BACKUP_TITLE } from "../backup/texts";
 import { prefetchHistory } from "../history/prefetch";
 import { HISTORY_TITLE } from "../history/texts";
+import { MODEM_TITLE } from "../modem/texts";
 import type { HomeContext } from "./context";
 import { openPanel } from "./dialogs";
 
@@ -27,7 +28,7 @@ const EXIT: Texts = {
 };
 
 /**
- * The account panel. The registry, the edit, history and backup screens take the panel's place,
+ * The account panel. The registry, the edit, history, backup and modem screens take the panel's place,
  * so the control panel stays beneath; signing out replaces the control panel itself.
  */
 export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void): number {
@@ -49,6 +50,8 @@ export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void)
           nav.remove(panel);
           // Issued before the sign-in screen's first read, which the store runs after it.
           updateRememberMe();
+          // The modem stays away until the next sign-in.
+          ctx.host.modem?.signedOut().catch(() => {});
           nav.replace(routes.login({}));
         },
       },
@@ -59,6 +62,7 @@ export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void)
           nav.replace(routes.history({ deviceId: ctx.device.id, deviceName: ctx.device.name, language })),
       },
       { label: BACKUP_TITLE, width: "full", onTap: () => nav.replace(routes.backup({ language })) },
+      { label: MODEM_TITLE, width: "full", onTap: () => nav.replace(routes.modem({ language })) },
     ],
   });
   return panel;

@@ -12,7 +12,7 @@ import {
 } from "./arming";
 import { openChargePanel } from "./charge";
 import { type DeviceValues, EMPTY_FIELDS, type HomeContext, type SettingsChoices } from "./context";
-import { createDispatch } from "./dispatch";
+import { type CommandResult, createDispatch } from "./dispatch";
 import { onDoorTile, onRelaysTile } from "./relays";
 
 // A stand-in control panel for component tests of the command tiles: one button per tile,
@@ -43,6 +43,8 @@ export interface CommandsHarness {
   /** The passwords the panel was asked to store for its device, in order. */
   /** The new passwords the panel was asked to keep pending. */
   pendingPasswords(): string[];
+  /** What the dispatch reported of each command, as the history gets it. */
+  results: CommandResult[];
 }
 
 export function mountCommands(device: Partial<DeviceValues>, language = "EN"): CommandsHarness {
@@ -61,7 +63,9 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     ),
   });
   const fields = new Observable({ ...EMPTY_FIELDS });
+  const results: CommandResult[] = [];
   const dispatch = createDispatch({
+    onResult: (result) => results.push(result),
     host: app.host,
     nav: app.nav,
     language,
@@ -121,6 +125,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
     messages: () => app.calls("getSmsStatus").map((c) => c.message),
     modeNotices: () => notices,
     pendingPasswords: () => [...pending],
+    results,
   };
 }
 

@@ -1,9 +1,19 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
-import { type Host, isNotHandedOff, type Permission, type SendOutcome, type SmsArgs } from "../../host/types";
+import {
+  answerOutcome,
+  type Host,
+  isModemSendError,
+  isNotHandedOff,
+  type ModemSendFailure,
+  type Permission,
+  type SendOutcome,
+  type SmsArgs,
+} from "../../host/types";
 import { direction, ORDER, pick, type Texts } from "../../i18n";
 import { dialableNumber } from "../../i18n/phoneNumber";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { sendFailureText } from "../modem/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./context";
 import { type MessageParts, maskedText, messageText, storedPassword } from "./rules/message";
@@ -81,6 +91,8 @@ export interface CommandResult {
   title: Texts;
   masked: string;
   outcome: SendOutcome;
+  /** Where a modem sent it: the number as sent to, and each part's network reference. */
+  receipt?: { recipient: string; references: readonly number[] };
 }
 
 export interface DispatchDeps {
@@ -107,6 +119,16 @@ export interface Dispatch {
 }
 
 const PERMISSIONS: readonly Permission[] = ["sms", "phone"];
+
+/** What the host made of one message. */
+interface Delivery {
+  outcome: SendOutcome;
+  /** The "Send from your phone" dialog, where one opened. */
+  phoneDialog?: number;
+  /** Why a modem did not send it. */
+  failure?: ModemSendFailure;
+  receipt?: CommandResult["receipt"];
+}
 
 /**
  * Why a command may not go out. A command that carries the stored device password needs one
@@ -135,11 +157,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
   }
 
   /** Hands the message over; `phoneDialog` is the "Send from your phone" dialog where one opened. */
-  async function deliver(
-    recipients: string[],
-    message: string,
-    masked: string,
-  ): Promise<{ outcome: SendOutcome; phoneDialog?: number }> {
+  async function deliver(recipients: string[], message: string, masked: string): Promise<Delivery> {
     // The host has to cope with missing permissions; the send never waits for the check.
     _permissionRequest().catch(() => {});
     const args: SmsArgs = {
@@ -148,10 +166,14 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       message,
       language: pick(deps.language, ORDER.sms, SMS_SENT_NOTICE),
     };
-    let answer: { outcome: SendOutcome; phoneDialog?: number };
+    let answer: Delivery;
     try {
-      answer = { outcome: await host.smsChannel.invokeMethod("getSmsStatus", args) };
+      const reply = await host.smsChannel.invokeMethod("getSmsStatus", args);
+      answer = { outcome: answerOutcome(reply) };
+      if (typeof reply !== "string")
+        answer.receipt = { recipient: reply.recipient, references: reply.references };
     } catch (error) {
+      if (isModemSendError(error)) return { outcome: "failed", failure: error.failure };
       if (!isNotHandedOff(error)) return { outcome: "failed" };
       // Nothing took the link: the message is ready for the user to send from a phone.
       const phoneDialog = openSendFromPhone(nav, {
@@ -178,13 +200,17 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       return refusal;
     }
     const masked = maskedText(command.parts);
-    const { outcome } = await deliver([target.simcard], messageText(command.parts), masked);
+    const { outcome, failure, receipt } = await deliver([target.simcard], messageText(command.parts), masked);
     // On "sent" the host has shown the success notice it was given; the phone dialog says it all.
     if (outcome === "ready")
       replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: direction(deps.language) });
     if (outcome === "failed")
-      replaceSnackbar({ text: text(SEND_NOTICES.failed), tone: "error", dir: direction(deps.language) });
-    deps.onResult?.({ title: command.title, masked, outcome });
+      replaceSnackbar({
+        text: failure ? sendFailureText(deps.language, failure) : text(SEND_NOTICES.failed),
+        tone: "error",
+        dir: direction(deps.language),
+      });
+    deps.onResult?.({ title: command.title, masked, outcome, ...(receipt ? { receipt } : {}) });
     return outcome;
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { SmsNotHandedOff } from "../../host/types";
+import { ModemSendError, type ModemSendFailure, SmsNotHandedOff } from "../../host/types";
 import { dialog, mountCommands } from "./commands.testkit";
 import { EMPTY_FIELDS } from "./context";
 import { openDevicePassword } from "./options";
@@ -137,6 +137,42 @@ describe("what the user is told after YES", () => {
     );
     expect(h.ctx.fields.get().number).toBe("0935");
   });
+});
+
+describe("a host that sent through a modem", () => {
+  it("keeps each part's reference with the command's result", async () => {
+    const h = mountCommands({});
+    vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockResolvedValue({
+      outcome: "sent",
+      recipient: "09120000000",
+      references: [41, 42],
+    });
+    h.tap("status");
+    click(dialog("Device Status"), "OK");
+    await waitFor(() => expect(h.results).toHaveLength(1));
+    expect(h.results[0]).toMatchObject({
+      outcome: "sent",
+      masked: "p••••p4",
+      receipt: { recipient: "09120000000", references: [41, 42] },
+    });
+  });
+
+  it.each<[string, ModemSendFailure, string]>([
+    ["EN", { kind: "cms", code: 38 }, "The SMS was not sent: the network is out of order."],
+    ["EN", { kind: "cms", code: 331 }, "The SMS was not sent: there is no network service."],
+    ["FA", { kind: "cms", code: 500 }, "پیامک ارسال نشد: مودم آن را نپذیرفت (کد 500)."],
+    ["TU", { kind: "timeout" }, "SMS gönderilmedi: modem 30 saniye içinde yanıt vermedi."],
+    ["AR", { kind: "unplugged" }, "لم تُرسل الرسالة: تم فصل المودم."],
+  ])(
+    "%s, %o: says why in the interface language, and records it failed",
+    async (language, failure, notice) => {
+      const h = mountCommands({}, language);
+      vi.spyOn(h.app.host.smsChannel, "invokeMethod").mockRejectedValue(new ModemSendError(failure));
+      h.ctx.send({ title: { EN: "Status", FA: "وضعیت", AR: "الحالة", TU: "Durum" }, parts: ["p1234p4"] });
+      expect((await screen.findByTestId("snackbar")).textContent).toBe(notice);
+      expect(h.results.map((r) => r.outcome)).toEqual(["failed"]);
+    },
+  );
 });
 
 describe("name fields", () => {

@@ -489,6 +489,8 @@ export class LoginState {
           if (text !== null) this.toast(INTAKE_TEXTS.noDevice);
         })
         .catch(() => {});
+    // A modem granted before comes back by itself, never before a sign-in.
+    this.deps.host.modem?.signedIn().catch(() => {});
     this.replaceSelf(
       this.lastDeviceName === ""
         ? routes.device({ language: this.languageCode })

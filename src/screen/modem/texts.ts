@@ -1,0 +1,178 @@
+import type { ModemProblem, ModemSendFailure, ModemState } from "../../host/types";
+import { ORDER, pick, type Texts, textsOf as t } from "../../i18n";
+import { fill, formatCount } from "../../i18n/format";
+
+export const MODEM_TITLE = t("GSM modem", "مودم GSM", "مودم GSM", "GSM modem");
+
+export const MODEM_TEXTS = {
+  back: t("Back", "بازگشت", "رجوع", "Geri"),
+  intro: t(
+    "With a USB GSM modem plugged into this computer, the app sends each command itself, without a messaging app, and knows whether the network took it.",
+    "با یک مودم GSM که با USB به این رایانه وصل است، برنامه هر فرمان را خودش و بدون برنامه پیام‌رسان می‌فرستد و می‌داند شبکه آن را پذیرفت یا نه.",
+    "مع مودم GSM موصول بهذا الحاسوب عبر USB، يرسل التطبيق كل أمر بنفسه دون تطبيق رسائل، ويعرف هل قبلته الشبكة.",
+    "Bu bilgisayara USB ile takılı bir GSM modemle uygulama her komutu mesajlaşma uygulaması olmadan kendisi gönderir ve şebekenin alıp almadığını bilir.",
+  ),
+  simSlot: t(
+    "The SIM slot chosen in your account does not apply here: the modem sends with its own SIM card.",
+    "انتخاب سیم‌کارت در حساب شما اینجا به کار نمی‌رود: مودم با سیم‌کارت خودش می‌فرستد.",
+    "اختيار الشريحة في حسابك لا ينطبق هنا: يرسل المودم بشريحته الخاصة.",
+    "Hesabınızda seçilen SIM yuvası burada geçerli değil: modem kendi SIM kartıyla gönderir.",
+  ),
+  connect: t("Connect", "اتصال", "اتصال", "Bağlan"),
+  disconnect: t("Disconnect", "قطع اتصال", "قطع الاتصال", "Bağlantıyı kes"),
+  operator: t("Operator", "اپراتور", "المشغّل", "Operatör"),
+  signal: t("Signal", "آنتن", "الإشارة", "Sinyal"),
+  bars: t("{n} of 4", "{n} از ۴", "{n} من ٤", "4 üzerinden {n}"),
+  sim: t("SIM card", "سیم‌کارت", "الشريحة", "SIM kart"),
+  simReady: t("Ready", "آماده", "جاهزة", "Hazır"),
+  unknown: t("Unknown", "نامشخص", "غير معروف", "Bilinmiyor"),
+  unsupported: t(
+    "This browser cannot reach a modem. Use Chrome or Edge on a computer.",
+    "این مرورگر به مودم دسترسی ندارد. از Chrome یا Edge روی رایانه استفاده کنید.",
+    "لا يستطيع هذا المتصفح الوصول إلى مودم. استخدم Chrome أو Edge على حاسوب.",
+    "Bu tarayıcı bir modeme erişemez. Bilgisayarda Chrome veya Edge kullanın.",
+  ),
+  demo: t(
+    "The demo has no modem.",
+    "نسخهٔ نمایشی مودم ندارد.",
+    "النسخة التجريبية ليس فيها مودم.",
+    "Demoda modem yok.",
+  ),
+} satisfies Record<string, Texts>;
+
+export const STATE_TEXTS: Record<Exclude<ModemState, "error">, Texts> = {
+  none: t("No modem connected", "مودمی وصل نیست", "لا يوجد مودم متصل", "Bağlı modem yok"),
+  connecting: t("Connecting…", "در حال اتصال…", "جارٍ الاتصال…", "Bağlanıyor…"),
+  ready: t(
+    "Ready: commands go through the modem",
+    "آماده: فرمان‌ها با مودم فرستاده می‌شوند",
+    "جاهز: تُرسل الأوامر عبر المودم",
+    "Hazır: komutlar modemle gönderilir",
+  ),
+};
+
+export const PROBLEM_TEXTS: Record<ModemProblem, Texts> = {
+  simPin: t(
+    "The SIM card needs its PIN. Enter it in a phone or turn the PIN request off, then connect again.",
+    "سیم‌کارت رمز PIN می‌خواهد. آن را در یک گوشی وارد کنید یا درخواست PIN را خاموش کنید، سپس دوباره وصل شوید.",
+    "الشريحة تطلب رمز PIN. أدخله في هاتف أو أوقف طلب الرمز، ثم اتصل مرة أخرى.",
+    "SIM kart PIN istiyor. Bir telefonda girin ya da PIN sorgusunu kapatın, sonra yeniden bağlanın.",
+  ),
+  simPuk: t(
+    "The SIM card is locked (PUK). Unlock it in a phone.",
+    "سیم‌کارت قفل شده است (PUK). آن را در یک گوشی باز کنید.",
+    "الشريحة مقفلة (PUK). افتحها في هاتف.",
+    "SIM kart kilitli (PUK). Bir telefonda kilidini açın.",
+  ),
+  noSim: t(
+    "There is no SIM card in the modem.",
+    "سیم‌کارتی در مودم نیست.",
+    "لا توجد شريحة في المودم.",
+    "Modemde SIM kart yok.",
+  ),
+  noNetwork: t(
+    "The modem finds no network. Check the SIM card and the antenna.",
+    "مودم شبکه‌ای پیدا نمی‌کند. سیم‌کارت و آنتن را بررسی کنید.",
+    "لا يجد المودم شبكة. تحقّق من الشريحة والهوائي.",
+    "Modem şebeke bulamıyor. SIM kartı ve anteni kontrol edin.",
+  ),
+  notModem: t(
+    "This device did not answer as a modem. Choose the modem's port.",
+    "این دستگاه مانند مودم پاسخ نداد. درگاه مودم را انتخاب کنید.",
+    "لم يستجب هذا الجهاز كمودم. اختر منفذ المودم.",
+    "Bu cihaz modem gibi yanıt vermedi. Modemin bağlantı noktasını seçin.",
+  ),
+  portBusy: t(
+    "The port is in use by another program. Close that program and connect again.",
+    "این درگاه در دست برنامهٔ دیگری است. آن برنامه را ببندید و دوباره وصل شوید.",
+    "المنفذ مستخدم من برنامج آخر. أغلق ذلك البرنامج واتصل مرة أخرى.",
+    "Bağlantı noktası başka bir programda kullanılıyor. O programı kapatıp yeniden bağlanın.",
+  ),
+  failed: t(
+    "The modem did not answer as expected. Unplug it, plug it in again and connect.",
+    "مودم پاسخ درستی نداد. آن را جدا و دوباره وصل کنید، سپس اتصال را بزنید.",
+    "لم يستجب المودم كما ينبغي. افصله ثم أعد توصيله واتصل.",
+    "Modem beklendiği gibi yanıt vermedi. Çıkarıp yeniden takın ve bağlanın.",
+  ),
+};
+
+export const UNPLUGGED_NOTICE = t(
+  "The modem was unplugged. Commands go through your messaging app again.",
+  "مودم جدا شد. فرمان‌ها دوباره با برنامه پیام‌رسان فرستاده می‌شوند.",
+  "تم فصل المودم. تُرسل الأوامر مرة أخرى عبر تطبيق الرسائل.",
+  "Modem çıkarıldı. Komutlar yeniden mesajlaşma uygulamasıyla gönderilir.",
+);
+
+/** The common network errors of +CMS ERROR; any other code is named by its number. */
+const CMS_TEXTS: Record<number, Texts> = {
+  38: t(
+    "The SMS was not sent: the network is out of order.",
+    "پیامک ارسال نشد: شبکه از کار افتاده است.",
+    "لم تُرسل الرسالة: الشبكة معطّلة.",
+    "SMS gönderilmedi: şebeke çalışmıyor.",
+  ),
+  330: t(
+    "The SMS was not sent: the message centre number is unknown.",
+    "پیامک ارسال نشد: شمارهٔ مرکز پیام معلوم نیست.",
+    "لم تُرسل الرسالة: رقم مركز الرسائل غير معروف.",
+    "SMS gönderilmedi: mesaj merkezi numarası bilinmiyor.",
+  ),
+  331: t(
+    "The SMS was not sent: there is no network service.",
+    "پیامک ارسال نشد: سرویس شبکه در دسترس نیست.",
+    "لم تُرسل الرسالة: لا توجد خدمة شبكة.",
+    "SMS gönderilmedi: şebeke hizmeti yok.",
+  ),
+  332: t(
+    "The SMS was not sent: the network did not answer in time.",
+    "پیامک ارسال نشد: شبکه به موقع پاسخ نداد.",
+    "لم تُرسل الرسالة: لم تستجب الشبكة في الوقت المحدد.",
+    "SMS gönderilmedi: şebeke zamanında yanıt vermedi.",
+  ),
+};
+
+const FAILURE_TEXTS = {
+  code: t(
+    "The SMS was not sent: the modem refused it (code {n}).",
+    "پیامک ارسال نشد: مودم آن را نپذیرفت (کد {n}).",
+    "لم تُرسل الرسالة: رفضها المودم (الرمز {n}).",
+    "SMS gönderilmedi: modem reddetti (kod {n}).",
+  ),
+  refused: t(
+    "The SMS was not sent: the modem refused it.",
+    "پیامک ارسال نشد: مودم آن را نپذیرفت.",
+    "لم تُرسل الرسالة: رفضها المودم.",
+    "SMS gönderilmedi: modem reddetti.",
+  ),
+  timeout: t(
+    "The SMS was not sent: the modem did not answer within 30 seconds.",
+    "پیامک ارسال نشد: مودم در ۳۰ ثانیه پاسخ نداد.",
+    "لم تُرسل الرسالة: لم يستجب المودم خلال ٣٠ ثانية.",
+    "SMS gönderilmedi: modem 30 saniye içinde yanıt vermedi.",
+  ),
+  unplugged: t(
+    "The SMS was not sent: the modem was unplugged.",
+    "پیامک ارسال نشد: مودم جدا شد.",
+    "لم تُرسل الرسالة: تم فصل المودم.",
+    "SMS gönderilmedi: modem çıkarıldı.",
+  ),
+  notReady: t(
+    "The SMS was not sent: the modem is not ready.",
+    "پیامک ارسال نشد: مودم آماده نیست.",
+    "لم تُرسل الرسالة: المودم غير جاهز.",
+    "SMS gönderilmedi: modem hazır değil.",
+  ),
+} satisfies Record<string, Texts>;
+
+/** Why a modem did not send, in the interface language. */
+export function sendFailureText(language: string, failure: ModemSendFailure): string {
+  const text = (texts: Texts) => pick(language, ORDER.home, texts);
+  if (failure.kind !== "cms") return text(FAILURE_TEXTS[failure.kind]);
+  const known = CMS_TEXTS[failure.code];
+  // The code stays in ASCII digits: it is what a modem's manual lists.
+  return known ? text(known) : fill(text(FAILURE_TEXTS.code), { n: failure.code });
+}
+
+export function barsText(language: string, bars: number): string {
+  return fill(pick(language, ORDER.home, MODEM_TEXTS.bars), { n: formatCount(bars, language) });
+}
