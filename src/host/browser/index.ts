@@ -1,4 +1,5 @@
 import { createAppProcess } from "../appProcess";
+import { reportToConsole } from "../report";
 import { buildSmsUri, smsRecipient } from "../smsUri";
 import { showToast } from "../toastOverlay";
 import { type Host, type LinkLauncher, SmsNotHandedOff } from "../types";
@@ -42,6 +43,7 @@ export function createLinkLauncher(): LinkLauncher {
 /** The real host of a phone browser: SMS through the messaging app, WebAuthn, IndexedDB key. */
 export function createBrowserHost(): Host {
   return {
+    report: reportToConsole,
     toastChannel: {
       async invokeMethod(_method, args) {
         showToast(args.message);

@@ -1,3 +1,4 @@
+import { errorKind } from "../../db/errors";
 import { createAppProcess } from "../appProcess";
 import { createBrowserKeyStore } from "../browser/keystore";
 import { showToast } from "../toastOverlay";
@@ -54,6 +55,9 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
   return {
     outbox,
     settings,
+    report(error, where) {
+      outbox.record("report", { where, error: errorKind(error) });
+    },
     toastChannel: {
       async invokeMethod(_method, args) {
         outbox.record("getToast", { message: args.message });

@@ -7,6 +7,7 @@ import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../..
 import { fill, formatCount, formatDateTime } from "../../i18n/format";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { reportFailure, shownAsStoreFault } from "../../ui/failureNotice";
 import { Toast } from "../util";
 import {
   type BackupContent,
@@ -49,7 +50,7 @@ export function Backup({ language }: { language: string }) {
   useEffect(() => {
     db.initDB()
       .then(() => console.log("open db"))
-      .catch(() => {});
+      .catch(shownAsStoreFault);
   }, [db]);
 
   return (
@@ -214,6 +215,7 @@ function MakeBackup({ db, text, count }: SectionProps) {
 function Restore(props: SectionProps & { language: string; onReplaced: (n: number) => void }) {
   const { db, text, count, language } = props;
   const T = BACKUP_TEXTS;
+  const host = useHost();
   const { nav } = useEntry();
   const [file, setFile] = useState<File | null>(null);
   const [pass, setPass] = useState("");
@@ -271,7 +273,8 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
         kind: "done",
         text: fill(text(T.added), { added: count(result.added), skipped: count(result.skipped) }),
       });
-    } catch {
+    } catch (error) {
+      reportFailure(host, error, "backup.restore");
       refuse(T.saveFailed);
     } finally {
       setBusy(false);

@@ -10,6 +10,7 @@ import { normaliseDigits } from "../../i18n/digits";
 import { ClippedName } from "../../ui/ClippedName";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
@@ -202,7 +203,8 @@ export function Device({ language }: { language: string }) {
     setView(first.length === 0 ? "none" : "list");
     setFont(fontFamily(language));
     setDialogDir(direction(language));
-    if (first.length === FIRST_PAGE) void loadRest(load, first);
+    if (first.length === FIRST_PAGE)
+      loadRest(load, first).catch((error: unknown) => showFailure(host, error, "registry.read", language));
   };
 
   const loadRest = async (load: number, first: DeviceRow[]) => {
@@ -224,8 +226,10 @@ export function Device({ language }: { language: string }) {
   };
 
   useEffect(() => {
-    void db.initDB().then(() => console.log("open db"));
-    void checkDevice();
+    db.initDB()
+      .then(() => console.log("open db"))
+      .catch(shownAsStoreFault);
+    checkDevice().catch((error: unknown) => showFailure(host, error, "registry.read", language));
   }, []);
 
   // The device's SMS commands carry the password and go to the SIM number: ASCII digits only.
@@ -262,7 +266,8 @@ export function Device({ language }: { language: string }) {
       Toast(host, t.incomplete);
       return;
     }
-    void insertDevice(f, cls);
+    // On failure the form stays open with what was typed.
+    insertDevice(f, cls).catch((error: unknown) => showSaveFailure(host, error, "registry.add", language));
   };
 
   const updateDevice = async (id: string, f: DeviceForm) => {
@@ -353,7 +358,11 @@ export function Device({ language }: { language: string }) {
           dir={dialogDir}
           font={font}
           onAccept={() => {
-            void updateDevice(id, form.current);
+            updateDevice(id, form.current).catch((error: unknown) => {
+              // Back to the form with what was typed.
+              setView("edit");
+              showSaveFailure(host, error, "registry.edit", language);
+            });
             setView("list");
           }}
         />
@@ -373,7 +382,11 @@ export function Device({ language }: { language: string }) {
           accept={t.ok}
           dir="rtl"
           font={font}
-          onAccept={() => void deleteDevice(row.id)}
+          onAccept={() =>
+            deleteDevice(row.id).catch((error: unknown) =>
+              showSaveFailure(host, error, "registry.delete", language),
+            )
+          }
         />
       ),
     });

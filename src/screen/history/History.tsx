@@ -3,9 +3,11 @@ import { useEntry } from "../../app/navigator";
 import { HISTORY_KEPT } from "../../db/connection";
 import { DBHandler } from "../../db/dbhandler";
 import type { HistoryEntry } from "../../db/history";
+import { useHost } from "../../host/context";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { showFailure } from "../../ui/failureNotice";
 import { FIRST_ROWS, firstRows } from "./prefetch";
 import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS } from "./texts";
 import "./history.css";
@@ -34,6 +36,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
   const { language } = props;
   useDocumentLanguage(language, ORDER.home);
   const { id, nav } = useEntry();
+  const host = useHost();
   const db = useMemo(() => new DBHandler("users", "devices"), []);
   const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
   const [shown, setShown] = useState(FIRST_ROWS);
@@ -61,11 +64,14 @@ export function History(props: { deviceId: string; deviceName: string; language:
             .then((more) => {
               if (alive && more.length > 0) setEntries([...list, ...more]);
             })
-            .catch(() => {});
+            .catch((error: unknown) => {
+              if (alive) showFailure(host, error, "history.read", language);
+            });
         });
       })
-      .catch(() => {
-        if (alive) setEntries([]);
+      .catch((error: unknown) => {
+        // Not "no commands yet": the history may well hold some.
+        if (alive) showFailure(host, error, "history.read", language);
       });
     return () => {
       alive = false;

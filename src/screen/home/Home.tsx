@@ -17,6 +17,7 @@ import {
 } from "../../i18n";
 import { ClippedName } from "../../ui/ClippedName";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { recordCommand } from "../history/record";
 import { queueSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
@@ -129,7 +130,10 @@ export function Home(props: HomeValues) {
         deviceMissing: props.deviceMissing === true,
         passwordUnreadable,
       }),
-      onResult: (result) => void recordCommand(db, device, result).catch(() => {}),
+      onResult: (result) =>
+        void recordCommand(db, device, result).catch((error: unknown) =>
+          showSaveFailure(host, error, "home.history", language),
+        ),
     });
     const ctx: HomeContext = {
       device,
@@ -161,8 +165,10 @@ export function Home(props: HomeValues) {
     let alive = true;
     db.initDB()
       .then(() => console.log("open db"))
-      .catch(() => {});
-    panel.dispatch._permissionRequest().catch(() => {});
+      .catch(shownAsStoreFault);
+    panel.dispatch
+      ._permissionRequest()
+      .catch((error: unknown) => reportFailure(host, error, "home.permissions"));
     // devicesListHome; the list was emptied when the panel was created. The selector shows
     // names only, so they are read without the passwords.
     db.getDeviceNames()
@@ -176,7 +182,7 @@ export function Home(props: HomeValues) {
         lookNow.current = next;
         setLook(next);
       })
-      .catch(() => {});
+      .catch((error: unknown) => showFailure(host, error, "home.devices", language));
     return () => {
       alive = false;
     };
@@ -188,14 +194,22 @@ export function Home(props: HomeValues) {
   const devicesSelected = (name: string) => nav.replace(routes.userselect({ id: name, language }));
 
   const toggleMute = () => {
-    const next: MuteState = muteNow.current === "Mute" ? "Unmute" : "Mute";
+    const previous = muteNow.current;
+    const next: MuteState = previous === "Mute" ? "Unmute" : "Mute";
     muteNow.current = next;
     setMute(next);
-    db.UpdateMute(next).catch(() => {});
+    db.UpdateMute(next).catch((error: unknown) => {
+      // The tile shows what is stored; a later tap's own write decides for itself.
+      if (muteNow.current === next) {
+        muteNow.current = previous;
+        setMute(previous);
+      }
+      showSaveFailure(host, error, "home.mute", language);
+    });
   };
 
   const updateRememberMe = () => {
-    db.UpdateRemember("0").catch(() => {});
+    db.UpdateRemember("0").catch((error: unknown) => showSaveFailure(host, error, "home.signOut", language));
   };
 
   const state = deviceState(ctx.device, mute);

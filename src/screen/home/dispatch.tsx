@@ -4,6 +4,7 @@ import { type Host, isNotHandedOff, type Permission, type SendOutcome, type SmsA
 import { direction, ORDER, pick, type Texts } from "../../i18n";
 import { dialableNumber } from "../../i18n/phoneNumber";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { reportFailure } from "../../ui/failureNotice";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./context";
 import { type MessageParts, maskedText, messageText } from "./rules/message";
@@ -132,7 +133,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
     masked: string,
   ): Promise<{ outcome: SendOutcome; phoneDialog?: number }> {
     // The host has to cope with missing permissions; the send never waits for the check.
-    _permissionRequest().catch(() => {});
+    _permissionRequest().catch((error: unknown) => reportFailure(host, error, "send.permissions"));
     const args: SmsArgs = {
       simSlot: deps.simslot,
       phoneNumber: `[${recipients.join(", ")}]`,
@@ -222,7 +223,9 @@ function PermissionPopup({ host }: { host: Host }) {
           label: "Go to configuration",
           tone: "primary",
           onPress: () => {
-            host.permissions.openAppSettings().catch(() => {});
+            host.permissions
+              .openAppSettings()
+              .catch((error: unknown) => reportFailure(host, error, "settingsPage"));
             close();
           },
         },

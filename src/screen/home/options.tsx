@@ -1,4 +1,5 @@
 import { textsOf as t } from "../../i18n";
+import { showFailure } from "../../ui/failureNotice";
 import { type HomeContext, sendCommand } from "./context";
 import { openAttention, openConfirm, openPanel } from "./dialogs";
 import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
@@ -252,7 +253,9 @@ export function openDevicePassword(ctx: HomeContext): void {
     const afterSend = changesSendingPassword(partShown, part, ctx.device.pro)
       ? () => openStoreNewPassword(ctx, next)
       : undefined;
-    void ctx.send({ title: CONFIRM.password.title, parts: compose(), afterSend }).catch(() => {});
+    void ctx
+      .send({ title: CONFIRM.password.title, parts: compose(), afterSend })
+      .catch((error: unknown) => showFailure(ctx.host, error, "home.send", ctx.language));
   };
   openPanel(ctx, {
     title: TITLES.password,

@@ -1,5 +1,6 @@
 import type { Texts } from "../../i18n";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { reportFailure } from "../../ui/failureNotice";
 import { replaceSnackbar } from "../util";
 import type { HomeContext } from "./context";
 import { homeText } from "./dialogs";
@@ -53,7 +54,10 @@ function StoreNewPassword({ ctx, password }: { ctx: HomeContext; password: strin
     ctx
       .storeDevicePassword(password)
       .then(() => replaceSnackbar({ text: homeText(ctx, t.stored), dir: ctx.dir() }))
-      .catch(() => replaceSnackbar({ text: homeText(ctx, t.notStored), tone: "error", dir: ctx.dir() }));
+      .catch((error: unknown) => {
+        reportFailure(ctx.host, error, "home.storePassword");
+        replaceSnackbar({ text: homeText(ctx, t.notStored), tone: "error", dir: ctx.dir() });
+      });
   };
   return (
     <AlertDialog

@@ -2,12 +2,15 @@ import { useEffect, useRef } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { type HomeValues, routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
+import { useHost } from "../../host/context";
+import { showFailure, shownAsStoreFault } from "../../ui/failureNotice";
 
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
 /** The chooser: reads one device by name and the user's settings, then opens the control panel. */
 export function Userselect({ id, language }: { id: string; language: string }) {
   const { nav, id: entryId } = useEntry();
+  const host = useHost();
   const started = useRef(false);
   const opened = useRef(false);
 
@@ -26,7 +29,9 @@ export function Userselect({ id, language }: { id: string; language: string }) {
     if (started.current) return;
     started.current = true;
     const db = new DBHandler("users", "devices");
-    void db.initDB().then(() => console.log("open db"));
+    db.initDB()
+      .then(() => console.log("open db"))
+      .catch(shownAsStoreFault);
 
     const LoginUser = async (name: string) => {
       const values: HomeValues = {
@@ -72,7 +77,7 @@ export function Userselect({ id, language }: { id: string; language: string }) {
       nav.push(routes.home(values));
       opened.current = true;
     };
-    void LoginUser(id);
+    LoginUser(id).catch((error: unknown) => showFailure(host, error, "userselect.read", language));
   }, []);
 
   return <div class="screen screen-bg" data-screen="Userselect" />;
