@@ -93,6 +93,7 @@ interface SectionProps {
 
 function MakeBackup({ db, text, count }: SectionProps) {
   const T = BACKUP_TEXTS;
+  const host = useHost();
   const [pass, setPass] = useState("");
   const [repeat, setRepeat] = useState("");
   const [busy, setBusy] = useState(false);
@@ -129,7 +130,8 @@ function MakeBackup({ db, text, count }: SectionProps) {
       setRepeat("");
       const unreadable = list.filter((d) => d.passwordUnreadable).length;
       setMade({ file, url: URL.createObjectURL(file), count: list.length, unreadable });
-    } catch {
+    } catch (error) {
+      reportFailure(host, error, "backup.make");
       setNotice({ kind: "error", text: text(T.saveFailed) });
     } finally {
       setBusy(false);
@@ -285,7 +287,8 @@ function Restore(props: SectionProps & { language: string; onReplaced: (n: numbe
     let old: number;
     try {
       old = (await db.getDevicesList()).length;
-    } catch {
+    } catch (error) {
+      reportFailure(host, error, "backup.read");
       return refuse(T.saveFailed);
     }
     if (old === 0) return restore(content, "replace");
