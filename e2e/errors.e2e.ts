@@ -1,7 +1,6 @@
 import type { Browser, CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
-import { HomePage } from "./pages/home";
 import type { NewDevice } from "./pages/registry";
 import { launchBrowser, openApp, waitForScreen } from "./support/app";
 
