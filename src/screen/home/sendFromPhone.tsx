@@ -61,7 +61,7 @@ function QrCode({ text, label, language }: { text: string; label: string; langua
   useEffect(() => {
     let alive = true;
     // Loaded with the dialog only; the rest of the app never needs it. A dropped fetch is tried
-    // once more, and the next opening of the dialog tries again.
+    // once more; a failure after that is told of, and the number and message stay to copy.
     const load = () => import("@paulmillr/qr");
     load()
       .catch(load)
