@@ -238,6 +238,32 @@ describe("header", () => {
   });
 });
 
+describe("a write the store refuses", () => {
+  const FULL = "SQLITE_FULL: sqlite3 result code 13: database or disk is full";
+  const notice = () => screen.findByTestId("snackbar").then((bar) => bar.textContent);
+
+  it("the mute tile goes back to what is stored, with the notice", async () => {
+    await seed([], { mute: "Unmute" });
+    const app = openHome();
+    vi.spyOn(DBHandler.prototype, "UpdateMute").mockRejectedValue(new Error(FULL));
+    fireEvent.click(tileButton("mute"));
+    expect(await notice()).toBe("Not saved: the phone's storage is full. Free up some space and try again.");
+    await waitFor(() => expect(picture("mute")).toBe("/assets/images/new/unmute.png"));
+    expect(app.context().mute()).toBe("Unmute");
+    expect(app.calls("report")).toEqual([expect.objectContaining({ where: "home.mute" })]);
+  });
+
+  it("a command sent but not written to the history says so", async () => {
+    await seed(["Villa"]);
+    const app = openHome({ language: "AR" });
+    vi.spyOn(DBHandler.prototype, "insertHistory").mockRejectedValue(new Error(FULL));
+    const ctx = app.context();
+    await expect(ctx.send(command(ctx.device.password, "p3"))).resolves.toBe("sent");
+    expect(await notice()).toBe("لم يتم الحفظ: ذاكرة الهاتف ممتلئة. أفرغ بعض المساحة وحاول مرة أخرى.");
+    expect(app.calls("report")).toEqual([expect.objectContaining({ where: "home.history" })]);
+  });
+});
+
 describe("opening", () => {
   it.each([
     ["TU", "Turkish", "ltr"],
