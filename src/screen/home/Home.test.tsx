@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EntrySpec } from "../../app/navigator";
 import type { HomeValues } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
@@ -239,6 +239,9 @@ describe("header", () => {
 });
 
 describe("a write the store refuses", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
   const FULL = "SQLITE_FULL: sqlite3 result code 13: database or disk is full";
   const notice = () => screen.findByTestId("snackbar").then((bar) => bar.textContent);
 
