@@ -104,13 +104,21 @@ describe("a screen whose code cannot be fetched", () => {
     await waitForScreen(app, "Splash");
     // The splash loads the sign-in code early: the module-preload hint, the import and its retry.
     await expect.poll(() => asked).toBe(3);
+    // No worker controls the page, so a new build may have replaced its files: the screen's own
+    // import and its retry fail, and the page reloads once by itself.
+    const reloaded = app.page.waitForEvent("load");
+    await app.page.locator('[data-screen="Splash"]').click();
+    await reloaded;
+    expect(asked).toBe(5);
+    await waitForScreen(app, "Splash");
+    await expect.poll(() => asked).toBe(8);
     await app.page.locator('[data-screen="Splash"]').click();
     const fault = app.page.getByTestId("load-failed");
     await fault.waitFor();
     expect(await fault.textContent()).toContain("این صفحه بارگیری نشد.");
     expect(await fault.getAttribute("dir")).toBe("rtl");
-    // The screen's own import and its one retry; no more.
-    expect(asked).toBe(5);
+    // After the one reload: the import and its one retry again, then the message; no more.
+    expect(asked).toBe(10);
     await app.screenshot("load-failed-fa");
 
     failing = false;

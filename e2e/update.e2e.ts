@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
+import { LoginPage } from "./pages/login";
 import { type AppPage, launchBrowser, openApp, tapSplash, waitForScreen } from "./support/app";
 import { type BuildMark, buildApp, removeBuild, type Served, serveBuild } from "./support/builds";
 
@@ -168,6 +169,53 @@ describe.each([
       await expect.poll(() => offline.console).toContain("open db");
       await waitForScreen(offline, "Login");
       expect(offline.errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+});
+
+describe("a new build deployed during the very first visit", () => {
+  it("the screen whose files are gone reloads the page once, and then opens", async () => {
+    let server: Served = await serveBuild(dir(A));
+    const { port, base } = server;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const app = await start(context, base);
+      await expect.poll(() => workers(app.page)).toMatchObject({ controlled: false, active: "activated" });
+      const login = new LoginPage(app);
+      await tapSplash(app);
+      await expect.poll(() => app.console).toContain("Insert data status: 1");
+      await login.chooseLanguage(await login.openLanguageDialog("FA"), "EN");
+      await tapSplash(app);
+      await login.fillRegistration("2580");
+      await login.button(login.texts.register).click();
+      await tapSplash(app);
+      await login.openPatternRegistration();
+      await login.drawFirstPattern([0, 1, 2, 5]);
+      await login.drawRepeat([0, 1, 2, 5]);
+
+      // Deploy B: the registry's code of A is gone from the server.
+      const registryCode = bundleFiles(A).filter((f) => f.startsWith("Device-") && f.endsWith(".js"));
+      expect(registryCode).toHaveLength(1);
+      expect(bundleFiles(B_CODE)).not.toContain(registryCode[0]);
+      await server.close();
+      server = await serveBuild(dir(B_CODE), port);
+
+      // The sign-in opens the registry: its import fails, so the page reloads once by itself.
+      const reloaded = app.page.waitForEvent("load");
+      await login.passwordField.fill("2580");
+      await login.button(login.texts.login).click();
+      await reloaded;
+      expect(await workers(app.page)).toMatchObject({ controlled: true });
+      expect(await app.page.evaluate(() => sessionStorage.getItem("reloaded-for-new-build"))).toBe("1");
+      await tapSplash(app);
+      await login.passwordField.fill("2580");
+      await login.button(login.texts.login).click();
+      await waitForScreen(app, "Device");
+      expect(await app.page.getByTestId("load-failed").count()).toBe(0);
+      expect(app.errors).toEqual([]);
     } finally {
       await context.close();
       await server.close();

@@ -6,6 +6,7 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     globalSetup: ["e2e/support/globalSetup.ts"],
+    setupFiles: ["e2e/support/setup.ts"],
     testTimeout: 90_000,
     hookTimeout: 60_000,
     // A loaded machine can take seconds to open the store; waits end on what the user sees.

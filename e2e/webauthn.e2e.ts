@@ -160,13 +160,19 @@ describe("fingerprint through WebAuthn", () => {
     expect(await verdicts(app)).toEqual([true]);
     await waitForScreen(app, "Device");
 
-    // Flags set, signature spoiled: the signature check refuses it and nothing changes.
+    // Flags set, signature spoiled: the signature check refuses it, with the notice of a failed
+    // fingerprint and one report line, and no sign-in.
     await restart(app);
     await app.page.evaluate(() => Object.assign(window, { __forge: true }));
     await fingerprint(app).click();
     await expect.poll(() => verdicts(app)).toEqual([false]);
+    await toast(app, FA.unavailable).waitFor();
+    expect(app.console.filter((l) => l.startsWith("report: "))).toEqual([
+      "report: login.fingerprint (Error)",
+    ]);
     expect(await picture(app)).toMatch(/Fingerprint\.png$/);
     expect(await app.topScreen()).toBe("Login");
+    await toast(app, FA.unavailable).waitFor({ state: "detached" });
 
     // The platform refuses the finger: a notice, no sign-in.
     await p.cdp.send("WebAuthn.setUserVerified", {

@@ -31,6 +31,9 @@ export interface OutboxEntry {
   outcome?: string;
   url?: string;
   code?: string;
+  /** report: the step that failed and the kind of error. */
+  where?: string;
+  error?: string;
 }
 
 export interface AppPage {
@@ -38,8 +41,10 @@ export interface AppPage {
   context: BrowserContext;
   /** Every console line of the page, in order. */
   console: string[];
-  /** Page errors (uncaught exceptions), in order. */
+  /** Page errors (uncaught exceptions and unhandled rejections), in order. */
   errors: string[];
+  /** Page errors this journey causes on purpose from here on; any other fails the test. */
+  expectErrors(...patterns: RegExp[]): void;
   outbox(method?: string): Promise<OutboxEntry[]>;
   /** `data-screen` of the top visible screen. */
   topScreen(): Promise<string | null>;
@@ -60,6 +65,31 @@ export interface OpenOptions {
   beforeNavigate?: (page: Page) => Promise<void>;
   /** Another server than the shared one, e.g. one build of several served in turn. */
   baseURL?: string;
+  /** Page errors the journey causes on purpose; any other page error fails the test. */
+  expectErrors?: RegExp[];
+}
+
+interface Watched {
+  errors: string[];
+  expected: RegExp[];
+  checked: number;
+}
+
+/** Every page opened, so that a page error nobody expected fails the test it happened in. */
+const watched: Watched[] = [];
+
+/**
+ * The page errors no journey declared since the last call, each with the page it came from; the
+ * set-up checks them after every test (pages opened before a test are checked at the first).
+ */
+export function unexpectedPageErrors(): string[] {
+  const found: string[] = [];
+  for (const page of watched) {
+    for (const error of page.errors.slice(page.checked))
+      if (!page.expected.some((pattern) => pattern.test(error))) found.push(error);
+    page.checked = page.errors.length;
+  }
+  return found;
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
@@ -71,6 +101,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const errors: string[] = [];
   page.on("console", (m) => consoleLines.push(m.text()));
   page.on("pageerror", (e) => errors.push(String(e)));
+  const watch: Watched = { errors, expected: [...(options.expectErrors ?? [])], checked: 0 };
+  watched.push(watch);
   if (options.clock) await page.clock.install();
   await options.beforeNavigate?.(page);
   const url = `${options.baseURL ?? inject("baseURL")}/?${options.query ?? "host=demo"}`;
@@ -80,6 +112,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     context,
     console: consoleLines,
     errors,
+    expectErrors(...patterns) {
+      watch.expected.push(...patterns);
+    },
     async outbox(method) {
       const entries = await page.$$eval('[data-testid="outbox-entry"]', (lis) =>
         lis.map((li) => {
@@ -93,6 +128,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
             outcome: d.outcome,
             url: d.url,
             code: d.code,
+            where: d.where,
+            error: d.error,
           };
         }),
       );

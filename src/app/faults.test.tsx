@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { languageFromBrowser } from "../i18n";
 import { renderApp } from "../test/app";
@@ -53,6 +53,34 @@ describe("a screen whose code fails to load", () => {
     renderApp(route({ language: "EN" }));
     fireEvent.click(await screen.findByRole("button", { name: FAULT_TEXTS.reload.EN }));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a screen that fails to load on a page no service worker controls", () => {
+  const failing = () => lazyScreen<{ language: string }>("Lazy", () => Promise.reject(new TypeError("404")));
+
+  it.each([
+    ["reloads once, as a new build may have replaced its files", null, 1],
+    ["does not reload on a page the worker controls", {}, 0],
+  ])("%s", async (_name, controller, reloads) => {
+    const reload = vi.fn();
+    vi.stubGlobal("location", { ...location, reload });
+    Object.defineProperty(navigator, "serviceWorker", { value: { controller }, configurable: true });
+    try {
+      const first = renderApp(failing()({ language: "EN" }));
+      if (reloads) await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+      else await screen.findByTestId("load-failed");
+      expect(first.calls("report")).toHaveLength(reloads ? 0 : 1);
+      cleanup();
+      // The page after the reload: the guard holds, so the fault is shown and nothing loops.
+      const second = renderApp(failing()({ language: "EN" }));
+      await screen.findByTestId("load-failed");
+      expect(reload).toHaveBeenCalledTimes(reloads);
+      expect(second.calls("report")).toEqual([expect.objectContaining({ where: "load.Lazy" })]);
+    } finally {
+      Reflect.deleteProperty(navigator, "serviceWorker");
+      sessionStorage.clear();
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 import type { ComponentType } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useContext, useEffect, useState } from "preact/hooks";
+import { HostContext } from "../host/context";
 import type { DeviceValues } from "../screen/home/context";
 import { Splash } from "../screen/Splash";
+import { reportFailure } from "../ui/failureNotice";
 import { interfaceLanguage, LoadFailed, rememberInterfaceLanguage } from "./faults";
 import type { EntrySpec } from "./navigator";
 
@@ -14,6 +16,32 @@ export interface ScreenRoute<P> {
   (props: P): EntrySpec;
   /** Starts loading the screen's code. */
   preload(): Promise<unknown>;
+}
+
+/**
+ * Set in this tab's session once a failed screen has reloaded the page, so it does so only once.
+ * Never cleared: the reload's navigation goes through the worker installed meanwhile, and a page
+ * it controls has no need of it.
+ */
+export const RELOADED_FOR_NEW_BUILD = "reloaded-for-new-build";
+
+/**
+ * A page that no service worker controls (the first visit) fetches each screen's code from the
+ * server, which may have been given a new build since the page loaded: its old files are gone.
+ * Such a page reloads once, to get the new build's page and files. True when it reloads.
+ */
+export function reloadOnceForNewBuild(): boolean {
+  if (!("serviceWorker" in navigator) || navigator.serviceWorker.controller || !navigator.onLine)
+    return false;
+  try {
+    if (sessionStorage.getItem(RELOADED_FOR_NEW_BUILD)) return false;
+    sessionStorage.setItem(RELOADED_FOR_NEW_BUILD, "1");
+  } catch {
+    // Without session storage there is no guard against a loop: no reload.
+    return false;
+  }
+  location.reload();
+  return true;
 }
 
 export function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRoute<P> {
@@ -37,13 +65,18 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Scr
     return pending;
   };
   function Lazy(props: P) {
+    const host = useContext(HostContext);
     const [component, setComponent] = useState(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (!component)
         get().then(
           (c) => setComponent(() => c),
-          () => setFailed(true),
+          (error: unknown) => {
+            if (reloadOnceForNewBuild()) return;
+            if (host) reportFailure(host, error, `load.${name}`);
+            setFailed(true);
+          },
         );
     }, [component]);
     if (failed) return <LoadFailed language={interfaceLanguage()} />;

@@ -490,6 +490,21 @@ describe("sign-in safeguard tables", () => {
     ]);
   });
 
+  it("an enrolment whose insert fails keeps the earlier one", async () => {
+    const db = handler();
+    await db.SaveCredential({ credential: "old", publicKey: "AAAA", algorithm: -7, signCount: 3 });
+    const inner = driver.exec.bind(driver);
+    vi.spyOn(driver, "exec").mockImplementation(async (sql, params) => {
+      if (sql.startsWith("INSERT INTO credentials")) throw new Error("SQLITE_FULL: database or disk is full");
+      return inner(sql, params);
+    });
+    await expect(
+      db.SaveCredential({ credential: "new", publicKey: "BBBB", algorithm: -7, signCount: 0 }),
+    ).rejects.toThrow("SQLITE_FULL");
+    vi.restoreAllMocks();
+    expect((await db.getCredential())?.credential).toBe("old");
+  });
+
   it("a deleted device leaves neither its name nor its stored password in the file", async () => {
     const db = handler();
     await db.insertDevices(device("keep-home"));

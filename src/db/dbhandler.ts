@@ -259,12 +259,14 @@ export class DBHandler {
 
   /** Enrols a credential in place of any earlier one. */
   async SaveCredential(c: BiometricCredential): Promise<void> {
-    const cleared = this.run("DELETE FROM credentials");
-    const inserted = this.run(
-      "INSERT INTO credentials (credential, publickey, algorithm, signcount) VALUES (?, ?, ?, ?)",
-      [c.credential, c.publicKey, String(c.algorithm), String(c.signCount)],
-    );
-    await Promise.all([cleared, inserted]);
+    // One transaction: an insert that fails keeps the earlier enrolment.
+    await runTransaction(this.initDB(), Promise.resolve(c), async (exec) => {
+      await exec("DELETE FROM credentials");
+      await exec(
+        "INSERT INTO credentials (credential, publickey, algorithm, signcount) VALUES (?, ?, ?, ?)",
+        [c.credential, c.publicKey, String(c.algorithm), String(c.signCount)],
+      );
+    });
   }
 
   async UpdateSignCount(count: number): Promise<void> {

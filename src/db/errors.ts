@@ -13,3 +13,28 @@ export class StoreLockedError extends Error {
     super(STORE_LOCKED_TEXTS.EN);
   }
 }
+
+/**
+ * The browser refused a write for lack of room. It surfaces as IndexedDB's QuotaExceededError,
+ * SQLite's SQLITE_FULL ("database or disk is full"), or, through the OPFS pool, as SQLITE_IOERR:
+ * the pool turns a write the browser cut short into a disk I/O error.
+ */
+export function isStorageFull(error: unknown): boolean {
+  // A DOMException is not an Error everywhere (jsdom), but it has the same two fields.
+  if (typeof error !== "object" || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (name === "QuotaExceededError") return true;
+  return (
+    typeof message === "string" &&
+    /SQLITE_FULL|SQLITE_IOERR|database or disk is full|disk I\/O error/.test(message)
+  );
+}
+
+/** What may be told of an error outside the app: its kind and SQLite code, never its text. */
+export function errorKind(error: unknown): string {
+  if (typeof error !== "object" || error === null) return typeof error;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  const kind = typeof name === "string" ? name : "object";
+  const code = typeof message === "string" ? /^SQLITE_[A-Z_]+/.exec(message)?.[0] : undefined;
+  return code ? `${kind} ${code}` : kind;
+}

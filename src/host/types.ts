@@ -203,6 +203,11 @@ export interface SharedTextInbox {
 }
 
 export interface Host {
+  /**
+   * A failure the user was shown a notice for, told to the host in one place. `where` names the
+   * step that failed; nothing typed by the user (password, pattern, message, number) is passed.
+   */
+  report(error: unknown, where: string): void;
   readonly toastChannel: ToastChannel;
   readonly smsChannel: SmsChannel;
   readonly biometric: BiometricService;

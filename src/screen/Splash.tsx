@@ -26,8 +26,9 @@ export function Splash() {
   };
 
   useEffect(() => {
-    // The sign-in code loads while the picture shows.
-    void routes.login.preload().catch(() => {});
+    // The sign-in code loads while the picture shows; a failure here is met and shown when the
+    // sign-in screen opens, which fetches again.
+    void routes.login.preload().catch(() => undefined);
     tickCount.current = 0;
     countdownTimer.current = setInterval(() => {
       if (!counting.current) {

@@ -21,6 +21,10 @@ export function spyOnHost(inner: DemoHost): SpyHost {
   return {
     ...inner,
     received,
+    report(error, where) {
+      note("report", [error, where]);
+      inner.report(error, where);
+    },
     toastChannel: {
       invokeMethod(method, args) {
         note(method, [args]);

@@ -1,5 +1,6 @@
 import { createAppProcess } from "../appProcess";
 import { createWebSerialModem, type SerialLike } from "../modem/webSerial";
+import { reportToConsole } from "../report";
 import { takeSharedText } from "../sharedText";
 import { buildSmsUri, smsRecipient } from "../smsUri";
 import { showToast } from "../toastOverlay";
@@ -60,6 +61,7 @@ export function createBrowserModem(): ModemService {
 export function createBrowserHost(): Host {
   const modem = createBrowserModem();
   return {
+    report: reportToConsole,
     toastChannel: {
       async invokeMethod(_method, args) {
         showToast(args.message);

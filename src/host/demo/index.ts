@@ -1,3 +1,4 @@
+import { errorKind } from "../../db/errors";
 import { createAppProcess } from "../appProcess";
 import { createBrowserKeyStore } from "../browser/keystore";
 import { showToast } from "../toastOverlay";
@@ -67,6 +68,9 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
         shared = null;
         return text;
       },
+    },
+    report(error, where) {
+      outbox.record("report", { where, error: errorKind(error) });
     },
     toastChannel: {
       async invokeMethod(_method, args) {

@@ -1,6 +1,6 @@
 // The demo host's outbox drawer: one entry per host call, in the order made.
 
-export type OutboxMethod = "getSmsStatus" | "getToast" | "launch" | "openSettings" | "exit";
+export type OutboxMethod = "getSmsStatus" | "getToast" | "launch" | "openSettings" | "exit" | "report";
 
 export interface OutboxRecord {
   method: OutboxMethod;

@@ -7,6 +7,7 @@ import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../..
 import { fill, formatCount, formatDateTime } from "../../i18n/format";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { reportFailure, shownAsStoreFault } from "../../ui/failureNotice";
 import { Toast } from "../util";
 import {
   type BackupContent,
@@ -50,7 +51,7 @@ export function Backup({ language }: { language: string }) {
   useEffect(() => {
     db.initDB()
       .then(() => console.log("open db"))
-      .catch(() => {});
+      .catch(shownAsStoreFault);
   }, [db]);
 
   return (
@@ -94,6 +95,7 @@ interface SectionProps {
 
 function MakeBackup({ db, text, count }: SectionProps) {
   const T = BACKUP_TEXTS;
+  const host = useHost();
   const [pass, setPass] = useState("");
   const [repeat, setRepeat] = useState("");
   const [busy, setBusy] = useState(false);
@@ -130,7 +132,8 @@ function MakeBackup({ db, text, count }: SectionProps) {
       setRepeat("");
       const unreadable = list.filter((d) => d.passwordUnreadable).length;
       setMade({ file, url: URL.createObjectURL(file), count: list.length, unreadable });
-    } catch {
+    } catch (error) {
+      reportFailure(host, error, "backup.make");
       setNotice({ kind: "error", text: text(T.saveFailed) });
     } finally {
       setBusy(false);
@@ -228,6 +231,7 @@ function Restore(
 ) {
   const { db, text, count, language } = props;
   const T = BACKUP_TEXTS;
+  const host = useHost();
   const { nav } = useEntry();
   const [file, setFile] = useState<File | null>(null);
   const [pass, setPass] = useState("");
@@ -283,7 +287,8 @@ function Restore(
       }
       const summary = fill(text(T.added), { added: count(result.added), skipped: count(result.skipped) });
       setNotice({ kind: "done", text: withRenamed(summary, result.renamed, text, count) });
-    } catch {
+    } catch (error) {
+      reportFailure(host, error, "backup.restore");
       refuse(T.saveFailed);
     } finally {
       setBusy(false);
@@ -294,7 +299,8 @@ function Restore(
     let old: number;
     try {
       old = (await db.getDevicesList()).length;
-    } catch {
+    } catch (error) {
+      reportFailure(host, error, "backup.read");
       return refuse(T.saveFailed);
     }
     if (old === 0) return restore(content, "replace");

@@ -293,6 +293,53 @@ describe("adding", () => {
   });
 });
 
+describe("a write the store refuses", () => {
+  const FULL = "SQLITE_FULL: sqlite3 result code 13: database or disk is full";
+  const failing = (method: "insertDevices" | "UpdateDevices", message: string) =>
+    vi.spyOn(DBHandler.prototype, method).mockRejectedValue(new Error(message));
+
+  it.each([
+    [
+      "the storage is full",
+      FULL,
+      "Not saved: the phone's storage is full. Free up some space and try again.",
+    ],
+    ["another failure", "SQLITE_CONSTRAINT: constraint failed", "That did not work. Please try again."],
+  ])("adding when %s: the notice, and the form keeps what was typed", async (_case, message, notice) => {
+    const app = await openRegistry("EN");
+    failing("insertDevices", message);
+    fireEvent.click(screen.getByRole("button", { name: "+" }));
+    fill(VALID);
+    fireEvent.click(screen.getByRole("button", { name: "Add Device" }));
+    await answer("Add new device", "Yes");
+    const bar = await screen.findByTestId("snackbar");
+    expect(bar.textContent).toBe(notice);
+    expect(bar.getAttribute("dir")).toBe("ltr");
+    expect(app.calls("report")).toEqual([expect.objectContaining({ where: "registry.add" })]);
+    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Device name" }).value).toBe("Villa");
+    expect(screen.getByLabelText<HTMLInputElement>("Password").value).toBe("1234");
+    expect(choice("Device model").value).toBe("Tern A");
+    expect(toasts(app)).toEqual([]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it("editing: back to the form with the changes, in the screen's language", async () => {
+    await addRow();
+    const app = await openRegistry("FA");
+    fireEvent.click(within(screen.getByRole("listitem")).getByRole("button", { name: "ویرایش دستگاه" }));
+    failing("UpdateDevices", FULL);
+    fireEvent.input(screen.getByRole("textbox", { name: "نام دستگاه" }), { target: { value: "Shop" } });
+    fireEvent.click(screen.getByRole("button", { name: "ویرایش دستگاه" }));
+    await answer("ویرایش دستگاه", "بله");
+    expect((await screen.findByTestId("snackbar")).textContent).toMatch(/^ذخیره نشد/);
+    await waitFor(() =>
+      expect(screen.getByRole<HTMLInputElement>("textbox", { name: "نام دستگاه" }).value).toBe("Shop"),
+    );
+    expect(app.calls("report")).toEqual([expect.objectContaining({ where: "registry.edit" })]);
+    expect(await stored()).toEqual([ROW]);
+  });
+});
+
 describe("the lists' prompts across openings", () => {
   it("the first opening in Persian starts on the English prompts, shown by the field labels", async () => {
     const app = await openRegistry("FA");

@@ -10,6 +10,7 @@ import { foldName } from "../../i18n/names";
 import { ClippedName } from "../../ui/ClippedName";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
@@ -210,7 +211,8 @@ export function Device({ language }: { language: string }) {
       .then((named) => {
         if (load === loads.current) setShared(sharedNames(named));
       })
-      .catch(() => {});
+      // Without it the rows show no SIM tails; the list itself still comes.
+      .catch((error: unknown) => reportFailure(host, error, "registry.names"));
     const [count, read] = await Promise.all([db.getDevicesCount(), db.getDevicesPage(0, FIRST_PAGE)]);
     const first = read.map(toRow);
     if (load !== loads.current) return;
@@ -219,7 +221,8 @@ export function Device({ language }: { language: string }) {
     setView(first.length === 0 ? "none" : "list");
     setFont(fontFamily(language));
     setDialogDir(direction(language));
-    if (first.length === FIRST_PAGE) void loadRest(load, first);
+    if (first.length === FIRST_PAGE)
+      loadRest(load, first).catch((error: unknown) => showFailure(host, error, "registry.read", language));
   };
 
   const loadRest = async (load: number, first: DeviceRow[]) => {
@@ -241,8 +244,10 @@ export function Device({ language }: { language: string }) {
   };
 
   useEffect(() => {
-    void db.initDB().then(() => console.log("open db"));
-    void checkDevice();
+    db.initDB()
+      .then(() => console.log("open db"))
+      .catch(shownAsStoreFault);
+    checkDevice().catch((error: unknown) => showFailure(host, error, "registry.read", language));
   }, []);
 
   const insertDevice = async (f: DeviceForm, intmodel: string) => {
@@ -272,11 +277,16 @@ export function Device({ language }: { language: string }) {
       Toast(host, t.incomplete);
       return;
     }
-    if (nameTaken(f.name, await db.getDeviceEntries())) {
-      Toast(host, t.nameTaken);
-      return;
+    try {
+      if (nameTaken(f.name, await db.getDeviceEntries())) {
+        Toast(host, t.nameTaken);
+        return;
+      }
+      await insertDevice(f, cls);
+    } catch (error) {
+      // The form stays open with what was typed.
+      showSaveFailure(host, error, "registry.add", language);
     }
-    await insertDevice(f, cls);
   };
 
   const updateDevice = async (id: string, f: DeviceForm) => {
@@ -371,7 +381,11 @@ export function Device({ language }: { language: string }) {
           dir={dialogDir}
           font={font}
           onAccept={() => {
-            void updateDevice(id, form.current);
+            updateDevice(id, form.current).catch((error: unknown) => {
+              // Back to the form with what was typed.
+              setView("edit");
+              showSaveFailure(host, error, "registry.edit", language);
+            });
             setView("list");
           }}
         />
@@ -391,7 +405,11 @@ export function Device({ language }: { language: string }) {
           accept={t.ok}
           dir="rtl"
           font={font}
-          onAccept={() => void deleteDevice(row.id)}
+          onAccept={() =>
+            deleteDevice(row.id).catch((error: unknown) =>
+              showSaveFailure(host, error, "registry.delete", language),
+            )
+          }
         />
       ),
     });

@@ -6,6 +6,7 @@ import { useHost } from "../../host/context";
 import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import { Toast } from "../util";
 import "./edit.css";
@@ -45,10 +46,14 @@ export function Edit(props: ChooseDevice) {
   // Saving waits for the stored SIM slot, so an early tap never stores an empty one.
   const [loaded] = useState(() => {
     let settle: (slot: string | null) => void = () => {};
-    const promise = new Promise<string | null>((resolve) => {
+    let fail: (error: unknown) => void = () => {};
+    const promise = new Promise<string | null>((resolve, reject) => {
       settle = resolve;
+      fail = reject;
     });
-    return { promise, settle };
+    // A failed read is shown when it happens; a save that waits on it stops with it.
+    promise.catch(() => undefined);
+    return { promise, settle, fail };
   });
   const saving = useRef(false);
   const text = (key: keyof typeof EDIT_TEXTS) => pick(language, ORDER.edit, EDIT_TEXTS[key]);
@@ -57,7 +62,7 @@ export function Edit(props: ChooseDevice) {
     let alive = true;
     db.initDB()
       .then(() => console.log("open db"))
-      .catch(() => {});
+      .catch(shownAsStoreFault);
     // LoginOSetting
     db.getUsersList()
       .then((users) => {
@@ -69,7 +74,10 @@ export function Edit(props: ChooseDevice) {
         }
         loaded.settle(slot);
       })
-      .catch(() => {});
+      .catch((error: unknown) => {
+        showFailure(host, error, "edit.read", language);
+        loaded.fail(error);
+      });
     return () => {
       alive = false;
     };
@@ -95,8 +103,9 @@ export function Edit(props: ChooseDevice) {
       else await db.UpdateUsers(password, slot);
       // Left by back while the password was being hashed: the panel beneath must stay.
       if (nav.top?.id === entryId) nav.replace(routes.userselect({ id, rowId, language }));
-    } catch {
-      // Store failures are not shown; the screen stays.
+    } catch (error) {
+      // The screen stays with what was typed.
+      showSaveFailure(host, error, "edit.save", language);
     } finally {
       saving.current = false;
     }

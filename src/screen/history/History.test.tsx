@@ -156,4 +156,15 @@ describe("command history screen", () => {
     await waitFor(async () => expect((await rows())[0].dataset.message).toBe("System armed"));
     expect((await rows()).map((li) => li.dataset.kind)).toEqual(["reply", "command"]);
   });
+
+  it("a read that fails shows the notice, not an empty history", async () => {
+    await record(1, {});
+    vi.spyOn(DBHandler.prototype, "getHistory").mockRejectedValue(new Error("SQLITE_IOERR: disk I/O error"));
+    const app = open("AR");
+    const bar = await screen.findByTestId("snackbar");
+    expect(bar.textContent).toBe("لم تنجح العملية. حاول مرة أخرى.");
+    expect(bar.getAttribute("dir")).toBe("rtl");
+    expect(app.calls("report")).toEqual([expect.objectContaining({ where: "history.read" })]);
+    expect(screen.queryByTestId("history-empty")).toBeNull();
+  });
 });

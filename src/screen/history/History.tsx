@@ -7,6 +7,7 @@ import { useHost } from "../../host/context";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { showFailure } from "../../ui/failureNotice";
 import { onDeviceChange } from "../replies/events";
 import { openReplyIntake } from "../replies/ReplyIntake";
 import { maskPasswords } from "../replies/rules";
@@ -76,11 +77,14 @@ export function History(props: { deviceId: string; deviceName: string; language:
             .then((more) => {
               if (alive && more.length > 0) setEntries([...list, ...more]);
             })
-            .catch(() => {});
+            .catch((error: unknown) => {
+              if (alive) showFailure(host, error, "history.read", language);
+            });
         });
       })
-      .catch(() => {
-        if (alive) setEntries([]);
+      .catch((error: unknown) => {
+        // Not "no commands yet": the history may well hold some.
+        if (alive) showFailure(host, error, "history.read", language);
       });
     return () => {
       alive = false;
@@ -101,7 +105,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
     void openReplyIntake(nav, host, {
       language,
       panelDeviceId: Number.isInteger(deviceId) ? deviceId : null,
-    }).catch(() => {});
+    }).catch((error: unknown) => showFailure(host, error, "history.paste", language));
 
   useEffect(() => {
     if (!entries || shown >= entries.length) return;

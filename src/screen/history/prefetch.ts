@@ -15,7 +15,8 @@ export function prefetchHistory(deviceId: string): void {
   const id = Number(deviceId);
   if (deviceId.trim() === "" || !Number.isInteger(id)) return;
   const rows = new DBHandler("users", "devices").getHistory(id, FIRST_ROWS);
-  rows.catch(() => {});
+  // Only kept from going unhandled: the history screen that takes the read shows its failure.
+  rows.catch(() => undefined);
   pending = { deviceId: id, rows };
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EntrySpec } from "../../app/navigator";
 import type { HomeValues } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
@@ -265,6 +265,35 @@ describe("header", () => {
     fireEvent.click(tileButton("mute"));
     await waitFor(async () => expect((await userRow()).mute).toBe("Unmute"));
     expect(ctx.mute()).toBe("Unmute");
+  });
+});
+
+describe("a write the store refuses", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const FULL = "SQLITE_FULL: sqlite3 result code 13: database or disk is full";
+  const notice = () => screen.findByTestId("snackbar").then((bar) => bar.textContent);
+
+  it("the mute tile goes back to what is stored, with the notice", async () => {
+    await seed([], { mute: "Unmute" });
+    const app = openHome();
+    vi.spyOn(DBHandler.prototype, "UpdateMute").mockRejectedValue(new Error(FULL));
+    fireEvent.click(tileButton("mute"));
+    expect(await notice()).toBe("Not saved: the phone's storage is full. Free up some space and try again.");
+    await waitFor(() => expect(picture("mute")).toBe("/assets/images/new/unmute.png"));
+    expect(app.context().mute()).toBe("Unmute");
+    expect(app.calls("report")).toEqual([expect.objectContaining({ where: "home.mute" })]);
+  });
+
+  it("a command sent but not written to the history says so", async () => {
+    await seed(["Villa"]);
+    const app = openHome({ language: "AR" });
+    vi.spyOn(DBHandler.prototype, "insertHistory").mockRejectedValue(new Error(FULL));
+    const ctx = app.context();
+    await expect(ctx.send(command(ctx.device.password, "p3"))).resolves.toBe("sent");
+    expect(await notice()).toBe("لم يتم الحفظ: ذاكرة الهاتف ممتلئة. أفرغ بعض المساحة وحاول مرة أخرى.");
+    expect(app.calls("report")).toEqual([expect.objectContaining({ where: "home.history" })]);
   });
 });
 

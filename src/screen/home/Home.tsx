@@ -18,6 +18,7 @@ import {
 import { fill, formatDateTime } from "../../i18n/format";
 import { ClippedName } from "../../ui/ClippedName";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { nameApart, sharedNames } from "../devices/names";
 import { recordCommand } from "../history/record";
 import { onDeviceChange } from "../replies/events";
@@ -144,7 +145,10 @@ export function Home(props: HomeValues) {
         deviceMissing: props.deviceMissing === true,
         passwordUnreadable,
       }),
-      onResult: (result) => void recordCommand(db, device, result).catch(() => {}),
+      onResult: (result) =>
+        void recordCommand(db, device, result).catch((error: unknown) =>
+          showSaveFailure(host, error, "home.history", language),
+        ),
     });
     const ctx: HomeContext = {
       device,
@@ -195,14 +199,14 @@ export function Home(props: HomeValues) {
     if (deviceId !== null)
       db.getPendingPassword(deviceId)
         .then((p) => panel.pending.set(p))
-        .catch(() => {});
+        .catch((error: unknown) => showFailure(host, error, "home.pending", language));
     // A text shared into the app waits for the sign-in; the panel is the first screen after it.
     host.sharedText
       .take()
       .then((text) => {
         if (text !== null) return openReplyIntake(nav, host, { language, text, panelDeviceId: deviceId });
       })
-      .catch(() => {});
+      .catch((error: unknown) => showFailure(host, error, "home.sharedText", language));
     return stop;
   }, [db, panel, ctx, deviceId, host, nav, language]);
 
@@ -210,8 +214,10 @@ export function Home(props: HomeValues) {
     let alive = true;
     db.initDB()
       .then(() => console.log("open db"))
-      .catch(() => {});
-    panel.dispatch._permissionRequest().catch(() => {});
+      .catch(shownAsStoreFault);
+    panel.dispatch
+      ._permissionRequest()
+      .catch((error: unknown) => reportFailure(host, error, "home.permissions"));
     // devicesListHome; the list was emptied when the panel was created. The selector shows
     // names and tells rows apart by id, so nothing is decrypted.
     db.getDeviceEntries()
@@ -228,7 +234,7 @@ export function Home(props: HomeValues) {
         lookNow.current = next;
         setLook(next);
       })
-      .catch(() => {});
+      .catch((error: unknown) => showFailure(host, error, "home.devices", language));
     return () => {
       alive = false;
     };
@@ -241,14 +247,22 @@ export function Home(props: HomeValues) {
     nav.replace(routes.userselect({ id: row.name, rowId: row.id, language }));
 
   const toggleMute = () => {
-    const next: MuteState = muteNow.current === "Mute" ? "Unmute" : "Mute";
+    const previous = muteNow.current;
+    const next: MuteState = previous === "Mute" ? "Unmute" : "Mute";
     muteNow.current = next;
     setMute(next);
-    db.UpdateMute(next).catch(() => {});
+    db.UpdateMute(next).catch((error: unknown) => {
+      // The tile shows what is stored; a later tap's own write decides for itself.
+      if (muteNow.current === next) {
+        muteNow.current = previous;
+        setMute(previous);
+      }
+      showSaveFailure(host, error, "home.mute", language);
+    });
   };
 
   const updateRememberMe = () => {
-    db.UpdateRemember("0").catch(() => {});
+    db.UpdateRemember("0").catch((error: unknown) => showSaveFailure(host, error, "home.signOut", language));
   };
 
   const state = deviceState(ctx.device, mute);

@@ -1,6 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import type { LinkLauncher } from "../../host/types";
 import type { Texts } from "../../i18n";
+import { reportFailure } from "../../ui/failureNotice";
 import type { HomeContext } from "./context";
 import { homeText, openPanel } from "./dialogs";
 import {
@@ -88,8 +89,8 @@ const CHANNELS: ContactLink[] = [
 /** The contact page: telephone lines and online channels, each handed to the link launcher. */
 export function openContactPage(ctx: HomeContext): number {
   const tap = (link: ContactLink) => () => {
-    // A refused link shows nothing and leaves the page open; only keep the error from going unhandled.
-    link.open(ctx.host.links).catch(() => {});
+    // A refused link shows nothing and leaves the page open; the host is told of it.
+    link.open(ctx.host.links).catch((error: unknown) => reportFailure(ctx.host, error, "contact.link"));
   };
   const button = (link: ContactLink, kind: "line" | "channel") => (
     <button type="button" class={`contact-${kind}`} onClick={tap(link)}>

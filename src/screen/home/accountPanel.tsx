@@ -1,5 +1,6 @@
 import { routes } from "../../app/routes";
 import type { Texts } from "../../i18n";
+import { reportFailure } from "../../ui/failureNotice";
 import { BACKUP_TITLE } from "../backup/texts";
 import { prefetchHistory } from "../history/prefetch";
 import { HISTORY_TITLE } from "../history/texts";
@@ -51,7 +52,7 @@ export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void)
           // Issued before the sign-in screen's first read, which the store runs after it.
           updateRememberMe();
           // The modem stays away until the next sign-in.
-          ctx.host.modem?.signedOut().catch(() => {});
+          ctx.host.modem?.signedOut().catch((error: unknown) => reportFailure(ctx.host, error, "home.modem"));
           nav.replace(routes.login({}));
         },
       },

@@ -2,6 +2,7 @@ import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
 import type { Host, SendOutcome } from "../../host/types";
 import type { Direction, FontFamily, Texts } from "../../i18n";
+import { showFailure } from "../../ui/failureNotice";
 import type { Command, Refusal } from "./dispatch";
 import { commandParts } from "./rules/message";
 
@@ -95,5 +96,7 @@ export interface HomeContext {
 
 /** "p" + password + code to the selected device: the form of every command of the panel. */
 export function sendCommand(ctx: HomeContext, title: Texts, code: string): void {
-  void ctx.send({ title, parts: commandParts(ctx.device.password, code) }).catch(() => {});
+  void ctx
+    .send({ title, parts: commandParts(ctx.device.password, code) })
+    .catch((error: unknown) => showFailure(ctx.host, error, "home.send", ctx.language));
 }

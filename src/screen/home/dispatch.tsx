@@ -13,6 +13,7 @@ import {
 import { direction, ORDER, pick, type Texts } from "../../i18n";
 import { dialableNumber } from "../../i18n/phoneNumber";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { reportFailure } from "../../ui/failureNotice";
 import { sendFailureText } from "../modem/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./context";
@@ -159,7 +160,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
   /** Hands the message over; `phoneDialog` is the "Send from your phone" dialog where one opened. */
   async function deliver(recipients: string[], message: string, masked: string): Promise<Delivery> {
     // The host has to cope with missing permissions; the send never waits for the check.
-    _permissionRequest().catch(() => {});
+    _permissionRequest().catch((error: unknown) => reportFailure(host, error, "send.permissions"));
     const args: SmsArgs = {
       simSlot: deps.simslot,
       phoneNumber: `[${recipients.join(", ")}]`,
@@ -241,7 +242,9 @@ function PermissionPopup({ host }: { host: Host }) {
           label: "Go to configuration",
           tone: "primary",
           onPress: () => {
-            host.permissions.openAppSettings().catch(() => {});
+            host.permissions
+              .openAppSettings()
+              .catch((error: unknown) => reportFailure(host, error, "settingsPage"));
             close();
           },
         },

@@ -1,4 +1,5 @@
 import { textsOf as t } from "../../i18n";
+import { showFailure } from "../../ui/failureNotice";
 import { keepsPendingPassword } from "../replies/rules";
 import { type HomeContext, sendCommand } from "./context";
 import { openAttention, openConfirm, openPanel } from "./dialogs";
@@ -255,7 +256,7 @@ export function openDevicePassword(ctx: HomeContext): void {
       .then((outcome) => {
         if (keepsPendingPassword(outcome, changes)) ctx.keepPendingPassword(next);
       })
-      .catch(() => {});
+      .catch((error: unknown) => showFailure(ctx.host, error, "home.send", ctx.language));
   };
   openPanel(ctx, {
     title: TITLES.password,

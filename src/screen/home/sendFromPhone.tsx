@@ -1,7 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
+import { useHost } from "../../host/context";
 import { direction, fontFamily, ORDER, pick, type Texts } from "../../i18n";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { showFailure } from "../../ui/failureNotice";
 import { PREVIEW_TEXTS } from "./sendPreview";
 import "./sending.css";
 
@@ -53,16 +55,22 @@ export const smsQrText = (number: string, message: string) => `SMSTO:${number}:$
 
 type QrMatrix = boolean[][];
 
-function QrCode({ text, label }: { text: string; label: string }) {
+function QrCode({ text, label, language }: { text: string; label: string; language: string }) {
+  const host = useHost();
   const [matrix, setMatrix] = useState<QrMatrix | null>(null);
   useEffect(() => {
     let alive = true;
-    // Loaded with the dialog only; the rest of the app never needs it.
-    import("@paulmillr/qr")
+    // Loaded with the dialog only; the rest of the app never needs it. A dropped fetch is tried
+    // once more; a failure after that is told of, and the number and message stay to copy.
+    const load = () => import("@paulmillr/qr");
+    load()
+      .catch(load)
       .then(({ default: encodeQR }) => {
         if (alive) setMatrix(encodeQR(text, "raw", { ecc: "medium", border: 2 }));
       })
-      .catch(() => {});
+      .catch((error: unknown) => {
+        if (alive) showFailure(host, error, "sendFromPhone.qr", language);
+      });
     return () => {
       alive = false;
     };
@@ -89,13 +97,14 @@ function QrCode({ text, label }: { text: string; label: string }) {
   );
 }
 
-function CopyButton(props: { value: string; label: string; copiedLabel: string }) {
+function CopyButton(props: { value: string; label: string; copiedLabel: string; language: string }) {
+  const host = useHost();
   const [copied, setCopied] = useState(false);
   const copy = () => {
     navigator.clipboard
       ?.writeText(props.value)
       .then(() => setCopied(true))
-      .catch(() => {});
+      .catch((error: unknown) => showFailure(host, error, "sendFromPhone.copy", props.language));
   };
   return (
     <button type="button" class="send-phone-copy" aria-label={props.label} onClick={copy}>
@@ -128,7 +137,12 @@ function SendFromPhone(props: SendFromPhoneProps) {
               </bdi>
             </div>
             {shown && (
-              <CopyButton value={props.number} label={text(t.copyNumber)} copiedLabel={text(t.copied)} />
+              <CopyButton
+                value={props.number}
+                label={text(t.copyNumber)}
+                copiedLabel={text(t.copied)}
+                language={props.language}
+              />
             )}
           </div>
           <div class="send-preview-label">{text(PREVIEW_TEXTS.label)}</div>
@@ -139,12 +153,21 @@ function SendFromPhone(props: SendFromPhoneProps) {
               </bdi>
             </div>
             {shown && (
-              <CopyButton value={props.message} label={text(t.copyMessage)} copiedLabel={text(t.copied)} />
+              <CopyButton
+                value={props.message}
+                label={text(t.copyMessage)}
+                copiedLabel={text(t.copied)}
+                language={props.language}
+              />
             )}
           </div>
           {shown && (
             <>
-              <QrCode text={smsQrText(props.number, props.message)} label={text(t.scan)} />
+              <QrCode
+                text={smsQrText(props.number, props.message)}
+                label={text(t.scan)}
+                language={props.language}
+              />
               <p class="send-phone-hint">{text(t.scan)}</p>
             </>
           )}

@@ -602,22 +602,26 @@ describe("fingerprint", () => {
   it.each([
     { fingerprint: "fail" as const, console: [] },
     { fingerprint: "error" as const, console: ["Demo biometric sensor error"] },
-  ])("changes nothing visible on $fingerprint", async ({ fingerprint, console: lines }) => {
-    await seed({ enrolled: true });
-    const app = open({ fingerprint });
-    const verify = vi.spyOn(app.host.biometric, "verify");
-    fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
-    await until(() => expect(verify).toHaveBeenCalled());
-    await verify.mock.results[0].value.catch(() => {});
-    tick(2000);
-    expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("Fingerprint.png");
-    expect(toasts(app)).toEqual([]);
-    expect(app.names()).toEqual(["Login"]);
-    const errors = log.mock.calls
-      .filter((c: unknown[]) => c[0] instanceof Error)
-      .map((c: unknown[]) => (c[0] as Error).message);
-    expect(errors).toEqual(lines);
-  });
+  ])(
+    "stays on the sign-in screen with the notice on $fingerprint",
+    async ({ fingerprint, console: lines }) => {
+      await seed({ enrolled: true });
+      const app = open({ fingerprint });
+      const verify = vi.spyOn(app.host.biometric, "verify");
+      fireEvent.click(await screen.findByRole("button", { name: "Fingerprint" }));
+      await until(() => expect(verify).toHaveBeenCalled());
+      await verify.mock.results[0].value.catch(() => {});
+      tick(2000);
+      expect(screen.getByRole("button", { name: "Fingerprint" }).innerHTML).toContain("Fingerprint.png");
+      expect(toasts(app)).toEqual([expect.stringMatching(/^The fingerprint was not accepted/)]);
+      expect(app.calls("report")).toEqual([expect.objectContaining({ where: "login.fingerprint" })]);
+      expect(app.names()).toEqual(["Login"]);
+      const errors = log.mock.calls
+        .filter((c: unknown[]) => c[0] instanceof Error)
+        .map((c: unknown[]) => (c[0] as Error).message);
+      expect(errors).toEqual(lines);
+    },
+  );
 
   it("a credential the platform no longer answers for: a notice, then enrolling again after a password sign-in", async () => {
     await seed({ enrolled: true });

@@ -66,7 +66,7 @@ export function Login(_props: object) {
         <LanguageDialog
           code={state.languageCode}
           dir={state.textDirection}
-          onChoose={(code) => void state.UpdateLanguage(code, dialogId)}
+          onChoose={(code) => state.UpdateLanguage(code, dialogId).catch(state.failed("login.language"))}
         />
       ),
     });
@@ -149,7 +149,7 @@ function FormView({
           type="button"
           class={`login-button ${state.loginButtonGreen ? "login-button--ok" : ""}`}
           disabled={!registering && state.locked}
-          onClick={() => void state.onMainButton()}
+          onClick={() => state.onMainButton().catch(state.failed("login.signIn"))}
         >
           <ShakingLabel>{t(registering ? TEXTS.register : TEXTS.login)}</ShakingLabel>
         </button>
@@ -169,7 +169,7 @@ function FormView({
             class="login-finger"
             aria-label={t(NAMES.fingerprint)}
             disabled={state.locked}
-            onClick={() => void state._authenticateWithBiometrics()}
+            onClick={() => state._authenticateWithBiometrics().catch(state.failed("login.fingerprint"))}
           >
             <img src={state.fingerprintPicture} alt="" width={90} height={90} />
           </button>

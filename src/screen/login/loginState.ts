@@ -6,6 +6,7 @@ import { Users } from "../../db/users";
 import type { BiometricCredential, Host } from "../../host/types";
 import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
+import { reportFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { patternText } from "../../ui/PatternInput";
 import { INTAKE_TEXTS } from "../replies/texts";
 import { replaceSnackbar, Toast } from "../util";
@@ -121,6 +122,19 @@ export class LoginState {
     Toast(this.deps.host, this.t(texts));
   }
 
+  /** For `.catch`: a step the user asked for met a store or host failure; it is told of and shown. */
+  failed(where: string): (error: unknown) => void {
+    return (error) => {
+      if (this.mounted) showSaveFailure(this.deps.host, error, where, this.languageCode);
+      else reportFailure(this.deps.host, error, where);
+    };
+  }
+
+  /** For `.catch` of bookkeeping writes the sign-in does not wait for: told of, not shown. */
+  private reported(where: string): (error: unknown) => void {
+    return (error) => reportFailure(this.deps.host, error, where);
+  }
+
   /** This screen is still the one the user acts on. */
   private get present(): boolean {
     return this.mounted && this.active && this.deps.nav.has(this.deps.entryId);
@@ -135,8 +149,13 @@ export class LoginState {
   }
 
   enter(): void {
-    void this.handler.initDB().then(() => console.log("open db"));
+    this.handler
+      .initDB()
+      .then(() => console.log("open db"))
+      .catch(shownAsStoreFault);
     this.userRowRead = this.LoginOSetting();
+    // Shown once here; a later step that waits on it stops with it.
+    this.userRowRead.catch(this.failed("login.read"));
     this.deps.host.biometric.isSupported().then(
       (supported) =>
         this.setState(() => {
@@ -180,8 +199,8 @@ export class LoginState {
     this.signedInBy = method;
     void this.wait.passed();
     if (needsRehash(stored)) {
-      if (method === "password") void this.handler.UpdatePassword(plain);
-      else void this.handler.UpdatePattern(plain);
+      if (method === "password") this.handler.UpdatePassword(plain).catch(this.reported("login.rehash"));
+      else this.handler.UpdatePattern(plain).catch(this.reported("login.rehash"));
     }
   }
 
@@ -204,7 +223,7 @@ export class LoginState {
       await this.SaveUsersLogin();
       return;
     }
-    if (this.remembered === "1") void this.goToHome();
+    if (this.remembered === "1") this.goToHome().catch(this.failed("login.signIn"));
     this.setState(() => {
       if (this.storedPassword !== NO_PASSWORD) this.passwordRegistered = 1;
       this.textDirection = direction(this.languageCode);
@@ -304,13 +323,14 @@ export class LoginState {
       // The owner skipped drawing a new pattern: the sign-in goes on; it is asked again next time.
       this.redrawingPattern = false;
       this.redrawDeclined = true;
-      void this.goToHome();
+      this.goToHome().catch(this.failed("login.signIn"));
     }
   }
 
   onDrawn(points: number[]): void {
     if (this.view === "patternRegister") this.onRegisterDrawing(points);
-    else if (this.view === "patternSignIn") void this.attempt(() => this.onSignInDrawing(points));
+    else if (this.view === "patternSignIn")
+      this.attempt(() => this.onSignInDrawing(points)).catch(this.failed("login.pattern"));
   }
 
   private onRegisterDrawing(points: number[]): void {
@@ -324,7 +344,7 @@ export class LoginState {
         this.repeatStage = true;
       });
     } else if (this.firstDrawing && patternText(points) === patternText(this.firstDrawing)) {
-      void this.UpdatePattern(patternText(points));
+      this.UpdatePattern(patternText(points)).catch(this.failed("login.pattern"));
     } else {
       this.toast(TEXTS.patternMismatch);
       this.setState(() => {
@@ -396,6 +416,7 @@ export class LoginState {
       this.setState(() => {
         this.authorized = `Error - ${message}`;
       });
+      this.fingerprintRefused(error);
       return;
     }
     if (!this.mounted) return;
@@ -409,15 +430,24 @@ export class LoginState {
       this.toast(GUARD_TEXTS.fingerprintUnavailable);
       return;
     }
-    if (verdict.outcome !== "pass") return;
+    if (verdict.outcome !== "pass") {
+      // Not recognised, or an answer that does not hold up (forged, replayed, counter gone back).
+      this.fingerprintRefused(new Error("The fingerprint answer was refused"));
+      return;
+    }
     this.credential = { ...credential, signCount: verdict.signCount };
-    void this.handler.UpdateSignCount(verdict.signCount);
+    this.handler.UpdateSignCount(verdict.signCount).catch(this.reported("login.signCount"));
     this.signedInBy = "fingerprint";
     void this.wait.passed();
     this.setState(() => {
       this.fingerprintPicture = FINGERPRINT_DONE_PICTURE;
     });
     this.timerPassLogin();
+  }
+
+  private fingerprintRefused(error: unknown): void {
+    reportFailure(this.deps.host, error, "login.fingerprint");
+    if (this.mounted) this.toast(GUARD_TEXTS.fingerprintUnavailable);
   }
 
   /** After a password or pattern sign-in that asked for it: the one-time offer to enrol a fingerprint. */
@@ -427,11 +457,18 @@ export class LoginState {
     try {
       const credential = await this.deps.host.biometric.enrol(BIOMETRIC_REASON);
       if (!credential) return;
-      await this.handler.SaveCredential(credential);
+      try {
+        await this.handler.SaveCredential(credential);
+      } catch (error) {
+        // The earlier enrolment, if any, is kept: the replacement is one transaction.
+        this.failed("login.enrol")(error);
+        return;
+      }
       this.credential = credential;
       this.toast(GUARD_TEXTS.enrolled);
     } catch (error) {
       console.log(error);
+      reportFailure(this.deps.host, error, "login.enrol");
     }
   }
 
@@ -443,7 +480,7 @@ export class LoginState {
       console.log(`Counter: ${count}`);
       clearInterval(timer);
       this.timers.delete(timer);
-      void this.goToHome();
+      this.goToHome().catch(this.failed("login.signIn"));
     }, SIGN_IN_TICK_MS);
     this.timers.add(timer);
   }
@@ -488,9 +525,9 @@ export class LoginState {
         .then((text) => {
           if (text !== null) this.toast(INTAKE_TEXTS.noDevice);
         })
-        .catch(() => {});
+        .catch(this.reported("login.sharedText"));
     // A modem granted before comes back by itself, never before a sign-in.
-    this.deps.host.modem?.signedIn().catch(() => {});
+    this.deps.host.modem?.signedIn().catch(this.reported("login.modem"));
     this.replaceSelf(
       this.lastDeviceName === ""
         ? routes.device({ language: this.languageCode })

@@ -2,6 +2,8 @@ import { useEffect, useRef } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { type ChooseDevice, type HomeValues, routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
+import { useHost } from "../../host/context";
+import { showFailure, shownAsStoreFault } from "../../ui/failureNotice";
 
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
@@ -16,6 +18,7 @@ function rowNumber(rowId: string): number | null {
  */
 export function Userselect({ id, rowId, language }: ChooseDevice) {
   const { nav, id: entryId } = useEntry();
+  const host = useHost();
   const started = useRef(false);
   const opened = useRef(false);
 
@@ -34,7 +37,9 @@ export function Userselect({ id, rowId, language }: ChooseDevice) {
     if (started.current) return;
     started.current = true;
     const db = new DBHandler("users", "devices");
-    void db.initDB().then(() => console.log("open db"));
+    db.initDB()
+      .then(() => console.log("open db"))
+      .catch(shownAsStoreFault);
 
     const LoginUser = async (name: string) => {
       const values: HomeValues = {
@@ -83,7 +88,7 @@ export function Userselect({ id, rowId, language }: ChooseDevice) {
       nav.push(routes.home(values));
       opened.current = true;
     };
-    void LoginUser(id);
+    LoginUser(id).catch((error: unknown) => showFailure(host, error, "userselect.read", language));
   }, []);
 
   return <div class="screen screen-bg" data-screen="Userselect" />;
