@@ -4,7 +4,10 @@ import type { Host, SendOutcome } from "../../host/types";
 import type { Direction, FontFamily, Texts } from "../../i18n";
 import { showFailure } from "../../ui/failureNotice";
 import type { Command, Refusal } from "./dispatch";
+import type { PanelFields } from "./fields";
 import { commandParts } from "./rules/message";
+
+export { EMPTY_FIELDS, type PanelFields } from "./fields";
 
 /** The selected device's values, as the chooser handed them over; fixed while the panel is open. */
 export interface DeviceValues {
@@ -20,25 +23,6 @@ export interface DeviceValues {
   relay2: string;
   intmodel: string;
 }
-
-/** The six editable texts of the panel, emptied after every send. */
-export interface PanelFields {
-  number: string;
-  chargeCode: string;
-  remoteName: string;
-  zoneName: string;
-  oldPassword: string;
-  newPassword: string;
-}
-
-export const EMPTY_FIELDS: PanelFields = {
-  number: "",
-  chargeCode: "",
-  remoteName: "",
-  zoneName: "",
-  oldPassword: "",
-  newPassword: "",
-};
 
 /**
  * The settings choices, one per settings control, and the list each starts from

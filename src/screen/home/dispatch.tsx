@@ -16,7 +16,7 @@ import { AlertDialog, useClose } from "../../ui/dialogs";
 import { reportFailure } from "../../ui/failureNotice";
 import { sendFailureText } from "../modem/texts";
 import { replaceSnackbar, Toast } from "../util";
-import { EMPTY_FIELDS, type PanelFields } from "./context";
+import { EMPTY_FIELDS, type PanelFields } from "./fields";
 import { type MessageParts, maskedText, messageText, storedPassword } from "./rules/message";
 import { openSendFromPhone } from "./sendFromPhone";
 
