@@ -126,4 +126,9 @@ export interface Host {
   readonly permissions: PermissionService;
   readonly links: LinkLauncher;
   readonly app: AppProcess;
+  /**
+   * Who picks the SIM that sends: the host itself on the slot it is given (the default), or
+   * the phone's messaging app, which the page cannot tell which SIM to use.
+   */
+  readonly simChoice?: "host" | "messagingApp";
 }

@@ -68,5 +68,6 @@ export function createBrowserHost(): Host {
     },
     links: createLinkLauncher(),
     app: createAppProcess(),
+    simChoice: "messagingApp",
   };
 }

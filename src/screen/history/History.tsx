@@ -6,6 +6,7 @@ import type { HistoryEntry } from "../../db/history";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { MessageText } from "../../ui/MessageText";
 import { FIRST_ROWS, firstRows } from "./prefetch";
 import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS } from "./texts";
 import "./history.css";
@@ -125,9 +126,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
                   </span>
                 </div>
                 <div class="history-line">
-                  <bdi class="history-message" dir="ltr">
-                    {e.message}
-                  </bdi>
+                  <MessageText class="history-message" text={e.message} />
                   <time class="history-time" dateTime={e.sentAt}>
                     {formatDateTime(e.sentAt, language)}
                   </time>

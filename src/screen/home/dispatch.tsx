@@ -150,6 +150,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
         number: error.number,
         message,
         masked,
+        simslot: deps.simslot,
       });
       answer = { outcome: "ready", phoneDialog };
     }
