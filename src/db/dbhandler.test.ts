@@ -77,6 +77,7 @@ describe("opening", () => {
         name: "history",
         sql: "CREATE TABLE history(id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, device_name TEXT NOT NULL, sent_at TEXT NOT NULL, label TEXT NOT NULL, message TEXT NOT NULL, outcome TEXT NOT NULL)",
       },
+      { name: "settings", sql: "CREATE TABLE settings(key TEXT PRIMARY KEY, value TEXT NOT NULL)" },
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await exec("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "0", lastfailure: "0" }]);
@@ -105,6 +106,7 @@ describe("opening", () => {
       "CREATE TABLE credentials",
       "CREATE TABLE attempts",
       "CREATE TABLE history",
+      "CREATE TABLE settings",
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     // Opened again later, nothing is created twice.
@@ -425,6 +427,47 @@ describe("stored forms", () => {
 
     const file = bytesText();
     for (const old of ["legacy-", "[0, 3, 6, 7]"]) expect(file).not.toContain(old);
+  });
+});
+
+describe("the sign-in screen's state", () => {
+  it("is read in one statement: the last user row, the newest device's name only, attempts, credential, offer", async () => {
+    const db = handler();
+    expect(await db.getSignInState()).toEqual({
+      user: null,
+      lastDeviceName: "",
+      credential: null,
+      attempts: { failures: 0, lastFailure: 0 },
+      enrolOfferDeclined: false,
+    });
+    await db.insertUsers(firstUser());
+    for (const name of ["Villa", "Shop", "Farm"]) await db.insertDevices(device(name));
+    await db.DeleteDevice(3);
+    await db.AddWrongAttempt(5_000);
+    await db.SaveCredential({ credential: "c", publicKey: "AAAA", algorithm: -7, signCount: 2 });
+    await db.putSetting("enrolOffer", "declined");
+    const statements = vi.spyOn(driver, "exec");
+    const state = await db.getSignInState();
+    expect(statements).toHaveBeenCalledTimes(1);
+    expect(statements.mock.calls[0][0]).toMatch(/FROM devices ORDER BY id DESC LIMIT 1/);
+    expect(state).toEqual({
+      user: new Users({ ...firstUser(), id: 1 }),
+      lastDeviceName: "Shop",
+      credential: { credential: "c", publicKey: "AAAA", algorithm: -7, signCount: 2 },
+      attempts: { failures: 1, lastFailure: 5_000 },
+      enrolOfferDeclined: true,
+    });
+    await db.DeleteCredential();
+    expect((await db.getSignInState()).credential).toBeNull();
+  });
+
+  it("keeps one value per setting key, the latest", async () => {
+    const db = handler();
+    expect(await db.getSetting("enrolOffer")).toBeNull();
+    await db.putSetting("enrolOffer", "declined");
+    await db.putSetting("enrolOffer", "asked");
+    expect(await db.getSetting("enrolOffer")).toBe("asked");
+    expect(await exec("SELECT * FROM settings")).toEqual([{ key: "enrolOffer", value: "asked" }]);
   });
 });
 
