@@ -26,8 +26,15 @@ export function Splash() {
   };
 
   useEffect(() => {
-    // The sign-in code loads while the picture shows.
-    void routes.login.preload().catch(() => {});
+    // The sign-in code loads while the picture shows, then the state it draws from; a sign-in
+    // screen already open reads its own.
+    routes.login
+      .preload()
+      .then(() => import("./login/prefetch"))
+      .then((m) => {
+        if (!finished.current) m.prefetchSignIn();
+      })
+      .catch(() => {});
     tickCount.current = 0;
     countdownTimer.current = setInterval(() => {
       if (!counting.current) {
