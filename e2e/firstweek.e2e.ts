@@ -102,6 +102,7 @@ describe("an owner's first week, in Persian", () => {
       model: "Tern D",
       mode: "مد 1",
       relay: "درب بازکن",
+      relay2: "درب بازکن",
     });
     const home = new HomePage(app, "FA");
     await home.tile("settings").click();
@@ -118,8 +119,18 @@ describe("an owner's first week, in Persian", () => {
     expect(await message.textContent()).toMatch(new RegExp(`^p••••pzn0?7${ZONE_NAME}\\.$`));
     expect(await message.locator("bdi").allTextContents()).toEqual([ZONE_NAME]);
     // One line: the message neither wraps inside a token nor throws a part to a second line.
-    const lines = await message.evaluate((el) => el.getClientRects().length);
+    // (each direction run has a box of its own; on one line they share their top)
+    const lines = await message.evaluate(
+      (el) => new Set([...el.getClientRects()].map((r) => Math.round(r.top))).size,
+    );
     expect(lines).toBe(1);
+    // In sending order, left to right: the ASCII before the name, the name, then the final ".".
+    const inOrder = await message.evaluate((el) => {
+      const name = (el.querySelector("bdi") as HTMLElement).getBoundingClientRect();
+      const whole = el.getBoundingClientRect();
+      return name.left > whole.left + 1 && name.right < whole.right - 1;
+    });
+    expect(inOrder).toBe(true);
     expect(await preview.textContent()).toMatch(/[۰-۹]{2} کاراکتر · ۱ پیامک/);
     expect(await preview.textContent()).toContain("۷۰ کاراکتر");
     await app.screenshot("firstweek-zone-confirmation-fa");

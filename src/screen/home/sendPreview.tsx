@@ -18,8 +18,8 @@ export const PREVIEW_TEXTS = {
   /** Said only when letters outside the basic SMS alphabet shorten each SMS. */
   unicode: {
     EN: "Letters outside the basic SMS alphabet (Persian, Arabic, ı ş ğ …) make one SMS hold only 70 characters.",
-    FA: "حروف بیرون از الفبای پایه‌ی پیامک (فارسی، عربی، ı ş ğ …) ظرفیت هر پیامک را به ۷۰ کاراکتر کم می‌کنند.",
-    AR: "الحروف من خارج أبجدية الرسائل الأساسية (العربية، الفارسية، ı ş ğ …) تجعل الرسالة الواحدة تتسع لـ ٧٠ حرفًا فقط.",
+    FA: "حروفی که در الفبای پایه‌ی پیامک نیستند (مثل حروف فارسی و عربی) ظرفیت هر پیامک را به ۷۰ کاراکتر کم می‌کنند.",
+    AR: "الحروف التي ليست في أبجدية الرسائل الأساسية (مثل الحروف العربية والفارسية) تجعل الرسالة الواحدة تتسع لـ ٧٠ حرفًا فقط.",
     TU: "Temel SMS alfabesi dışındaki harfler (Farsça, Arapça, ı ş ğ …) bir SMS'e yalnızca 70 karakter sığdırır.",
   },
   warning: {
