@@ -207,13 +207,14 @@ function FirstStartSteps({ state }: { state: LoginState }) {
           data-step={step}
           data-done={String(steps[step])}
         >
-          <span class="login-step-mark" aria-hidden="true">
-            {steps[step] ? "✓" : ""}
-          </span>
-          <span>
-            {state.t(FIRST_START_TEXTS[step]).replace("{n}", formatNumber(i + 1, code))}
-            {steps[step] && <span class="visually-hidden"> ({state.t(FIRST_START_TEXTS.done)})</span>}
-          </span>
+          {steps[step] ? (
+            <span class="login-step-mark" role="img" aria-label={state.t(FIRST_START_TEXTS.done)}>
+              ✓
+            </span>
+          ) : (
+            <span class="login-step-mark" aria-hidden="true" />
+          )}
+          <span>{state.t(FIRST_START_TEXTS[step]).replace("{n}", formatNumber(i + 1, code))}</span>
         </li>
       ))}
     </ol>
