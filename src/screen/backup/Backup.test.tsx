@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { EntrySpec } from "../../app/navigator";
 import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
@@ -152,7 +152,11 @@ describe("restoring", () => {
       return { top: below ? 900 : 0, bottom: below ? 940 : 844 } as DOMRect;
     });
     const scrollTo = vi.fn();
+    const before = HTMLElement.prototype.scrollTo;
     HTMLElement.prototype.scrollTo = scrollTo;
+    onTestFinished(() => {
+      HTMLElement.prototype.scrollTo = before;
+    });
     await open();
     await pick(fileOf(await sealBackup(content(["x"]), "another passphrase")));
     await screen.findByTestId("restore-notice", {}, { timeout: 10_000 });
