@@ -10,7 +10,7 @@ import { HomePage } from "./home";
 import { LoginPage } from "./login";
 import { type NewDevice, RegistryPage } from "./registry";
 
-type Lang = "EN" | "FA" | "TU";
+type Lang = "EN" | "FA" | "AR" | "TU";
 
 /** Names longer than a row, one in each direction. */
 export const LONG_NAMES = {
@@ -149,13 +149,16 @@ async function registerAndSignIn(walk: Walk, lang: Lang): Promise<LoginPage> {
     await login.chooseLanguage(await login.openLanguageDialog("FA"), lang);
     await tapSplash(app);
   }
-  await checkAllSizes(walk, "sign-in registration form");
+  await login.root.getByTestId("first-start-steps").waitFor();
+  await checkAllSizes(walk, "sign-in registration form with the first-start steps");
   await dialog(walk, "language dialog", () => login.button(lang).click());
   await dialog(walk, "rules dialog", () => login.button(login.texts.rules).click());
   await backShowsNotice(walk, "sign-in screen");
   await login.fillRegistration("2580");
   await login.button(login.texts.register).click();
   await tapSplash(app);
+  await login.root.locator('[data-step="password"][data-done="true"]').waitFor();
+  await checkAllSizes(walk, "sign-in form, first step done");
   await login.openPatternRegistration();
   await checkAllSizes(walk, "pattern registration");
   await login.drawFirstPattern([0, 1, 2, 5]);
@@ -164,14 +167,23 @@ async function registerAndSignIn(walk: Walk, lang: Lang): Promise<LoginPage> {
   await login.openPatternSignIn();
   await checkAllSizes(walk, "pattern sign-in");
   await login.root.locator(".login-back").click();
-  await login.passwordField.fill("2580");
-  await login.button(login.texts.login).click();
+  // The first password sign-in offers the fingerprint; back answers "Not now".
+  await dialog(walk, "fingerprint offer", async () => {
+    await login.passwordField.fill("2580");
+    await login.button(login.texts.login).click();
+    await app.page.locator('dialog[data-testid="enrol-offer"][open]').waitFor();
+  });
   await waitForScreen(app, "Device");
   return login;
 }
 
-const MODE_1: Record<Lang, string> = { EN: "Mode 1", FA: "مد 1", TU: "Mod 1" };
-const DOOR_OPEN: Record<Lang, string> = { EN: "Door Open", FA: "درب بازکن", TU: "Kapı Açık" };
+const MODE_1: Record<Lang, string> = { EN: "Mode 1", FA: "مد 1", AR: "الوضع 1", TU: "Mod 1" };
+const DOOR_OPEN: Record<Lang, string> = {
+  EN: "Door Open",
+  FA: "درب بازکن",
+  AR: "فتحت باب",
+  TU: "Kapı Açık",
+};
 
 /** A device with every tile and all fifteen settings. */
 function device(name: string, lang: Lang): NewDevice {
@@ -290,6 +302,7 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
   // The account panel's screens over the control panel.
   const edit = await home.openAccountEdit();
   await edit.getByRole("radio").first().waitFor();
+  await edit.getByTestId("fingerprint-switch").waitFor();
   await checkAllSizes(walk, "account edit screen");
   await backLeavesScreen(walk, "account edit screen", "Home");
   await (await home.openFromTile("account", home.texts.account))

@@ -175,6 +175,10 @@ export async function pauseClock(page: Page): Promise<void> {
 export async function waitForScreen(app: AppPage, name: string, timeout = 15_000): Promise<void> {
   await app.page.waitForFunction(
     (expected) => {
+      // A journey that walks on past the sign-in answers the one-time fingerprint offer "Not now"
+      // (its first button); the tests of the offer answer it themselves before waiting on.
+      const offer = document.querySelector<HTMLDialogElement>('dialog[data-testid="enrol-offer"]');
+      if (offer?.open && expected !== "Login") offer.querySelector("button")?.click();
       const roots = [...document.querySelectorAll<HTMLElement>("[data-screen]")].filter(
         (el) => el.getClientRects().length > 0,
       );

@@ -198,6 +198,10 @@ const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [
       "CREATE TRIGGER pending_with_device AFTER DELETE ON devices BEGIN DELETE FROM pending_passwords WHERE device_id = OLD.id; END",
     );
   },
+  // App settings by key (the remembered "Not now" of the fingerprint offer, for one).
+  async (driver) => {
+    await driver.exec("CREATE TABLE settings(key TEXT PRIMARY KEY, value TEXT NOT NULL)");
+  },
 ];
 
 /** The version a database has once every step is applied. */

@@ -81,6 +81,7 @@ describe("opening", () => {
         name: "pending_passwords",
         sql: "CREATE TABLE pending_passwords(device_id INTEGER PRIMARY KEY, password TEXT NOT NULL, sent_at TEXT NOT NULL)",
       },
+      { name: "settings", sql: "CREATE TABLE settings(key TEXT PRIMARY KEY, value TEXT NOT NULL)" },
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await exec("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "0", waitleft: "0" }]);
@@ -110,6 +111,7 @@ describe("opening", () => {
       "CREATE TABLE attempts",
       "CREATE TABLE history",
       "CREATE TABLE pending_passwords",
+      "CREATE TABLE settings",
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     // Opened again later, nothing is created twice.
@@ -430,6 +432,44 @@ describe("stored forms", () => {
 
     const file = bytesText();
     for (const old of ["legacy-", "[0, 3, 6, 7]"]) expect(file).not.toContain(old);
+  });
+});
+
+describe("the sign-in screen's state", () => {
+  it("is read in one statement: the last user row, the newest device's name only, credential, offer", async () => {
+    const db = handler();
+    expect(await db.getSignInState()).toEqual({
+      user: null,
+      lastDeviceName: "",
+      credential: null,
+      enrolOfferDeclined: false,
+    });
+    await db.insertUsers(firstUser());
+    for (const name of ["Villa", "Shop", "Farm"]) await db.insertDevices(device(name));
+    await db.DeleteDevice(3);
+    await db.SaveCredential({ credential: "c", publicKey: "AAAA", algorithm: -7, signCount: 2 });
+    await db.putSetting("enrolOffer", "declined");
+    const statements = vi.spyOn(driver, "exec");
+    const state = await db.getSignInState();
+    expect(statements).toHaveBeenCalledTimes(1);
+    expect(statements.mock.calls[0][0]).toMatch(/FROM devices ORDER BY id DESC LIMIT 1/);
+    expect(state).toEqual({
+      user: new Users({ ...firstUser(), id: 1 }),
+      lastDeviceName: "Shop",
+      credential: { credential: "c", publicKey: "AAAA", algorithm: -7, signCount: 2 },
+      enrolOfferDeclined: true,
+    });
+    await db.DeleteCredential();
+    expect((await db.getSignInState()).credential).toBeNull();
+  });
+
+  it("keeps one value per setting key, the latest", async () => {
+    const db = handler();
+    expect(await db.getSetting("enrolOffer")).toBeNull();
+    await db.putSetting("enrolOffer", "declined");
+    await db.putSetting("enrolOffer", "asked");
+    expect(await db.getSetting("enrolOffer")).toBe("asked");
+    expect(await exec("SELECT * FROM settings")).toEqual([{ key: "enrolOffer", value: "asked" }]);
   });
 });
 

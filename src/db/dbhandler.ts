@@ -48,6 +48,30 @@ function readCredential(row: Row): BiometricCredential {
   };
 }
 
+/** What the sign-in screen draws from, read in one statement. */
+export interface SignInSnapshot {
+  /** The last user row, or null while there is none. */
+  user: Users | null;
+  /** The newest device's name; "" when there is no device. */
+  lastDeviceName: string;
+  credential: BiometricCredential | null;
+  /** The owner answered "Not now" to the fingerprint offer. */
+  enrolOfferDeclined: boolean;
+}
+
+/** The settings key of the fingerprint offer's remembered answer. */
+export const ENROL_OFFER_KEY = "enrolOffer";
+
+// One row from every table the sign-in screen needs: the user row and the credential are the
+// last ones, of the devices only the newest name, nothing decrypted.
+const SIGN_IN_SQL = `SELECT u.id, u.password, u.autologin, u.pattern, u.language, u.mute, u.simslot,
+ (SELECT name FROM devices ORDER BY id DESC LIMIT 1) AS lastdevicename,
+ c.credential, c.publickey, c.algorithm, c.signcount,
+ (SELECT value FROM settings WHERE key = ?) AS enroloffer
+ FROM (SELECT 1) AS one
+ LEFT JOIN (SELECT * FROM users ORDER BY id DESC LIMIT 1) AS u
+ LEFT JOIN (SELECT * FROM credentials ORDER BY id DESC LIMIT 1) AS c`;
+
 /** A sign-in value as it may be stored: sentinels and hashes stay, anything else is hashed. */
 function storedSignIn(value: string | null, sentinel: string): Promise<string | null> {
   if (value === null || value === sentinel || isHashed(value)) return Promise.resolve(value);
@@ -93,6 +117,41 @@ export class DBHandler {
     const id = Number(row.id);
     console.log(`Insert data status: ${id}`);
     return id;
+  }
+
+  /** The sign-in screen's stored state in one message to the store. */
+  async getSignInState(): Promise<SignInSnapshot> {
+    const [row] = await this.run(SIGN_IN_SQL, [ENROL_OFFER_KEY]);
+    const name = row.lastdevicename;
+    return {
+      user:
+        row.id === null
+          ? null
+          : Users.fromMap({
+              id: row.id,
+              password: row.password,
+              autologin: row.autologin,
+              pattern: row.pattern,
+              language: row.language,
+              mute: row.mute,
+              simslot: row.simslot,
+            }),
+      lastDeviceName: name === null ? "" : (readText("Devices", { name }, "name") ?? ""),
+      credential: row.credential === null ? null : readCredential(row),
+      enrolOfferDeclined: row.enroloffer === "declined",
+    };
+  }
+
+  async getSetting(key: string): Promise<string | null> {
+    const [row] = await this.run("SELECT value FROM settings WHERE key = ?", [key]);
+    return row ? String(row.value) : null;
+  }
+
+  async putSetting(key: string, value: string): Promise<void> {
+    await this.run(
+      "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+      [key, value],
+    );
   }
 
   async getUserLogin(): Promise<Users[]> {
@@ -267,6 +326,11 @@ export class DBHandler {
         [c.credential, c.publicKey, String(c.algorithm), String(c.signCount)],
       );
     });
+  }
+
+  /** Forgets the enrolled credential: the fingerprint no longer signs in. */
+  async DeleteCredential(): Promise<void> {
+    await this.run("DELETE FROM credentials");
   }
 
   async UpdateSignCount(count: number): Promise<void> {

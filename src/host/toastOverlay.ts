@@ -29,8 +29,29 @@ function raise(el: PopoverElement): void {
   }
 }
 
+const hideTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+function scheduleRemoval(container: PopoverElement, toast: HTMLElement): void {
+  clearTimeout(hideTimers.get(toast));
+  hideTimers.set(
+    toast,
+    setTimeout(() => {
+      toast.remove();
+      if (container.childElementCount === 0 && container.matches?.(":popover-open"))
+        container.hidePopover?.();
+    }, TOAST_MS),
+  );
+}
+
 export function showToast(message: string): void {
   const container = ensureStack();
+  // The same notice again while it still shows stays one toast, shown for longer.
+  const last = container.lastElementChild as HTMLElement | null;
+  if (last && last.textContent === message) {
+    scheduleRemoval(container, last);
+    raise(container);
+    return;
+  }
   const toast = document.createElement("div");
   toast.className = "toast";
   toast.dataset.testid = "toast";
@@ -38,8 +59,5 @@ export function showToast(message: string): void {
   toast.textContent = message;
   container.appendChild(toast);
   raise(container);
-  setTimeout(() => {
-    toast.remove();
-    if (container.childElementCount === 0 && container.matches?.(":popover-open")) container.hidePopover?.();
-  }, TOAST_MS);
+  scheduleRemoval(container, toast);
 }

@@ -218,4 +218,9 @@ export interface Host {
   readonly sharedText: SharedTextInbox;
   /** A GSM modem; a host without one leaves it out. */
   readonly modem?: ModemService;
+  /**
+   * Who picks the SIM that sends: the host itself on the slot it is given (the default), or
+   * the phone's messaging app, which the page cannot tell which SIM to use.
+   */
+  readonly simChoice?: "host" | "messagingApp";
 }

@@ -29,8 +29,38 @@ export function formatDateTime(iso: string, code: string, timeZone?: string): st
   return format.format(date);
 }
 
+// Set explicitly: the default digits of "ar" are Latin ones.
+const NUMBERING: Partial<Record<string, string>> = { FA: "arabext", AR: "arab" };
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number the app adds to a text, in the digits of the text's language: Persian digits for
+ * "FA", Arabic-Indic for "AR", ASCII otherwise. `minDigits` pads with zeros (the seconds of m:ss).
+ */
+export function formatNumber(n: number, code: string, minDigits = 1): string {
+  const numberingSystem = NUMBERING[code] ?? "latn";
+  const key = `${numberingSystem}|${minDigits}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat("en-US", {
+      numberingSystem,
+      minimumIntegerDigits: minDigits,
+      useGrouping: false,
+      maximumFractionDigits: 0,
+    });
+    numberFormats.set(key, format);
+  }
+  return format.format(n);
+}
+
+/** A wait as m:ss in the language's digits. */
+export function formatMinutes(seconds: number, code: string): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  return `${formatNumber(Math.floor(whole / 60), code)}:${formatNumber(whole % 60, code, 2)}`;
+}
+
 export function formatCount(n: number, code: string): string {
-  return new Intl.NumberFormat(localeOf(code)).format(n);
+  return formatNumber(n, code);
 }
 
 /** Fills "{name}" places of a text with values. */

@@ -26,9 +26,16 @@ export function Splash() {
   };
 
   useEffect(() => {
-    // The sign-in code loads while the picture shows; a failure here is met and shown when the
-    // sign-in screen opens, which fetches again.
-    void routes.login.preload().catch(() => undefined);
+    // The sign-in code loads while the picture shows, then the state it draws from; a sign-in
+    // screen already open reads its own.
+    routes.login
+      .preload()
+      .then(() => import("./login/prefetch"))
+      .then((m) => {
+        if (!finished.current) m.prefetchSignIn();
+      })
+      // A failure here is met and shown when the sign-in screen opens, which fetches again.
+      .catch(() => undefined);
     tickCount.current = 0;
     countdownTimer.current = setInterval(() => {
       if (!counting.current) {

@@ -97,5 +97,6 @@ export function createBrowserHost(): Host {
     app: createAppProcess(),
     sharedText: { take: takeSharedText },
     modem,
+    simChoice: "messagingApp",
   };
 }

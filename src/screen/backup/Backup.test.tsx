@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { EntrySpec } from "../../app/navigator";
 import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
@@ -90,12 +90,12 @@ describe("making a backup", () => {
     await open();
     typeSecret("Backup passphrase", "short");
     expect(screen.getByTestId("passphrase-strength").textContent).toBe("At least 8 characters");
-    press("Make backup file");
+    press("Create backup file");
     expect(screen.getByRole("alert").textContent).toBe("At least 8 characters");
     typeSecret("Backup passphrase", "Abcd1234!");
     expect(screen.getByTestId("passphrase-strength").dataset.strength).toBe("fair");
     typeSecret("Repeat the passphrase", "Abcd1234?");
-    press("Make backup file");
+    press("Create backup file");
     expect(screen.getByRole("alert").textContent).toBe("The two passphrases are not the same.");
     expect(downloads).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe("making a backup", () => {
     await open();
     typeSecret("Backup passphrase", PASS);
     typeSecret("Repeat the passphrase", PASS);
-    press("Make backup file");
+    press("Create backup file");
     const made = await screen.findByTestId("backup-made");
     expect(made.textContent).toContain("The backup is ready. Devices in it: 2");
     expect(downloads).toHaveLength(1);
@@ -119,8 +119,9 @@ describe("making a backup", () => {
       ["Villa", "1234"],
       ["Shop", "1234"],
     ]);
-    // The passphrase does not stay on screen.
+    // The passphrase does not stay on screen, nor a hint about it.
     expect((screen.getByLabelText("Backup passphrase") as HTMLInputElement).value).toBe("");
+    expect(screen.queryByTestId("passphrase-strength")).toBeNull();
   });
 
   it("says so when there is nothing to back up", async () => {
@@ -140,13 +141,31 @@ const content = (names: string[]): BackupContent => ({
 async function pick(file: File, passphrase = PASS) {
   const input = document.querySelector('input[type="file"]') as HTMLInputElement;
   fireEvent.change(input, { target: { files: [file] } });
-  typeSecret("Passphrase of the file", passphrase);
+  typeSecret("File passphrase", passphrase);
   press("Open the file");
 }
 
 const fileOf = (text: string, name = "backup.json") => new File([text], name, { type: "application/json" });
 
 describe("restoring", () => {
+  it("brings a refusal below the fold into the panel's view", async () => {
+    // A phone-sized panel with the notice line drawn below its bottom edge.
+    vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+      const below = this.classList.contains("backup-notice");
+      return { top: below ? 900 : 0, bottom: below ? 940 : 844 } as DOMRect;
+    });
+    const scrollTo = vi.fn();
+    const before = HTMLElement.prototype.scrollTo;
+    HTMLElement.prototype.scrollTo = scrollTo;
+    onTestFinished(() => {
+      HTMLElement.prototype.scrollTo = before;
+    });
+    await open();
+    await pick(fileOf(await sealBackup(content(["x"]), "another passphrase")));
+    await screen.findByTestId("restore-notice", {}, { timeout: 10_000 });
+    expect(scrollTo).toHaveBeenCalledWith({ top: 888, behavior: "smooth" });
+  });
+
   it("shows what the file holds, then adds the devices not yet in the list", async () => {
     await seed("Villa");
     await open();

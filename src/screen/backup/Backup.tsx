@@ -31,6 +31,23 @@ import "./backup.css";
 
 type Notice = { kind: "error" | "done"; text: string } | null;
 
+/**
+ * Brings what just appeared into the panel's view: on a phone it lands below the fold and the
+ * tap would seem to do nothing. Only the panel scrolls; scrollIntoView would also shift the
+ * app's frame.
+ */
+function useShownInPanel(box: { current: HTMLElement | null }, shown: unknown): void {
+  useLayoutEffect(() => {
+    const el = box.current;
+    const panel = el?.closest(".backup-panel");
+    if (!shown || !el || !panel) return;
+    const top = el.getBoundingClientRect().top - panel.getBoundingClientRect().top;
+    const bottom = el.getBoundingClientRect().bottom - panel.getBoundingClientRect().bottom;
+    if (top >= 0 && bottom <= 0) return;
+    panel.scrollTo?.({ top: panel.scrollTop + top - 12, behavior: "smooth" });
+  }, [box, shown]);
+}
+
 interface MadeFile {
   file: File;
   url: string;
@@ -104,6 +121,8 @@ function MakeBackup({ db, text, count }: SectionProps) {
   const link = useRef<HTMLAnchorElement>(null);
   const strength = passphraseStrength(pass);
   const strengthId = useId();
+  const madeBox = useRef<HTMLDivElement>(null);
+  useShownInPanel(madeBox, made);
 
   // The file is offered for download as soon as it is made; the link stays for another save.
   useLayoutEffect(() => {
@@ -165,15 +184,18 @@ function MakeBackup({ db, text, count }: SectionProps) {
         value={pass}
         onInput={(e) => setPass(e.currentTarget.value)}
       />
-      <p
-        id={strengthId}
-        class={`backup-strength backup-strength--${strength}`}
-        data-testid="passphrase-strength"
-        data-strength={strength}
-        aria-live="polite"
-      >
-        {text(STRENGTH_TEXTS[strength])}
-      </p>
+      {/* Only while something is typed: an emptied field (after a backup) needs no hint. */}
+      {pass !== "" && (
+        <p
+          id={strengthId}
+          class={`backup-strength backup-strength--${strength}`}
+          data-testid="passphrase-strength"
+          data-strength={strength}
+          aria-live="polite"
+        >
+          {text(STRENGTH_TEXTS[strength])}
+        </p>
+      )}
       <input
         class="field-input"
         type="password"
@@ -188,7 +210,7 @@ function MakeBackup({ db, text, count }: SectionProps) {
       </button>
       <NoticeLine notice={notice} testId="backup-notice" />
       {made && (
-        <div class="backup-made" data-testid="backup-made" role="status">
+        <div class="backup-made" data-testid="backup-made" role="status" ref={madeBox}>
           <p>{fill(text(T.made), { n: count(made.count) })}</p>
           {made.unreadable > 0 && <p>{fill(text(T.unreadable), { n: count(made.unreadable) })}</p>}
           <div class="backup-row">
@@ -240,15 +262,7 @@ function Restore(
   const [opened, setOpened] = useState<BackupContent | null>(null);
   const fileId = useId();
   const previewBox = useRef<HTMLDivElement>(null);
-  // What the file holds comes below the fold on a phone: bring it up. Only the panel scrolls;
-  // scrollIntoView would also shift the app's frame.
-  useLayoutEffect(() => {
-    const box = previewBox.current;
-    const panel = box?.closest(".backup-panel");
-    if (!opened || !box || !panel) return;
-    const offset = box.getBoundingClientRect().top - panel.getBoundingClientRect().top;
-    panel.scrollTo?.({ top: panel.scrollTop + offset - 12, behavior: "smooth" });
-  }, [opened]);
+  useShownInPanel(previewBox, opened);
 
   const refuse = (texts: Texts) => setNotice({ kind: "error", text: `${text(texts)} ${text(T.unchanged)}` });
 
@@ -407,9 +421,12 @@ function Restore(
 }
 
 function NoticeLine({ notice, testId }: { notice: Notice; testId: string }) {
+  const line = useRef<HTMLParagraphElement>(null);
+  useShownInPanel(line, notice);
   if (!notice) return null;
   return (
     <p
+      ref={line}
       class={`backup-notice backup-notice--${notice.kind}`}
       data-testid={testId}
       data-kind={notice.kind}

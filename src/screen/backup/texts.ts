@@ -25,7 +25,7 @@ export const BACKUP_TEXTS = {
     "عبارتا المرور غير متطابقتين.",
     "İki parola aynı değil.",
   ),
-  make: t("Make backup file", "ساخت فایل پشتیبان", "إنشاء ملف النسخة الاحتياطية", "Yedek dosyası oluştur"),
+  make: t("Create backup file", "ساخت فایل پشتیبان", "إنشاء ملف النسخة الاحتياطية", "Yedek dosyası oluştur"),
   working: t("Please wait…", "لطفا صبر کنید…", "يرجى الانتظار…", "Lütfen bekleyin…"),
   made: t(
     "The backup is ready. Devices in it: {n}",
@@ -51,7 +51,7 @@ export const BACKUP_TEXTS = {
   file: t("Backup file", "فایل پشتیبان", "ملف النسخة الاحتياطية", "Yedek dosyası"),
   choose: t("Choose a file", "انتخاب فایل", "اختر ملفًا", "Dosya seç"),
   noFileChosen: t("No file chosen", "فایلی انتخاب نشده", "لم يُختر ملف", "Dosya seçilmedi"),
-  restorePassphrase: t("Passphrase of the file", "عبارت عبور فایل", "عبارة مرور الملف", "Dosyanın parolası"),
+  restorePassphrase: t("File passphrase", "عبارت عبور فایل", "عبارة مرور الملف", "Dosyanın parolası"),
   open: t("Open the file", "باز کردن فایل", "فتح الملف", "Dosyayı aç"),
   preview: t(
     "Devices: {n} · made on {date}",
@@ -66,14 +66,14 @@ export const BACKUP_TEXTS = {
     "يُتخطّى الجهاز الذي له الاسم ورقم الشريحة والطراز نفسه. والجهاز الذي اسمه مستخدم يُضاف برقم بعد اسمه.",
     "Aynı ad, SIM numarası ve modele sahip cihaz atlanır. Adı kullanılan cihazın adının sonuna bir numara eklenir.",
   ),
-  replace: t("Replace my list", "جایگزینی لیست من", "استبدال قائمتي", "Listemi değiştir"),
+  replace: t("Replace my list", "جایگزینی لیست من", "استبدال قائمتي", "Listemin yerine koy"),
   replaceQuestion: t(
     "Replace every device in your list ({old}) with those in the file ({n})? Their command history is deleted too.",
     "همه دستگاه‌های لیست شما ({old}) با دستگاه‌های فایل ({n}) جایگزین شود؟ تاریخچه فرمان‌هایشان هم پاک می‌شود.",
     "هل تريد استبدال كل الأجهزة في قائمتك ({old}) بأجهزة الملف ({n})؟ سيُحذف سجل أوامرها أيضًا.",
     "Listenizdeki tüm cihazlar ({old}) dosyadakilerle ({n}) değiştirilsin mi? Komut geçmişleri de silinir.",
   ),
-  cancel: t("Cancel", "بازگشت", "يلغي", "iptal etmek"),
+  cancel: t("Cancel", "بازگشت", "إلغاء", "İptal"),
   added: t(
     "Added: {added}. Already in the list: {skipped}.",
     "افزوده شد: {added}. از قبل در لیست: {skipped}.",
@@ -120,7 +120,7 @@ export const BACKUP_TEXTS = {
 } satisfies Record<string, Texts>;
 
 export const STRENGTH_TEXTS: Record<PassphraseStrength, Texts> = {
-  tooShort: t("At least 8 characters", "دست‌کم ۸ نویسه", "8 أحرف على الأقل", "En az 8 karakter"),
+  tooShort: t("At least 8 characters", "دست‌کم ۸ کاراکتر", "٨ أحرف على الأقل", "En az 8 karakter"),
   weak: t("Weak: make it longer", "ضعیف: طولانی‌ترش کنید", "ضعيفة: اجعلها أطول", "Zayıf: daha uzun yapın"),
   fair: t("Fair", "متوسط", "متوسطة", "Orta"),
   strong: t("Strong", "قوی", "قوية", "Güçlü"),

@@ -81,10 +81,68 @@ describe("account edit", () => {
     }
   });
 
-  it("marks the stored SIM slot once the user row is read", async () => {
+  it("draws the SIM choices only once the user row is read, the stored one marked", async () => {
     openEdit();
+    // Never both unmarked: before the read there is no choice to see.
+    expect(screen.queryAllByRole("radio")).toEqual([]);
     await waitFor(() => expect((screen.getByLabelText("SIM card 1") as HTMLInputElement).checked).toBe(true));
     expect((screen.getByLabelText("SIM card 2") as HTMLInputElement).checked).toBe(false);
+    // On the demo host the host sends on the chosen slot: nothing to explain.
+    expect(screen.queryByTestId("sim-note")).toBeNull();
+  });
+
+  it("says where the phone's messaging app picks the SIM", async () => {
+    const home: EntrySpec = { kind: "screen", name: "Home", render: () => <div data-screen="Home" /> };
+    const app = renderApp(home);
+    Object.defineProperty(app.host, "simChoice", { value: "messagingApp" });
+    app.nav.push({ kind: "screen", name: "Edit", render: () => <Edit id="Villa" language="FA" /> });
+    expect((await screen.findByTestId("sim-note")).textContent).toMatch(/^در این مرورگر، برنامه‌ی پیامک گوشی/);
+  });
+});
+
+describe("fingerprint switch", () => {
+  const fingerprintSwitch = () => screen.findByTestId("fingerprint-switch") as Promise<HTMLInputElement>;
+  const credentials = () => exec("SELECT credential FROM credentials");
+
+  it("on enrols at once, off forgets the credential; each says so", async () => {
+    const app = openEdit();
+    const toggle = await fingerprintSwitch();
+    expect(toggle.type).toBe("checkbox");
+    expect(toggle.checked).toBe(false);
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toggle.checked).toBe(true));
+    expect(await credentials()).toHaveLength(1);
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toggle.checked).toBe(false));
+    expect(await credentials()).toEqual([]);
+    expect(app.calls("getToast").map((c) => c.message)).toEqual([
+      "Fingerprint sign-in is on",
+      "Fingerprint sign-in is off",
+    ]);
+  });
+
+  it("stays off when the platform prompt is cancelled", async () => {
+    const app = openEdit();
+    vi.spyOn(app.host.biometric, "enrol").mockResolvedValue(null);
+    const toggle = await fingerprintSwitch();
+    fireEvent.click(toggle);
+    await waitFor(() => expect(app.host.biometric.enrol).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(toggle.checked).toBe(false);
+    expect(await credentials()).toEqual([]);
+  });
+
+  it("is not drawn without a platform authenticator", async () => {
+    const home: EntrySpec = { kind: "screen", name: "Home", render: () => <div data-screen="Home" /> };
+    const app = renderApp(home, { biometric: "unsupported" });
+    const supported = vi.spyOn(app.host.biometric, "isSupported");
+    const credential = vi.spyOn(DBHandler.prototype, "getCredential");
+    app.nav.push({ kind: "screen", name: "Edit", render: () => <Edit id="Villa" language="EN" /> });
+    await waitFor(() => expect(credential).toHaveBeenCalled());
+    expect(await supported.mock.results[0].value).toBe(false);
+    await credential.mock.results[0].value;
+    await screen.findByLabelText("SIM card 1");
+    expect(screen.queryByTestId("fingerprint-switch")).toBeNull();
   });
 
   it("with both fields empty stores only the SIM slot and reopens the same device", async () => {
@@ -158,7 +216,7 @@ describe("account edit", () => {
     const app = openEdit();
     const before = await row();
     await fill("abc9", "abc9");
-    fireEvent.click(screen.getByLabelText("SIM card 2"));
+    fireEvent.click(await screen.findByLabelText("SIM card 2"));
     app.nav.back();
     expect(app.names()).toEqual(["Home"]);
     expect(await row()).toEqual(before);

@@ -6,7 +6,7 @@ import { useHost } from "../../host/context";
 import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
-import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
+import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import { Toast } from "../util";
 import "./edit.css";
@@ -31,6 +31,36 @@ export const EDIT_TEXTS = {
   ),
   save: t("Save", "ویرایش", "سِجِلّ", "Düzenle"),
 } satisfies Record<string, Texts>;
+
+/** Texts of what the account screen gained since. */
+export const ACCOUNT_TEXTS = {
+  fingerprint: t(
+    "Sign in with fingerprint",
+    "ورود با اثر انگشت",
+    "تسجيل الدخول بالبصمة",
+    "Parmak iziyle giriş",
+  ),
+  fingerprintOn: t(
+    "Fingerprint sign-in is on",
+    "ورود با اثر انگشت فعال شد",
+    "تم تفعيل تسجيل الدخول بالبصمة",
+    "Parmak iziyle giriş açıldı",
+  ),
+  fingerprintOff: t(
+    "Fingerprint sign-in is off",
+    "ورود با اثر انگشت خاموش شد",
+    "تم إيقاف تسجيل الدخول بالبصمة",
+    "Parmak iziyle giriş kapatıldı",
+  ),
+  messagingAppSim: t(
+    "In this browser the phone's messaging app picks the SIM. Each command names the SIM chosen here, so you can pick it there.",
+    "در این مرورگر، برنامه‌ی پیامک گوشی سیمکارت را انتخاب می‌کند. هر فرمان سیمکارتی را که اینجا انتخاب کرده‌اید نام می‌برد تا همان را آنجا انتخاب کنید.",
+    "في هذا المتصفح يختار تطبيق الرسائل في الهاتف بطاقة SIM. يذكر كل أمر البطاقة المختارة هنا لتختارها هناك.",
+    "Bu tarayıcıda SIM'i telefonun mesajlaşma uygulaması seçer. Her komut burada seçilen SIM'i belirtir, böylece orada onu seçebilirsiniz.",
+  ),
+} satisfies Record<string, Texts>;
+
+const FINGERPRINT_REASON = "Scan your fingerprint (or face or whatever) to authenticate";
 
 /** The account edit screen: a new app password and the SIM slot that sends the commands. */
 export function Edit(props: ChooseDevice) {
@@ -57,6 +87,12 @@ export function Edit(props: ChooseDevice) {
   });
   const saving = useRef(false);
   const text = (key: keyof typeof EDIT_TEXTS) => pick(language, ORDER.edit, EDIT_TEXTS[key]);
+  const more = (key: keyof typeof ACCOUNT_TEXTS) => pick(language, ORDER.edit, ACCOUNT_TEXTS[key]);
+  // The SIM choices are drawn once the stored slot is known, never unmarked for a moment.
+  const [simRead, setSimRead] = useState(false);
+  // null: no platform authenticator, or not known yet; then the switch is not drawn.
+  const [enrolled, setEnrolled] = useState<boolean | null>(null);
+  const switching = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -70,6 +106,7 @@ export function Edit(props: ChooseDevice) {
         for (const u of users) slot = String(u.simslot ?? "");
         if (alive) {
           setSimslot(slot);
+          setSimRead(true);
           setFont(fontFamily(language));
         }
         loaded.settle(slot);
@@ -78,10 +115,39 @@ export function Edit(props: ChooseDevice) {
         showFailure(host, error, "edit.read", language);
         loaded.fail(error);
       });
+    Promise.all([host.biometric.isSupported(), db.getCredential()])
+      .then(([supported, credential]) => {
+        if (alive && supported) setEnrolled(credential !== null);
+      })
+      // Without it the switch stays away; the rest of the screen works.
+      .catch((error: unknown) => reportFailure(host, error, "edit.fingerprint"));
     return () => {
       alive = false;
     };
-  }, [db, language, loaded]);
+  }, [db, language, loaded, host]);
+
+  /** On enrols at once (the owner is signed in); off forgets the credential. */
+  const switchFingerprint = async (on: boolean) => {
+    if (switching.current) return;
+    switching.current = true;
+    try {
+      if (on) {
+        const credential = await host.biometric.enrol(FINGERPRINT_REASON);
+        if (!credential) return;
+        await db.SaveCredential(credential);
+        setEnrolled(true);
+        Toast(host, more("fingerprintOn"));
+      } else {
+        await db.DeleteCredential();
+        setEnrolled(false);
+        Toast(host, more("fingerprintOff"));
+      }
+    } catch (error) {
+      console.log(error);
+    } finally {
+      switching.current = false;
+    }
+  };
 
   useBackHandler(close);
 
@@ -152,9 +218,38 @@ export function Edit(props: ChooseDevice) {
           <legend>
             <bdi>{text("sim")}</bdi>
           </legend>
-          {choice("1", text("sim1"))}
-          {choice("2", text("sim2"))}
+          <div class="edit-sim-choices">
+            {simRead && (
+              <>
+                {choice("1", text("sim1"))}
+                {choice("2", text("sim2"))}
+              </>
+            )}
+          </div>
+          {host.simChoice === "messagingApp" && (
+            <p class="edit-note" dir="auto" data-testid="sim-note">
+              {more("messagingAppSim")}
+            </p>
+          )}
         </fieldset>
+        {enrolled !== null && (
+          <label class="edit-switch">
+            <input
+              type="checkbox"
+              role="switch"
+              aria-checked={enrolled}
+              data-testid="fingerprint-switch"
+              checked={enrolled}
+              onChange={(e) => {
+                const on = e.currentTarget.checked;
+                // Shown as it is until the platform and the store have answered.
+                e.currentTarget.checked = enrolled;
+                void switchFingerprint(on);
+              }}
+            />
+            <span dir="auto">{more("fingerprint")}</span>
+          </label>
+        )}
         <button type="button" class="edit-save" onClick={save}>
           <ShakingLabel>{text("save")}</ShakingLabel>
         </button>

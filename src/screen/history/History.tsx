@@ -8,6 +8,7 @@ import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../..
 import { formatDateTime } from "../../i18n/format";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure } from "../../ui/failureNotice";
+import { MessageText } from "../../ui/MessageText";
 import { onDeviceChange } from "../replies/events";
 import { openReplyIntake } from "../replies/ReplyIntake";
 import { maskPasswords } from "../replies/rules";
@@ -183,9 +184,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
                     </span>
                   </div>
                   <div class="history-line">
-                    <bdi class="history-message" dir="ltr">
-                      {e.message}
-                    </bdi>
+                    <MessageText class="history-message" text={e.message} />
                     <time class="history-time" dateTime={e.sentAt}>
                       {formatDateTime(e.sentAt, language)}
                     </time>

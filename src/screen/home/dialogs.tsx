@@ -47,7 +47,14 @@ function Confirm({ ctx, spec }: { ctx: HomeContext; spec: ConfirmSpec }) {
       content={
         <>
           <p>{homeText(ctx, spec.question)}</p>
-          {parts && <SendPreview parts={parts} text={(t) => homeText(ctx, t)} />}
+          {parts && (
+            <SendPreview
+              parts={parts}
+              text={(t) => homeText(ctx, t)}
+              language={ctx.language}
+              simslot={ctx.host.simChoice === "messagingApp" ? ctx.simslot : undefined}
+            />
+          )}
         </>
       }
       dir={ctx.dir()}

@@ -182,6 +182,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
         number: error.number,
         message,
         masked,
+        simslot: deps.simslot,
       });
       answer = { outcome: "phone", phoneDialog };
     }

@@ -4,7 +4,8 @@ import { useHost } from "../../host/context";
 import { direction, fontFamily, ORDER, pick, type Texts } from "../../i18n";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { showFailure } from "../../ui/failureNotice";
-import { PREVIEW_TEXTS } from "./sendPreview";
+import { MessageText } from "../../ui/MessageText";
+import { PREVIEW_TEXTS, simLine } from "./sendPreview";
 import "./sending.css";
 
 // Where no messaging app takes the sms: link, the user sends the command from a phone: by the
@@ -44,6 +45,8 @@ export interface SendFromPhoneProps {
   message: string;
   /** The message with its passwords as dots, shown until the user asks to see it. */
   masked: string;
+  /** The SIM slot the owner chose, named so that it can be picked on the phone. */
+  simslot?: string;
 }
 
 export function openSendFromPhone(nav: Navigator, props: SendFromPhoneProps): number {
@@ -119,6 +122,7 @@ function SendFromPhone(props: SendFromPhoneProps) {
   const [shown, setShown] = useState(false);
   const text = (t: Texts) => pick(props.language, ORDER.home, t);
   const t = SEND_FROM_PHONE_TEXTS;
+  const sim = props.simslot === undefined ? null : simLine(text, props.language, props.simslot);
   return (
     <AlertDialog
       testId="send-from-phone"
@@ -148,9 +152,7 @@ function SendFromPhone(props: SendFromPhoneProps) {
           <div class="send-preview-label">{text(PREVIEW_TEXTS.label)}</div>
           <div class="send-phone-row">
             <div class="send-phone-value">
-              <bdi dir="ltr" data-testid="send-phone-message">
-                {shown ? props.message : props.masked}
-              </bdi>
+              <MessageText testId="send-phone-message" text={shown ? props.message : props.masked} />
             </div>
             {shown && (
               <CopyButton
@@ -161,6 +163,11 @@ function SendFromPhone(props: SendFromPhoneProps) {
               />
             )}
           </div>
+          {sim && (
+            <p class="send-preview-sim" data-testid="send-sim">
+              {sim}
+            </p>
+          )}
           {shown && (
             <>
               <QrCode

@@ -38,7 +38,32 @@ describe("send preview", () => {
     const box = preview(dialog("تغییر دستگاه رمز عبور"));
     expect(box.querySelector("bdi")?.textContent).toBe("p••••pn•••••");
     expect(box.dataset).toMatchObject({ length: "12", parts: "1", encoding: "GSM-7" });
-    expect(box.textContent).toContain("12 نویسه · 1 پیامک");
+    expect(box.textContent).toContain("۱۲ کاراکتر · ۱ پیامک");
+  });
+
+  it.each([
+    ["AR", {}, "عدد الأحرف: ٧ · عدد الرسائل: ١", false],
+    ["EN", {}, "7 characters · 1 SMS", false],
+    ["EN", { password: "رمزی" }, "7 characters · 1 SMS", true],
+    ["FA", { password: "çğ12" }, "۷ کاراکتر · ۱ پیامک", true],
+  ])("in %s, %j: counts in plain words and the language's digits", (language, device, size, unicode) => {
+    const h = mountCommands(device, language);
+    h.tap("status");
+    const box = preview(screen.getByRole("dialog"));
+    expect(box.querySelector(".send-preview-size")?.textContent).toBe(size);
+    expect(box.textContent).not.toMatch(/GSM|UCS/);
+    expect(/\b70\b|۷۰|٧٠/.test(box.textContent ?? "")).toBe(unicode);
+    // The SIM is the host's to pick on the demo host: nothing to tell.
+    expect(within(box).queryByTestId("send-sim")).toBeNull();
+  });
+
+  it("names the chosen SIM where the phone's messaging app picks it", async () => {
+    const h = mountCommands({}, "FA");
+    Object.defineProperty(h.app.host, "simChoice", { value: "messagingApp" });
+    h.tap("status");
+    expect(within(preview(dialog("استعلام وضعیت"))).getByTestId("send-sim").textContent).toBe(
+      "از سیمکارت ۱ ارسال کنید",
+    );
   });
 
   it.each([
@@ -104,6 +129,7 @@ describe("what the user is told after YES", () => {
     expect(phone.dataset.testid).toBe("send-from-phone");
     expect(within(phone).getByTestId("send-phone-number").textContent).toBe("+989120001111");
     expect(within(phone).getByTestId("send-phone-message").textContent).toBe("p••••p4");
+    expect(within(phone).getByTestId("send-sim").textContent).toBe("Send from SIM 1");
     expect(phone.textContent).not.toContain("4321");
     expect(within(phone).queryByTestId("sms-qr")).toBeNull();
     expect(within(phone).queryByRole("button", { name: "Copy message" })).toBeNull();

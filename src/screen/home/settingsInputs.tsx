@@ -1,5 +1,6 @@
 import { useObservable } from "../../app/observable";
 import type { Texts } from "../../i18n";
+import { formatNumber } from "../../i18n/format";
 import { type HomeContext, type PanelFields, type SettingsChoice, sendCommand } from "./context";
 import { homeText, LABELS, openAlert, openAttention, openConfirm } from "./dialogs";
 import { HOME_LISTS, type HomeListName } from "./rules/lists";
@@ -41,8 +42,8 @@ export function ChoiceSelect(props: {
 /** "n characters left" beside a name field with a limit. */
 export const CHARS_LEFT: Texts = {
   EN: "{left} characters left",
-  FA: "{left} نویسه باقی مانده",
-  AR: "متبقٍ {left} حرف",
+  FA: "{left} کاراکتر باقی مانده",
+  AR: "الأحرف المتبقية: {left}",
   TU: "{left} karakter kaldı",
 };
 
@@ -82,7 +83,7 @@ export function FieldInput(props: {
     <>
       {input}
       <span class="chars-left" data-testid="chars-left" data-left={left} aria-live="polite">
-        {fillIn(homeText(ctx, CHARS_LEFT), { left })}
+        {fillIn(homeText(ctx, CHARS_LEFT), { left: formatNumber(left, ctx.language) })}
       </span>
     </>
   );

@@ -6,7 +6,7 @@ import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import type { Driver } from "../../db/driver";
 import type { MemoryDriver } from "../../db/memoryDriver";
-import { matchesHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
+import { NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
 import type { DemoSettings } from "../../host/demo";
@@ -78,6 +78,8 @@ interface Seed {
   devices?: string[];
   /** A fingerprint credential enrolled earlier. */
   enrolled?: boolean;
+  /** The fingerprint offer was answered "Not now" before (so most tests go straight on). */
+  offerDeclined?: boolean;
 }
 
 const CREDENTIAL = { credential: "Y3JlZA", publicKey: "", algorithm: -7, signCount: 4 };
@@ -89,9 +91,11 @@ async function seed({
   language = "EN",
   devices = [],
   enrolled = false,
+  offerDeclined = true,
 }: Seed) {
   const db = new DBHandler("users", "devices");
   if (enrolled) await db.SaveCredential(CREDENTIAL);
+  if (offerDeclined) await db.putSetting("enrolOffer", "declined");
   await db.insertUsers(
     new Users({
       password: password === "set" ? await quickHash(PASSWORD) : NO_PASSWORD,
@@ -198,6 +202,31 @@ describe("first start", () => {
     expect(screen.getByRole("checkbox", { name: "ذخیره ورود" })).toHaveProperty("checked", false);
     const finger = (await screen.findByRole("button", { name: "اثر انگشت" })).querySelector("img");
     expect(finger?.getAttribute("src")).toMatch(/\/assets\/images\/Fingerprint\.png$/);
+  });
+
+  it("lists the two steps a first start needs and ticks the pattern once it is registered", async () => {
+    await seed({ password: "none", pattern: "none", language: "FA" });
+    open();
+    const steps = await screen.findByTestId("first-start-steps");
+    const state = () =>
+      [...screen.getByTestId("first-start-steps").querySelectorAll("[data-step]")].map((li) => [
+        (li as HTMLElement).dataset.step,
+        (li as HTMLElement).dataset.done,
+      ]);
+    expect(state()).toEqual([
+      ["password", "false"],
+      ["pattern", "false"],
+    ]);
+    expect(steps.textContent).toContain("۱. یک رمز عبور برای برنامه انتخاب کنید");
+    expect(steps.textContent).toContain("۲. یک الگوی باز کردن قفل بکشید");
+    fireEvent.click(screen.getByRole("button", { name: "ثبت الگو" }));
+    draw([0, 1, 2]);
+    draw([0, 1, 2]);
+    await screen.findByRole("button", { name: "ورود الگو" }, { timeout: 10_000 });
+    expect(state()).toEqual([
+      ["password", "false"],
+      ["pattern", "true"],
+    ]);
   });
 
   it.each([
@@ -336,46 +365,69 @@ describe("password sign-in", () => {
     expect((await userRow())[0]).toMatchObject({ language: "TU", autologin: "0" });
   });
 
-  it("a press while the row is still being read is decided on the stored row, not on the defaults", async () => {
-    await seed({ language: "FA" });
-    const stored = (await userRow())[0].password;
-    // The form shows the first-start defaults (the registration form) until the read answers.
-    const read = DBHandler.prototype.getUsersList;
+  it("draws only its frame until the stored state is read, then the stored form in one go", async () => {
+    await seed({ language: "FA", devices: ["Villa", "Shop"] });
+    const read = DBHandler.prototype.getSignInState;
     let answer!: () => void;
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
     });
-    vi.spyOn(DBHandler.prototype, "getUsersList").mockImplementation(function (this: DBHandler) {
+    const reads = vi.spyOn(DBHandler.prototype, "getSignInState").mockImplementation(function (
+      this: DBHandler,
+    ) {
       return answered.then(() => read.call(this));
     });
     const app = open();
-    fireEvent.input(await screen.findByLabelText("تکرار رمز عبور"), { target: { value: PASSWORD } });
-    fireEvent.input(screen.getByLabelText("رمز عبور"), { target: { value: PASSWORD } });
-    fireEvent.click(screen.getByRole("button", { name: "ثبت" }));
+    const frame = await screen.findByTestId("login-frame");
+    // Nothing of the first-start defaults: no registration form, no sign-in control to press.
+    expect(screen.queryAllByRole("button")).toEqual([]);
+    expect(screen.queryAllByRole("textbox")).toEqual([]);
+    expect(frame.closest('[data-screen="Login"]')?.querySelector("input")).toBeNull();
     answer();
-    const login = await screen.findByRole("button", { name: "ورود" });
-    await until(() => expect(login.className).toContain("login-button--ok"));
-    // A sign-in may store the same password again at today's cost; a registration would have
-    // restarted at the splash instead of going on to the registry.
-    const now = String((await userRow())[0].password);
-    const before = String(stored);
-    expect(now === before || (needsRehash(before) && (await matchesHash(PASSWORD, now)))).toBe(true);
+    await screen.findByRole("button", { name: "ورود" });
+    expect(screen.queryByLabelText("تکرار رمز عبور")).toBeNull();
+    expect(screen.queryByTestId("first-start-steps")).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(1);
+    fireEvent.input(screen.getByLabelText("رمز عبور"), { target: { value: PASSWORD } });
+    fireEvent.click(screen.getByRole("button", { name: "ورود" }));
     tick(1000);
-    await until(() => expect(app.names()).toEqual(["Device"]));
+    await until(() => {
+      tick(1000);
+      expect(app.names()).toEqual(["Userselect"]);
+    });
+    expect(app.nav.stack[0].props).toEqual({ id: "Shop", language: "FA" });
   });
 
-  it("lets no sign-in step through before the user row has been read", async () => {
-    await seed({});
-    // the store's first read never answers
-    vi.spyOn(DBHandler.prototype, "getUsersList").mockReturnValue(new Promise(() => {}));
-    const app = open();
-    const verify = vi.spyOn(app.host.biometric, "verify");
-    fireEvent.click(await screen.findByRole("button", { name: "اثر انگشت" }));
-    tick(2000);
-    await Promise.resolve();
-    expect(verify).not.toHaveBeenCalled();
-    expect(toasts(app)).toEqual([]);
-    expect(app.names()).toEqual(["Login"]);
+  it("draws the state the splash read in its very first frame", async () => {
+    await seed({ password: "set", pattern: "none" });
+    const { prefetchSignIn } = await import("./prefetch");
+    prefetchSignIn();
+    await until(async () => {
+      // the read has answered once a second one, queued behind it, has
+      await new DBHandler("users", "devices").getSignInState();
+    });
+    const reads = vi.spyOn(DBHandler.prototype, "getSignInState");
+    await routes.login.preload();
+    open();
+    // No waiting: the form is there as soon as the screen is.
+    expect(screen.getByRole("button", { name: "Login" })).toBeTruthy();
+    expect(screen.getByTestId("first-start-steps")).toBeTruthy();
+    expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+describe("a running wait", () => {
+  it.each([
+    ["FA", "تعداد تلاش‌های نادرست زیاد است. ۰:۳۰ دیگر دوباره تلاش کنید"],
+    ["AR", "محاولات خاطئة كثيرة. حاول مجددًا بعد ٠:٣٠"],
+    ["EN", "Too many wrong attempts. Try again in 0:30"],
+  ])("is told in %s with the time in its digits", async (language, text) => {
+    await seed({ language });
+    await exec("UPDATE attempts SET failures = '5', waitleft = '30'");
+    open();
+    const notice = await screen.findByTestId("lockout");
+    expect(notice.querySelector(".login-lockout-line")?.textContent).toBe(text);
+    expect(notice.dataset.secondsLeft).toBe("30");
   });
 });
 
@@ -587,9 +639,37 @@ describe("fingerprint", () => {
     expect(toasts(app).slice(1)).toEqual([...c.toast, "You have successfully logged in"]);
   });
 
-  it("a password sign-in without a fingerprint tap before it offers nothing", async () => {
-    await seed({});
+  it("the first password or pattern sign-in with nothing enrolled offers once; Not now is remembered", async () => {
+    await seed({ offerDeclined: false });
     const app = open();
+    fireEvent.input(await screen.findByLabelText("password"), { target: { value: PASSWORD } });
+    fireEvent.click(screen.getByRole("button", { name: "Login" }));
+    await until(() =>
+      expect(screen.getByRole("button", { name: "Login" }).className).toContain("login-button--ok"),
+    );
+    tick(1000);
+    const offer = await screen.findByRole("dialog", { name: "Fingerprint sign-in" });
+    expect(offer.dataset.testid).toBe("enrol-offer");
+    fireEvent.click(within(offer).getByRole("button", { name: "Not now" }));
+    await until(() => expect(app.names()).toEqual(["Device"]));
+    expect(await exec("SELECT * FROM settings")).toEqual([{ key: "enrolOffer", value: "declined" }]);
+
+    // The next start asks no more.
+    app.nav.replace(routes.login({}));
+    const pattern = await screen.findByRole("button", { name: "Pattern Login" });
+    fireEvent.click(pattern);
+    draw([0, 1, 2]);
+    await until(() =>
+      expect(screen.getByRole("button", { name: "Pattern Login" }).className).toContain("login-button--ok"),
+    );
+    tick(1000);
+    await until(() => expect(app.names()).toEqual(["Device"]));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("offers nothing where there is no platform authenticator", async () => {
+    await seed({ offerDeclined: false });
+    const app = open({ biometric: "unsupported" });
     fireEvent.input(await screen.findByLabelText("password"), { target: { value: PASSWORD } });
     fireEvent.click(screen.getByRole("button", { name: "Login" }));
     await until(() =>
@@ -690,18 +770,6 @@ describe("language", () => {
     for (const text of ["Registration", "Register template", "Rules and Regulations", "Save Entry"])
       expect(within(top).getByText(text).textContent).toBe(text);
     expect(within(top).getByLabelText("Repeat Password")).toHaveProperty("type", "password");
-  });
-
-  it("keeps a language chosen on the first start before the user row has been created", async () => {
-    const app = open();
-    // The lazy screen has drawn; the row is not written yet.
-    fireEvent.click(await screen.findByRole("button", { name: "FA" }));
-    // The tables may not be made yet either.
-    expect(await userRow().catch(() => [])).toHaveLength(0);
-    const dialog = await screen.findByRole("dialog", { name: "تغییر زبان" });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Turkey" }));
-    await until(() => expect(app.names()).toEqual(["Login", "Splash"]));
-    expect(await userRow()).toEqual([expect.objectContaining({ id: 1, language: "TU" })]);
   });
 
   it.each([

@@ -4,12 +4,14 @@ import { useEntry } from "../../app/navigator";
 import { NO_PATTERN } from "../../db/secrets";
 import { useHost } from "../../host/context";
 import { ORDER, type Texts } from "../../i18n";
+import { formatMinutes, formatNumber } from "../../i18n/format";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { PatternInput } from "../../ui/PatternInput";
 import { ShakingLabel } from "../../ui/ShakingLabel";
 import { EnrolmentOffer, LanguageDialog, RulesDialog } from "./dialogs";
 import { LoginState } from "./loginState";
-import { GUARD_TEXTS, TEXTS } from "./texts";
+import { takeSignIn } from "./prefetch";
+import { FIRST_START_TEXTS, GUARD_TEXTS, TEXTS } from "./texts";
 import "./login.css";
 
 /** Names of the buttons drawn with a picture only. */
@@ -48,9 +50,9 @@ export function Login(_props: object) {
           created.dialogs.add(dialogId);
         }),
     });
-    // The store is read as the screen is created, not after its first frame, so the stored state
-    // is drawn as soon as the screen is.
-    created.enter();
+    // The state the splash read is drawn in the first frame; without it the store is read as
+    // the screen is created, and only the frame is drawn until it is in.
+    created.enter(takeSignIn());
     return created;
   });
   useEffect(() => () => state.dispose(), [state]);
@@ -84,8 +86,14 @@ export function Login(_props: object) {
 
   return (
     <div class="screen screen-bg login" data-screen="Login">
-      {state.locked && <LockoutNotice state={state} />}
-      {state.view === "form" ? (
+      {state.ready && state.locked && <LockoutNotice state={state} />}
+      {!state.ready ? (
+        <div class="login-column">
+          <div class="glass login-panel" data-testid="login-frame">
+            <img class="login-logo" src="/assets/images/logo96.png" alt="Ardelo" width={90} />
+          </div>
+        </div>
+      ) : state.view === "form" ? (
         <FormView state={state} onLanguage={openLanguage} onRules={openRules} />
       ) : (
         <PatternView state={state} />
@@ -113,6 +121,7 @@ function FormView({
       </button>
       <div class="glass login-panel">
         <img class="login-logo" src="/assets/images/logo96.png" alt="Ardelo" width={90} />
+        <FirstStartSteps state={state} />
         <label class="login-label" for={passwordId}>
           {t(TEXTS.password)}
         </label>
@@ -184,10 +193,38 @@ function FormView({
   );
 }
 
+/** Until both are registered: the two things a first start needs, each ticked once done. */
+function FirstStartSteps({ state }: { state: LoginState }) {
+  const steps = state.firstStartSteps;
+  if (!steps) return null;
+  const code = state.languageCode;
+  return (
+    <ol class="login-steps" data-testid="first-start-steps" dir={state.textDirection}>
+      {(["password", "pattern"] as const).map((step, i) => (
+        <li
+          key={step}
+          class={`login-step${steps[step] ? " login-step--done" : ""}`}
+          data-step={step}
+          data-done={String(steps[step])}
+        >
+          {steps[step] ? (
+            <span class="login-step-mark" role="img" aria-label={state.t(FIRST_START_TEXTS.done)}>
+              ✓
+            </span>
+          ) : (
+            <span class="login-step-mark" aria-hidden="true" />
+          )}
+          <span>{state.t(FIRST_START_TEXTS[step]).replace("{n}", formatNumber(i + 1, code))}</span>
+        </li>
+      ))}
+    </ol>
+  );
+}
+
 /** The running wait after wrong attempts, with the time left as m:ss. */
 function LockoutNotice({ state }: { state: LoginState }) {
   const seconds = state.lockSeconds;
-  const time = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+  const time = formatMinutes(seconds, state.languageCode);
   const [before, after] = state.t(GUARD_TEXTS.lockout).split("{time}");
   return (
     <p

@@ -25,6 +25,8 @@ export interface WaitOptions {
 export class SignInWait {
   /** Settles once the stored record has been read (or could not be). */
   readonly loaded: Promise<void>;
+  /** `loaded` has settled: a screen drawing now needs not wait for it. */
+  isLoaded = false;
   private failures = 0;
   /** The wait as it stood at `markedAt`. */
   private waitMs = 0;
@@ -54,9 +56,12 @@ export class SignInWait {
       (stored) => {
         this.failures = failuresOnStart(stored);
         this.begin(waitOnStart(stored));
+        this.isLoaded = true;
       },
       // A store that cannot be read fails the sign-in itself; no wait is known.
-      () => undefined,
+      () => {
+        this.isLoaded = true;
+      },
     );
   }
 

@@ -72,6 +72,7 @@ export function EnrolmentOffer({ code, dir, onAnswer }: DialogProps & { onAnswer
   };
   return (
     <AlertDialog
+      testId="enrol-offer"
       title={t(GUARD_TEXTS.offerTitle)}
       content={t(GUARD_TEXTS.offerMessage)}
       dir={dir}

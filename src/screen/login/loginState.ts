@@ -1,6 +1,6 @@
 import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/routes";
-import { DBHandler } from "../../db/dbhandler";
+import { DBHandler, ENROL_OFFER_KEY, type SignInSnapshot } from "../../db/dbhandler";
 import { checkSecret, isUnreadableHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { Users } from "../../db/users";
 import type { BiometricCredential, Host } from "../../host/types";
@@ -74,6 +74,10 @@ export class LoginState {
   repeat = "";
   /** The enrolled fingerprint credential, read with the user row. */
   credential: BiometricCredential | null = null;
+  /** The stored state has been read: until then only the screen's frame is drawn. */
+  ready = false;
+  /** The owner answered "Not now" to the fingerprint offer once: it is not asked again. */
+  enrolOfferDeclined = false;
 
   /** Dialogs this screen has open over itself. */
   readonly dialogs = new Set<number>();
@@ -148,12 +152,13 @@ export class LoginState {
     if (nav.top?.id === entryId) nav.replace(spec);
   }
 
-  enter(): void {
+  /** `known`: the stored state as read before the screen opened, or the read under way. */
+  enter(known?: SignInSnapshot | Promise<SignInSnapshot>): void {
     this.handler
       .initDB()
       .then(() => console.log("open db"))
       .catch(shownAsStoreFault);
-    this.userRowRead = this.LoginOSetting();
+    this.userRowRead = this.LoginOSetting(known);
     // Shown once here; a later step that waits on it stops with it.
     this.userRowRead.catch(this.failed("login.read"));
     this.deps.host.biometric.isSupported().then(
@@ -204,18 +209,26 @@ export class LoginState {
     }
   }
 
-  async LoginOSetting(): Promise<void> {
-    for (const user of await this.handler.getUsersList()) {
+  /**
+   * Reads the user row, the newest device's name, the attempts and the credential in one message.
+   * A state already read is drawn at once, in the same task.
+   */
+  async LoginOSetting(known?: SignInSnapshot | Promise<SignInSnapshot>): Promise<void> {
+    const read = known ?? this.handler.getSignInState();
+    const state = read instanceof Promise ? await read : read;
+    const user = state.user;
+    if (user) {
       this.userId = user.id === null ? "" : String(user.id);
       this.storedPassword = user.password ?? "";
       this.remembered = user.autologin ?? "";
       this.storedPattern = user.pattern ?? "";
       this.languageCode = user.language ?? "";
     }
-    // Only the newest device's name is needed here: nothing is decrypted for it.
-    for (const name of await this.handler.getDeviceNames()) this.lastDeviceName = name;
-    this.credential = await this.handler.getCredential();
-    await this.wait.loaded;
+    this.lastDeviceName = state.lastDeviceName;
+    this.credential = state.credential;
+    this.enrolOfferDeclined = state.enrolOfferDeclined;
+    // Read beside the state by the splash: then the form is drawn in this same task.
+    if (!this.wait.isLoaded) await this.wait.loaded;
     this.setState(() => {
       this.rememberBox = this.remembered === "1";
     });
@@ -223,11 +236,27 @@ export class LoginState {
       await this.SaveUsersLogin();
       return;
     }
-    if (this.remembered === "1") this.goToHome().catch(this.failed("login.signIn"));
+    // A remembered sign-in skips the screen: the form is drawn only if it stays.
+    const leaving = this.remembered === "1" ? this.goToHome().catch(this.failed("login.signIn")) : null;
     this.setState(() => {
       if (this.storedPassword !== NO_PASSWORD) this.passwordRegistered = 1;
       this.textDirection = direction(this.languageCode);
+      if (!leaving) this.ready = true;
     });
+    if (leaving) {
+      await leaving;
+      this.setState(() => {
+        this.ready = true;
+      });
+    }
+  }
+
+  /** What is still to register before a sign-in can lead on. */
+  get firstStartSteps(): { password: boolean; pattern: boolean } | null {
+    if (!this.ready) return null;
+    const password = this.storedPassword !== NO_PASSWORD;
+    const pattern = this.storedPattern !== NO_PATTERN;
+    return password && pattern ? null : { password, pattern };
   }
 
   async SaveUsersLogin(): Promise<void> {
@@ -453,7 +482,12 @@ export class LoginState {
   /** After a password or pattern sign-in that asked for it: the one-time offer to enrol a fingerprint. */
   private async offerEnrolment(): Promise<void> {
     const ask = this.deps.askEnrolment;
-    if (!ask || !(await ask())) return;
+    if (!ask) return;
+    if (!(await ask())) {
+      this.enrolOfferDeclined = true;
+      await this.handler.putSetting(ENROL_OFFER_KEY, "declined");
+      return;
+    }
     try {
       const credential = await this.deps.host.biometric.enrol(BIOMETRIC_REASON);
       if (!credential) return;
@@ -505,10 +539,12 @@ export class LoginState {
       });
       return;
     }
+    // Offered where it will be used: after a password or pattern sign-in with nothing enrolled,
+    // until the owner says "Not now"; asked for again by a fingerprint tap.
     if (
       (by === "password" || by === "pattern") &&
-      this.enrolmentWanted &&
-      this.biometricSupport === "supported"
+      this.biometricSupport === "supported" &&
+      (this.enrolmentWanted || (this.credential === null && !this.enrolOfferDeclined))
     ) {
       this.enrolmentWanted = false;
       await this.offerEnrolment();

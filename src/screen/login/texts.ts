@@ -80,7 +80,7 @@ export const GUARD_TEXTS = {
   /** "{time}" stands for the time left, m:ss. */
   lockout: {
     EN: "Too many wrong attempts. Try again in {time}",
-    FA: "تلاش‌های نادرست زیاد بود. {time} دیگر دوباره امتحان کنید",
+    FA: "تعداد تلاش‌های نادرست زیاد است. {time} دیگر دوباره تلاش کنید",
     AR: "محاولات خاطئة كثيرة. حاول مجددًا بعد {time}",
     TU: "Çok fazla hatalı deneme. {time} sonra tekrar deneyin",
   },
@@ -116,7 +116,7 @@ export const GUARD_TEXTS = {
     TU: "Bir dahaki sefere parmak izinizle giriş yapılsın mı?",
   },
   offerNo: { EN: "Not now", FA: "فعلاً نه", AR: "ليس الآن", TU: "Şimdi değil" },
-  offerYes: { EN: "Turn on", FA: "فعال شود", AR: "تفعيل", TU: "Aç" },
+  offerYes: { EN: "Turn on", FA: "فعال کن", AR: "تفعيل", TU: "Aç" },
   enrolled: {
     EN: "Fingerprint sign-in is on",
     FA: "ورود با اثر انگشت فعال شد",
@@ -141,6 +141,23 @@ export const GUARD_TEXTS = {
     AR: "ارسم نمطك الجديد مرتين",
     TU: "Yeni deseninizi iki kez çizin",
   },
+} satisfies Record<string, Texts>;
+
+/** The steps of a first start; "{n}" is the step's number in the language's digits. */
+export const FIRST_START_TEXTS = {
+  password: {
+    EN: "{n}. choose an app password",
+    FA: "{n}. یک رمز عبور برای برنامه انتخاب کنید",
+    AR: "{n}. اختر كلمة مرور للتطبيق",
+    TU: "{n}. bir uygulama şifresi seçin",
+  },
+  pattern: {
+    EN: "{n}. draw an unlock pattern",
+    FA: "{n}. یک الگوی باز کردن قفل بکشید",
+    AR: "{n}. ارسم نمط فتح القفل",
+    TU: "{n}. bir kilit açma deseni çizin",
+  },
+  done: { EN: "done", FA: "انجام شد", AR: "تم", TU: "tamam" },
 } satisfies Record<string, Texts>;
 
 /** The two paragraphs of the rules dialog. */
