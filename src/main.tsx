@@ -14,6 +14,8 @@ import { createDemoHost, demoSettingsFrom } from "./host/demo";
 import { mountDemoMark } from "./host/demo/mark";
 import type { Host } from "./host/types";
 import { Splash } from "./screen/Splash";
+// Binds every screen's code to its route before the first screen opens.
+import "./app/routes";
 
 /**
  * Picks the host once: the demo host with `?host=demo`, the browser host otherwise. The demo

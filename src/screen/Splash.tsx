@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useEntry } from "../app/navigator";
-import { routes } from "../app/routes";
+import { routes } from "../app/screens";
 
 export const SPLASH_TICK_MS = 1000;
 

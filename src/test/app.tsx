@@ -5,6 +5,8 @@ import { Navigator } from "../app/navigator";
 import { createDemoHost, DEMO_DEFAULTS, type DemoHost, type DemoSettings } from "../host/demo";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
 import { spyOnHost } from "./spyHost";
+// The screens' code, as the app binds it at start.
+import "../app/routes";
 
 export interface TestApp {
   nav: Navigator;

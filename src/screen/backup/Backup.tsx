@@ -1,6 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
-import { routes } from "../../app/routes";
+import { routes } from "../../app/screens";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";

@@ -1,7 +1,7 @@
 import { Component } from "preact";
 import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
-import { routes } from "../../app/routes";
+import { routes } from "../../app/screens";
 import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import { useHost } from "../../host/context";

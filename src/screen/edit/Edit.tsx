@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useBackHandler, useEntry } from "../../app/navigator";
-import { type ChooseDevice, routes } from "../../app/routes";
+import { type ChooseDevice, routes } from "../../app/screens";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts, textsOf as t } from "../../i18n";

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { Observable, useObservable } from "../../app/observable";
-import { type HomeValues, routes } from "../../app/routes";
+import { type HomeValues, routes } from "../../app/screens";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import {

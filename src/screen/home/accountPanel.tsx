@@ -1,4 +1,4 @@
-import { routes } from "../../app/routes";
+import { routes } from "../../app/screens";
 import type { Texts } from "../../i18n";
 import { reportFailure } from "../../ui/failureNotice";
 import { BACKUP_TITLE } from "../backup/texts";

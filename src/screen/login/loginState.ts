@@ -1,5 +1,5 @@
 import type { EntrySpec, Navigator } from "../../app/navigator";
-import { routes } from "../../app/routes";
+import { routes } from "../../app/screens";
 import { DBHandler, ENROL_OFFER_KEY, type SignInSnapshot } from "../../db/dbhandler";
 import { checkSecret, isUnreadableHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { Users } from "../../db/users";

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
-import { type ChooseDevice, type HomeValues, routes } from "../../app/routes";
+import { type ChooseDevice, type HomeValues, routes } from "../../app/screens";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import { showFailure, shownAsStoreFault } from "../../ui/failureNotice";

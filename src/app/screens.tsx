@@ -1,0 +1,151 @@
+import type { ComponentType } from "preact";
+import { useContext, useEffect, useState } from "preact/hooks";
+import { HostContext } from "../host/context";
+import type { DeviceValues } from "../screen/home/context";
+import { reportFailure } from "../ui/failureNotice";
+import { interfaceLanguage, LoadFailed, rememberInterfaceLanguage } from "./faults";
+import type { EntrySpec } from "./navigator";
+
+// Every move between screens goes through these, so the screens stay decoupled and the
+// code of a later screen loads behind the splash instead of before its first paint. The screens'
+// code is bound in by `routes.tsx`, so no screen imports the module that imports it.
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+export interface ScreenRoute<P> {
+  (props: P): EntrySpec;
+  /** Starts loading the screen's code. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * Set in this tab's session once a failed screen has reloaded the page, so it does so only once.
+ * Never cleared: the reload's navigation goes through the worker installed meanwhile, and a page
+ * it controls has no need of it.
+ */
+export const RELOADED_FOR_NEW_BUILD = "reloaded-for-new-build";
+
+/**
+ * A page that no service worker controls (the first visit) fetches each screen's code from the
+ * server, which may have been given a new build since the page loaded: its old files are gone.
+ * Such a page reloads once, to get the new build's page and files. True when it reloads.
+ */
+export function reloadOnceForNewBuild(): boolean {
+  if (!("serviceWorker" in navigator) || navigator.serviceWorker.controller || !navigator.onLine)
+    return false;
+  try {
+    if (sessionStorage.getItem(RELOADED_FOR_NEW_BUILD)) return false;
+    sessionStorage.setItem(RELOADED_FOR_NEW_BUILD, "1");
+  } catch {
+    // Without session storage there is no guard against a loop: no reload.
+    return false;
+  }
+  location.reload();
+  return true;
+}
+
+export function lazyScreen<P extends object>(name: string, load: Loader<P>): ScreenRoute<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const get = () => {
+    // A fetch that fails (a dropped connection, a version deployed meanwhile) is tried once more;
+    // a failure after that is not kept, so a later attempt fetches again.
+    pending ??= load()
+      .catch(() => load())
+      .then(
+        (c) => {
+          loaded = c;
+          return c;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+    return pending;
+  };
+  function Lazy(props: P) {
+    const host = useContext(HostContext);
+    const [component, setComponent] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (!component)
+        get().then(
+          (c) => setComponent(() => c),
+          (error: unknown) => {
+            if (reloadOnceForNewBuild()) return;
+            if (host) reportFailure(host, error, `load.${name}`);
+            setFailed(true);
+          },
+        );
+    }, [component]);
+    if (failed) return <LoadFailed language={interfaceLanguage()} />;
+    const Screen = component;
+    return Screen ? <Screen {...props} /> : <div class="screen-loading" />;
+  }
+  const open = (props: P): EntrySpec => {
+    rememberInterfaceLanguage((props as { language?: unknown }).language);
+    return { kind: "screen", name, props, render: () => <Lazy {...props} /> };
+  };
+  return Object.assign(open, { preload: get });
+}
+
+/** The fourteen values the control panel is opened with. */
+export interface HomeValues extends DeviceValues {
+  mute: string;
+  language?: string;
+  simslot: string;
+  /** The stored device password could not be read; the panel must not send. */
+  passwordUnreadable?: boolean;
+  /** No device row has the chosen name (renamed or deleted meanwhile); the panel must not send. */
+  deviceMissing?: boolean;
+}
+
+/**
+ * How a screen asks for the control panel of a device: `id` is the device's name, `rowId` the
+ * row it stands for. With `rowId` the chooser opens exactly that row (and the name is only used
+ * when the row is gone); without it, the newest device of that name.
+ */
+export interface ChooseDevice {
+  id: string;
+  rowId?: string;
+  language: string;
+}
+
+/** The props each screen is opened with, by route. */
+export interface ScreenProps {
+  splash: Record<string, never>;
+  login: Record<string, never>;
+  device: { language: string };
+  userselect: ChooseDevice;
+  home: HomeValues;
+  edit: ChooseDevice;
+  history: { deviceId: string; deviceName: string; language: string };
+  backup: { language: string };
+  modem: { language: string };
+}
+
+/** Where each screen's code comes from; `routes.tsx` binds it once, before the first screen opens. */
+export type ScreenCode = { [K in keyof ScreenProps]: Loader<ScreenProps[K]> };
+
+let code: ScreenCode | null = null;
+
+export function bindScreens(table: ScreenCode): void {
+  code = table;
+}
+
+function codeOf<K extends keyof ScreenProps>(key: K): Loader<ScreenProps[K]> {
+  return () => (code ? code[key]() : Promise.reject(new Error("The screens' code is not bound")));
+}
+
+export const routes = {
+  splash: lazyScreen("Splash", codeOf("splash")),
+  login: lazyScreen("Login", codeOf("login")),
+  device: lazyScreen("Device", codeOf("device")),
+  userselect: lazyScreen("Userselect", codeOf("userselect")),
+  home: lazyScreen("Home", codeOf("home")),
+  edit: lazyScreen("Edit", codeOf("edit")),
+  history: lazyScreen("History", codeOf("history")),
+  backup: lazyScreen("Backup", codeOf("backup")),
+  modem: lazyScreen("Modem", codeOf("modem")),
+};
