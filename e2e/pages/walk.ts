@@ -9,8 +9,7 @@ import { cutNames, layoutFaults, nextPaint, SIZES } from "../support/layout";
 import { HomePage } from "./home";
 import { LoginPage } from "./login";
 import { type NewDevice, RegistryPage } from "./registry";
-
-type Lang = "EN" | "FA" | "AR" | "TU";
+import type { Lang } from "./texts";
 
 /** Names longer than a row, one in each direction. */
 export const LONG_NAMES = {
