@@ -156,7 +156,7 @@ describe("an owner's first week, in Persian", () => {
     // The emptied field keeps no hint about what it held.
     expect(await backup.getByTestId("passphrase-strength").count()).toBe(0);
     const pick = async (passphrase: string) => {
-      await backup.locator('input[type="file"]').setInputFiles({
+      await backup.locator('input[type="file"]:not([accept*=".csv"])').setInputFiles({
         name: "ardelo-backup.json",
         mimeType: "application/json",
         buffer: Buffer.from(file, "utf-8"),
