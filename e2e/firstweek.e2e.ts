@@ -187,7 +187,7 @@ describe("an owner's first week, in Persian", () => {
     }
     const lockout = page.getByTestId("lockout");
     await lockout.waitFor();
-    expect(await lockout.textContent()).toMatch(
+    expect(await lockout.locator(".login-lockout-line").first().textContent()).toMatch(
       /^تعداد تلاش‌های نادرست زیاد است\. ۰:[۰-۳][۰-۹] دیگر دوباره تلاش کنید$/,
     );
     expect(await page.getByTestId("toast").filter({ hasText: "رمز عبور صحیح نیست" }).count()).toBe(1);

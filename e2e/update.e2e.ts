@@ -207,6 +207,8 @@ describe("a new build deployed during the very first visit", () => {
       const reloaded = app.page.waitForEvent("load");
       await login.passwordField.fill("2580");
       await login.button(login.texts.login).click();
+      // The first password sign-in offers the fingerprint once; the registry comes after it.
+      await app.page.getByTestId("enrol-offer").getByRole("button", { name: "Not now" }).click();
       await reloaded;
       expect(await workers(app.page)).toMatchObject({ controlled: true });
       expect(await app.page.evaluate(() => sessionStorage.getItem("reloaded-for-new-build"))).toBe("1");
