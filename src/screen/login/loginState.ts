@@ -1,6 +1,6 @@
 import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/screens";
-import { DBHandler, ENROL_OFFER_KEY, type SignInSnapshot } from "../../db/dbhandler";
+import { DBHandler, type SignInSnapshot } from "../../db/dbhandler";
 import { checkSecret, isUnreadableHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { Users } from "../../db/users";
 import type { BiometricCredential, Host } from "../../host/types";
@@ -11,29 +11,13 @@ import { patternText } from "../../ui/PatternInput";
 import { INTAKE_TEXTS } from "../replies/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { signInWait } from "./attemptsGuard";
-import { BIOMETRIC_REASON, GUARD_TEXTS, TEXTS } from "./texts";
+import { type _SupportState, Fingerprint, type SignInMethod } from "./fingerprint";
+import { GUARD_TEXTS, TEXTS } from "./texts";
+
+export type { SignInMethod } from "./fingerprint";
 
 export type View = "form" | "patternRegister" | "patternSignIn";
 
-/** How a sign-in step succeeded; only a password or pattern may lead to enrolling a fingerprint. */
-export type SignInMethod = "password" | "pattern" | "fingerprint";
-
-const BIOMETRIC_OPTIONS = {
-  biometricOnly: true,
-  useErrorDialogs: true,
-  stickyAuth: true,
-  sensitiveTransaction: true,
-};
-
-export const _SupportState = {
-  supported: "supported",
-  unknown: "unknown",
-  unsupported: "unsupported",
-} as const;
-export type _SupportState = (typeof _SupportState)[keyof typeof _SupportState];
-
-export const FINGERPRINT_PICTURE = "/assets/images/Fingerprint.png";
-export const FINGERPRINT_DONE_PICTURE = "/assets/images/63.gif";
 /** The wait after a successful sign-in step. */
 export const SIGN_IN_TICK_MS = 1000;
 
@@ -65,19 +49,12 @@ export class LoginState {
   repeatStage = false;
   firstDrawing: number[] | null = null;
   textDirection: Direction = "rtl";
-  biometricSupport: _SupportState = _SupportState.unknown;
-  authorized = "Not Authorized";
-  fingerprintPicture = FINGERPRINT_PICTURE;
   loginButtonGreen = false;
   patternButtonGreen = false;
   password = "";
   repeat = "";
-  /** The enrolled fingerprint credential, read with the user row. */
-  credential: BiometricCredential | null = null;
   /** The stored state has been read: until then only the screen's frame is drawn. */
   ready = false;
-  /** The owner answered "Not now" to the fingerprint offer once: it is not asked again. */
-  enrolOfferDeclined = false;
 
   /** Dialogs this screen has open over itself. */
   readonly dialogs = new Set<number>();
@@ -100,8 +77,7 @@ export class LoginState {
   private readonly unsubscribeWait: () => void;
   /** The step that passed last, for `goToHome`. */
   private signedInBy: SignInMethod | null = null;
-  /** A fingerprint tap asked for one: offer to enrol after the next password or pattern sign-in. */
-  private enrolmentWanted = false;
+  private readonly fingerprint: Fingerprint;
   /** Drawing a new pattern in place of an unreadable one, after a sign-in by another method. */
   private redrawingPattern = false;
   private redrawDeclined = false;
@@ -111,6 +87,48 @@ export class LoginState {
     this.unsubscribeWait = this.wait.subscribe(() => {
       if (this.mounted) this.deps.onChange();
     });
+    this.fingerprint = new Fingerprint({
+      host: deps.host,
+      handler: this.handler,
+      askEnrolment: deps.askEnrolment,
+      userRowRead: () => this.userRowRead,
+      locked: () => this.locked,
+      present: () => this.present,
+      mounted: () => this.mounted,
+      registered: () =>
+        !(this.storedPattern === NO_PATTERN || this.storedPassword === NO_PASSWORD || this.userId === ""),
+      setState: (change) => this.setState(change),
+      toast: (texts) => this.toast(texts),
+      failed: (where) => this.failed(where),
+      reported: (where) => this.reported(where),
+      passed: () => {
+        this.signedInBy = "fingerprint";
+        void this.wait.passed();
+      },
+      timerPassLogin: () => this.timerPassLogin(),
+    });
+  }
+
+  get biometricSupport(): _SupportState {
+    return this.fingerprint.support;
+  }
+
+  get authorized(): string {
+    return this.fingerprint.authorized;
+  }
+
+  get fingerprintPicture(): string {
+    return this.fingerprint.picture;
+  }
+
+  /** The enrolled fingerprint credential, read with the user row. */
+  get credential(): BiometricCredential | null {
+    return this.fingerprint.credential;
+  }
+
+  /** The owner answered "Not now" to the fingerprint offer once: it is not asked again. */
+  get enrolOfferDeclined(): boolean {
+    return this.fingerprint.offerDeclined;
   }
 
   t(texts: Texts): string {
@@ -161,14 +179,7 @@ export class LoginState {
     this.userRowRead = this.LoginOSetting(known);
     // Shown once here; a later step that waits on it stops with it.
     this.userRowRead.catch(this.failed("login.read"));
-    this.deps.host.biometric.isSupported().then(
-      (supported) =>
-        this.setState(() => {
-          this.biometricSupport = supported ? _SupportState.supported : _SupportState.unsupported;
-        }),
-      // no answer: the fingerprint button stays away
-      () => {},
-    );
+    this.fingerprint.detectSupport();
   }
 
   dispose(): void {
@@ -225,8 +236,7 @@ export class LoginState {
       this.languageCode = user.language ?? "";
     }
     this.lastDeviceName = state.lastDeviceName;
-    this.credential = state.credential;
-    this.enrolOfferDeclined = state.enrolOfferDeclined;
+    this.fingerprint.known(state.credential, state.enrolOfferDeclined);
     // Read beside the state by the splash: then the form is drawn in this same task.
     if (!this.wait.isLoaded) await this.wait.loaded;
     this.setState(() => {
@@ -418,92 +428,8 @@ export class LoginState {
     }
   }
 
-  async _authenticateWithBiometrics(): Promise<void> {
-    // What is enrolled is known once the user row has been read.
-    await this.userRowRead;
-    if (this.locked || !this.present) return;
-    const credential = this.credential;
-    if (!credential) {
-      // Nothing enrolled: a fingerprint alone never signs in.
-      if (this.storedPattern === NO_PATTERN || this.storedPassword === NO_PASSWORD || this.userId === "") {
-        this.toast(TEXTS.bothMissing);
-      } else {
-        this.enrolmentWanted = true;
-        this.toast(GUARD_TEXTS.notEnrolled);
-      }
-      return;
-    }
-    let verdict: Awaited<ReturnType<Host["biometric"]["verify"]>>;
-    try {
-      this.setState(() => {
-        this.authorized = "Authenticating";
-      });
-      verdict = await this.deps.host.biometric.verify(credential, BIOMETRIC_REASON, BIOMETRIC_OPTIONS);
-    } catch (error) {
-      console.log(error);
-      const message = error instanceof Error ? error.message : String(error);
-      this.setState(() => {
-        this.authorized = `Error - ${message}`;
-      });
-      this.fingerprintRefused(error);
-      return;
-    }
-    if (!this.mounted) return;
-    const authenticated = verdict.outcome === "pass";
-    this.setState(() => {
-      this.authorized = authenticated ? "Authorized" : "Not Authorized";
-    });
-    if (verdict.outcome === "unavailable") {
-      // Removed from the phone, or the prompt was dismissed: offer to enrol again after a sign-in.
-      this.enrolmentWanted = true;
-      this.toast(GUARD_TEXTS.fingerprintUnavailable);
-      return;
-    }
-    if (verdict.outcome !== "pass") {
-      // Not recognised, or an answer that does not hold up (forged, replayed, counter gone back).
-      this.fingerprintRefused(new Error("The fingerprint answer was refused"));
-      return;
-    }
-    this.credential = { ...credential, signCount: verdict.signCount };
-    this.handler.UpdateSignCount(verdict.signCount).catch(this.reported("login.signCount"));
-    this.signedInBy = "fingerprint";
-    void this.wait.passed();
-    this.setState(() => {
-      this.fingerprintPicture = FINGERPRINT_DONE_PICTURE;
-    });
-    this.timerPassLogin();
-  }
-
-  private fingerprintRefused(error: unknown): void {
-    reportFailure(this.deps.host, error, "login.fingerprint");
-    if (this.mounted) this.toast(GUARD_TEXTS.fingerprintUnavailable);
-  }
-
-  /** After a password or pattern sign-in that asked for it: the one-time offer to enrol a fingerprint. */
-  private async offerEnrolment(): Promise<void> {
-    const ask = this.deps.askEnrolment;
-    if (!ask) return;
-    if (!(await ask())) {
-      this.enrolOfferDeclined = true;
-      await this.handler.putSetting(ENROL_OFFER_KEY, "declined");
-      return;
-    }
-    try {
-      const credential = await this.deps.host.biometric.enrol(BIOMETRIC_REASON);
-      if (!credential) return;
-      try {
-        await this.handler.SaveCredential(credential);
-      } catch (error) {
-        // The earlier enrolment, if any, is kept: the replacement is one transaction.
-        this.failed("login.enrol")(error);
-        return;
-      }
-      this.credential = credential;
-      this.toast(GUARD_TEXTS.enrolled);
-    } catch (error) {
-      console.log(error);
-      reportFailure(this.deps.host, error, "login.enrol");
-    }
+  _authenticateWithBiometrics(): Promise<void> {
+    return this.fingerprint.signIn();
   }
 
   timerPassLogin(): void {
@@ -539,17 +465,7 @@ export class LoginState {
       });
       return;
     }
-    // Offered where it will be used: after a password or pattern sign-in with nothing enrolled,
-    // until the owner says "Not now"; asked for again by a fingerprint tap.
-    if (
-      (by === "password" || by === "pattern") &&
-      this.biometricSupport === "supported" &&
-      (this.enrolmentWanted || (this.credential === null && !this.enrolOfferDeclined))
-    ) {
-      this.enrolmentWanted = false;
-      await this.offerEnrolment();
-      if (!this.present) return;
-    }
+    if ((await this.fingerprint.offerAfter(by)) && !this.present) return;
     await this._onRememberMeChanged(this.rememberBox);
     // A second sign-in step that finished at the same time finds the screen gone.
     if (!this.present) return;
