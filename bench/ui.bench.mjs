@@ -5,7 +5,7 @@
 // a static-HTML floor: the same screen's markup, inserted as HTML into the same page and painted.
 // The store the demo host opens is seeded through the store fixture page of the same origin.
 import { resolve } from "node:path";
-import { buildAndServe, launch, median, THROTTLE, throttledPage } from "./support.mjs";
+import { buildAndServe, launch, median, runBench, THROTTLE, throttledPage } from "./support.mjs";
 
 const SIZES = (process.env.BENCH_SIZES ?? "10,100,1000,5000").split(",").map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -345,25 +345,27 @@ function printTable(results) {
   );
 }
 
-// BENCH_COMPARE=<another checkout> measures that build too, its runs taking turns with this one's.
-const builds = [{ label: "this build", served: await buildAndServe() }];
-if (process.env.BENCH_COMPARE) {
-  const root = resolve(process.env.BENCH_COMPARE);
-  builds.unshift({ label: root, served: await buildAndServe(root) });
-}
-const browser = await launch();
-try {
-  const results = builds.map(() => ({}));
-  for (const n of SIZES) {
-    const measured = await measureSize(browser, builds, n);
-    for (const [i, r] of measured.entries()) results[i][n] = r;
-    console.error(`  measured ${n} devices`);
+await runBench(async () => {
+  // BENCH_COMPARE=<another checkout> measures that build too, its runs taking turns with this one's.
+  const builds = [{ label: "this build", served: await buildAndServe() }];
+  if (process.env.BENCH_COMPARE) {
+    const root = resolve(process.env.BENCH_COMPARE);
+    builds.unshift({ label: root, served: await buildAndServe(root) });
   }
-  for (const [i, build] of builds.entries()) {
-    console.log(`\n${build.label}:`);
-    printTable(results[i]);
+  const browser = await launch();
+  try {
+    const results = builds.map(() => ({}));
+    for (const n of SIZES) {
+      const measured = await measureSize(browser, builds, n);
+      for (const [i, r] of measured.entries()) results[i][n] = r;
+      console.error(`  measured ${n} devices`);
+    }
+    for (const [i, build] of builds.entries()) {
+      console.log(`\n${build.label}:`);
+      printTable(results[i]);
+    }
+  } finally {
+    await browser.close();
+    for (const build of builds) await build.served.close();
   }
-} finally {
-  await browser.close();
-  for (const build of builds) await build.served.close();
-}
+});
