@@ -4,7 +4,7 @@ import "./app/theme.css";
 import { storeFailed } from "./app/faults";
 import { MyApp } from "./app/MyApp";
 import { registerServiceWorker } from "./app/serviceWorker";
-import { storeLocked } from "./app/storeStatus";
+import { afterStoreSettled, storeLocked, storeSettled } from "./app/storeStatus";
 import { configureStore, openStore } from "./db/connection";
 import { StoreLockedError } from "./db/errors";
 import { createWorkerDriver } from "./db/workerDriver";
@@ -52,7 +52,9 @@ export function main(): void {
  * failure is not reported here: the first screen that asks for the store meets it.
  */
 function openStoreEarly(): void {
-  openStore({ users: "users", devices: "devices" }).catch(() => {});
+  openStore({ users: "users", devices: "devices" })
+    .catch(() => {})
+    .finally(() => storeSettled.set(true));
 }
 
 function whenIdle(work: () => void): void {
@@ -71,5 +73,6 @@ const start = () => {
 requestAnimationFrame(() => setTimeout(start, 0));
 setTimeout(start, 100);
 
-// Offline after one visit; registered after the first paint, only in the built app.
-if (import.meta.env.PROD) registerServiceWorker();
+// Offline after one visit, only in the built app. Its copy of every file is made once the store is
+// open, so on a first visit it does not share the link with the files the sign-in screen needs.
+if (import.meta.env.PROD) afterStoreSettled(registerServiceWorker);

@@ -1,6 +1,7 @@
+import { useEffect, useState } from "preact/hooks";
 import type { Texts } from "../../i18n";
 import { type MessageParts, maskedText, messageText } from "./rules/message";
-import { smsSize } from "./rules/smsSize";
+import { type SmsSize, smsSize } from "./rules/smsSize";
 import "./sending.css";
 
 // The line a command confirmation adds under its question: what goes out, passwords masked.
@@ -26,25 +27,38 @@ export function fillIn(text: string, values: object): string {
   return text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in named ? String(named[key]) : whole));
 }
 
+/**
+ * The message's size, counted once the dialog has been painted (an effect runs after the paint):
+ * the tap paints its dialog without waiting for the counting.
+ */
+function useSizeAfterPaint(message: string): SmsSize | null {
+  const [counted, setCounted] = useState<{ message: string; size: SmsSize } | null>(null);
+  useEffect(() => {
+    setCounted({ message, size: smsSize(message) });
+  }, [message]);
+  return counted?.message === message ? counted.size : null;
+}
+
 export function SendPreview({ parts, text }: { parts: MessageParts; text: (t: Texts) => string }) {
   // Counted on the real message: a masked password has as many characters, not the same ones.
-  const size = smsSize(messageText(parts));
+  const size = useSizeAfterPaint(messageText(parts));
   return (
     <div
       class="send-preview"
       data-testid="send-preview"
-      data-length={size.length}
-      data-parts={size.parts}
-      data-encoding={size.encoding}
+      data-length={size?.length}
+      data-parts={size?.parts}
+      data-encoding={size?.encoding}
     >
       <div class="send-preview-label">{text(PREVIEW_TEXTS.label)}</div>
       <div class="send-preview-message">
         <bdi dir="ltr">{maskedText(parts)}</bdi>
       </div>
+      {/* Its line is there from the first frame, so the counted size does not move the buttons. */}
       <div class="send-preview-size">
-        {fillIn(text(PREVIEW_TEXTS.size), size)} · {size.encoding}
+        {size ? `${fillIn(text(PREVIEW_TEXTS.size), size)} · ${size.encoding}` : "\u00a0"}
       </div>
-      {size.parts > 1 && (
+      {size && size.parts > 1 && (
         <p class="send-warning" data-testid="send-warning" role="note">
           {fillIn(text(PREVIEW_TEXTS.warning), size)}
         </p>
