@@ -20,6 +20,7 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 3);
+// Beside the repository, unless named.
 const ANCHORS = resolve(process.env.BENCH_ANCHORS ?? "../shared/anchors");
 /** Slow 3G: the round trip and the rate of the link. */
 const SLOW = { rttMs: 400, bytesPerSecond: 400_000 / 8 };
@@ -165,24 +166,36 @@ const slowFirstVisit = async (browser, target) => ({
           if (marks.backed === null && args[0] === "open db") marks.backed = performance.now();
           log(...args);
         };
-        // The user taps the splash as soon as it is there.
+        // The user taps the splash as soon as it is painted.
         new MutationObserver(() => {
           const splash = document.querySelector('[data-screen="Splash"]');
           if (splash && !splash.dataset.tapped) {
             splash.dataset.tapped = "1";
-            splash.click();
+            requestAnimationFrame(() => setTimeout(() => splash.click(), 0));
           }
           if (document.querySelector('[data-screen="Login"]')) marks.mounted ??= performance.now();
         }).observe(document, { subtree: true, childList: true });
       });
+      if (process.env.BENCH_TRACE) page.on("console", (m) => console.log(`  console ${m.text()}`));
       await page.goto(target.base, { timeout: STEP_MS });
-      await page.waitForFunction(
-        () => window.__firstVisit.mounted !== null && window.__firstVisit.backed !== null,
-        null,
-        {
-          polling: 200,
-        },
-      );
+      await page
+        .waitForFunction(
+          () => window.__firstVisit.mounted !== null && window.__firstVisit.backed !== null,
+          null,
+          {
+            polling: 200,
+          },
+        )
+        .catch(async () => {
+          const seen = await page.evaluate(() => ({
+            marks: window.__firstVisit,
+            screens: [...document.querySelectorAll("[data-screen]")].map((e) => e.dataset.screen),
+            shown: [...document.querySelectorAll("[data-testid]")].map((e) => e.dataset.testid),
+          }));
+          throw new Error(
+            `the sign-in screen was not usable in time; the page showed ${JSON.stringify(seen)}`,
+          );
+        });
       const result = await page.evaluate(() => {
         const { mounted, backed } = window.__firstVisit;
         const usable = Math.max(mounted, backed);

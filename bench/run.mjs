@@ -3,6 +3,7 @@
 import { spawnSync } from "node:child_process";
 
 const benches = [
+  "bench/floor.bench.mjs",
   "bench/startup.bench.mjs",
   "bench/ui.bench.mjs",
   "bench/store.bench.mjs",

@@ -31,7 +31,19 @@ function pickHost(): { host: Host; store: StoreFile } {
   return { host: createBrowserHost(), store: APP_DB };
 }
 
+/**
+ * A page not served by the service worker is a first visit (or one after the offline copy was
+ * lost): until the store's first open has ended, the background picture stays off (theme.css).
+ */
+function markFirstVisit(): void {
+  if (navigator.serviceWorker?.controller) return;
+  const root = document.documentElement;
+  root.dataset.firstVisit = "";
+  afterStoreSettled(() => delete root.dataset.firstVisit);
+}
+
 export function main(): void {
+  markFirstVisit();
   const { host, store } = pickHost();
   configureStore({
     // The worker and SQLite load on the first initDB, behind the splash.
