@@ -28,13 +28,17 @@ export function fillIn(text: string, values: object): string {
 }
 
 /**
- * The message's size, counted once the dialog has been painted (an effect runs after the paint):
- * the tap paints its dialog without waiting for the counting.
+ * The message's size, counted once the page is idle after the dialog's first paint (an effect runs
+ * after the paint): the tap paints its dialog, and the frames after it, without the counting and
+ * the drawing of its line.
  */
 function useSizeAfterPaint(message: string): SmsSize | null {
   const [counted, setCounted] = useState<{ message: string; size: SmsSize } | null>(null);
   useEffect(() => {
-    setCounted({ message, size: smsSize(message) });
+    const count = () => setCounted({ message, size: smsSize(message) });
+    if (typeof requestIdleCallback !== "function") return count();
+    const handle = requestIdleCallback(count, { timeout: 250 });
+    return () => cancelIdleCallback(handle);
   }, [message]);
   return counted?.message === message ? counted.size : null;
 }
