@@ -25,7 +25,7 @@ export function registerServiceWorker(): void {
       () => undefined,
     );
   };
-  // After the load event; called once the page has long passed it, at once.
+  // After the load event, or at once when that has passed (it has, once the store is open).
   if (document.readyState === "complete") register();
   else addEventListener("load", register, { once: true });
 }
