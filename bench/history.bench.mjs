@@ -1,7 +1,7 @@
 // The command history of one device with 500 entries, among 5,000 stored, from the tap on its
 // account-panel entry to the frame that shows all 500 rows, CPU throttled 4x. The store is
 // seeded through the store fixture page of the same origin; the app runs on the browser host.
-import { buildAndServe, launch, median, ms, THROTTLE, throttledPage } from "./support.mjs";
+import { buildAndServe, launch, median, ms, runBench, THROTTLE, throttledPage } from "./support.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const DEVICES = 10;
@@ -110,50 +110,52 @@ async function openings(page, label, screen, rowSelector, expected, runs) {
   return times;
 }
 
-const served = await buildAndServe();
-const step = (s) => process.env.BENCH_TRACE && console.log(`.. ${s}`);
-const browser = await launch();
-try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await seed(context, served.base);
-  step("seeded");
-  const page = await throttledPage(context);
-  await page.goto(served.base);
-  await page.locator('[data-screen="Splash"]').click();
-  await page.locator('[data-screen="Home"]').waitFor({ timeout: 30_000 });
-  step("panel open");
-  // For scale on this machine: the account edit screen, a form without any list, opened the same way.
-  const [, ...edit] = await openings(page, "Edit Account", "Edit", '[data-screen="Edit"] input', 1, RUNS);
-  const times = await openings(
-    page,
-    "Command history",
-    "History",
-    '[data-testid="history-entry"]',
-    PER_DEVICE,
-    RUNS,
-  );
-  const [first, ...rest] = times;
-  const opened = median(rest.map((t) => t.opened));
-  const all = median(rest.map((t) => t.all));
-  console.log(
-    `history of one device, ${PER_DEVICE} of ${DEVICES * PER_DEVICE} entries, CPU throttled ${THROTTLE}x:`,
-  );
-  console.log(
-    `  first opening (the screen's code loads): painted ${ms(first.opened)}, all rows ${ms(first.all)}`,
-  );
-  console.log(
-    `  tap to the screen painted with its newest rows, median of ${RUNS}   ${ms(opened)}   ratio ${(opened / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms budget`,
-  );
-  console.log(
-    `    slowest of those                                        ${ms(Math.max(...rest.map((t) => t.opened)))}`,
-  );
-  console.log(`  tap to all ${PER_DEVICE} rows painted, median of ${RUNS}                ${ms(all)}`);
-  const editMedian = median(edit.map((t) => t.opened));
-  console.log(
-    `  for scale: tap to the account edit screen painted, median of ${RUNS}   ${ms(editMedian)}   history/edit ${(opened / editMedian).toFixed(2)}`,
-  );
-  await context.close();
-} finally {
-  await browser.close();
-  await served.close();
-}
+await runBench(async () => {
+  const served = await buildAndServe();
+  const step = (s) => process.env.BENCH_TRACE && console.log(`.. ${s}`);
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await seed(context, served.base);
+    step("seeded");
+    const page = await throttledPage(context);
+    await page.goto(served.base);
+    await page.locator('[data-screen="Splash"]').click();
+    await page.locator('[data-screen="Home"]').waitFor({ timeout: 30_000 });
+    step("panel open");
+    // For scale on this machine: the account edit screen, a form without any list, opened the same way.
+    const [, ...edit] = await openings(page, "Edit Account", "Edit", '[data-screen="Edit"] input', 1, RUNS);
+    const times = await openings(
+      page,
+      "Command history",
+      "History",
+      '[data-testid="history-entry"]',
+      PER_DEVICE,
+      RUNS,
+    );
+    const [first, ...rest] = times;
+    const opened = median(rest.map((t) => t.opened));
+    const all = median(rest.map((t) => t.all));
+    console.log(
+      `history of one device, ${PER_DEVICE} of ${DEVICES * PER_DEVICE} entries, CPU throttled ${THROTTLE}x:`,
+    );
+    console.log(
+      `  first opening (the screen's code loads): painted ${ms(first.opened)}, all rows ${ms(first.all)}`,
+    );
+    console.log(
+      `  tap to the screen painted with its newest rows, median of ${RUNS}   ${ms(opened)}   ratio ${(opened / BUDGET_MS).toFixed(2)} of the ${BUDGET_MS} ms budget`,
+    );
+    console.log(
+      `    slowest of those                                        ${ms(Math.max(...rest.map((t) => t.opened)))}`,
+    );
+    console.log(`  tap to all ${PER_DEVICE} rows painted, median of ${RUNS}                ${ms(all)}`);
+    const editMedian = median(edit.map((t) => t.opened));
+    console.log(
+      `  for scale: tap to the account edit screen painted, median of ${RUNS}   ${ms(editMedian)}   history/edit ${(opened / editMedian).toFixed(2)}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+});

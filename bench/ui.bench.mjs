@@ -5,7 +5,7 @@
 // a static-HTML floor: the same screen's markup, inserted as HTML into the same page and painted.
 // The store the demo host opens is seeded through the store fixture page of the same origin.
 import { resolve } from "node:path";
-import { buildAndServe, launch, median, THROTTLE, throttledPage } from "./support.mjs";
+import { buildAndServe, launch, median, runBench, seed, THROTTLE, throttledPage } from "./support.mjs";
 
 const SIZES = (process.env.BENCH_SIZES ?? "10,100,1000,5000").split(",").map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,58 +17,6 @@ const SPLASH_TICKS_MS = 6000;
  * that says how many it holds (aria-setsize), whichever the build draws.
  */
 const REGISTRY_ROWS = '[data-screen="Device"] li';
-
-/** Writes a user (English, remembered or not) and `count` devices into the demo's store, then closes the page. */
-async function seed(context, base, count, autologin) {
-  const page = await context.newPage();
-  // The demo host opens a store of its own; a build from before it had one ignores the parameter.
-  await page.goto(`${base}/e2e/fixtures/store.html?store=demo`);
-  await page.waitForFunction(() => window.__store);
-  await page.evaluate(
-    async ({ n, autologin }) => {
-      const s = window.__store;
-      if ((await s.opened) !== "open") throw new Error("store did not open");
-      const db = new s.DBHandler("users", "devices");
-      const [user] = await db.getUsersList();
-      if (user) {
-        await db.UpdateRemember(autologin);
-        return;
-      }
-      await db.insertUsers(
-        new s.Users({
-          password: "1234",
-          pattern: "[0, 1, 2]",
-          autologin,
-          language: "EN",
-          mute: "unmute",
-          simslot: "1",
-        }),
-      );
-      const writes = [];
-      for (let i = 1; i <= n; i++) {
-        writes.push(
-          db.insertDevices(
-            new s.Devices({
-              name: `Device ${i}`,
-              password: "1234",
-              brand: "Ardelo",
-              model: "Tern C",
-              simcard: `0912000${String(i).padStart(4, "0")}`,
-              mode: "Mode 1",
-              pro: "- Access -",
-              relay: "Door Open",
-              relay2: "- Relay 2 -",
-              intmodel: "simcarti",
-            }),
-          ),
-        );
-      }
-      await Promise.all(writes);
-    },
-    { n: count, autologin },
-  );
-  await page.close();
-}
 
 /**
  * Runs `action` in the page ("splash": tap the splash; "registry": open the device list from the
@@ -345,25 +293,27 @@ function printTable(results) {
   );
 }
 
-// BENCH_COMPARE=<another checkout> measures that build too, its runs taking turns with this one's.
-const builds = [{ label: "this build", served: await buildAndServe() }];
-if (process.env.BENCH_COMPARE) {
-  const root = resolve(process.env.BENCH_COMPARE);
-  builds.unshift({ label: root, served: await buildAndServe(root) });
-}
-const browser = await launch();
-try {
-  const results = builds.map(() => ({}));
-  for (const n of SIZES) {
-    const measured = await measureSize(browser, builds, n);
-    for (const [i, r] of measured.entries()) results[i][n] = r;
-    console.error(`  measured ${n} devices`);
+await runBench(async () => {
+  // BENCH_COMPARE=<another checkout> measures that build too, its runs taking turns with this one's.
+  const builds = [{ label: "this build", served: await buildAndServe() }];
+  if (process.env.BENCH_COMPARE) {
+    const root = resolve(process.env.BENCH_COMPARE);
+    builds.unshift({ label: root, served: await buildAndServe(root) });
   }
-  for (const [i, build] of builds.entries()) {
-    console.log(`\n${build.label}:`);
-    printTable(results[i]);
+  const browser = await launch();
+  try {
+    const results = builds.map(() => ({}));
+    for (const n of SIZES) {
+      const measured = await measureSize(browser, builds, n);
+      for (const [i, r] of measured.entries()) results[i][n] = r;
+      console.error(`  measured ${n} devices`);
+    }
+    for (const [i, build] of builds.entries()) {
+      console.log(`\n${build.label}:`);
+      printTable(results[i]);
+    }
+  } finally {
+    await browser.close();
+    for (const build of builds) await build.served.close();
   }
-} finally {
-  await browser.close();
-  for (const build of builds) await build.served.close();
-}
+});

@@ -62,8 +62,9 @@ async function panelFor(app: AppPage, lang: "EN" | "FA" = "EN"): Promise<HomePag
   return new HomePage(app, "FA");
 }
 
+// The size is counted once the dialog has been drawn: read the preview once it carries it.
 const previewOf = (dialog: Locator) =>
-  dialog.getByTestId("send-preview").evaluate((el) => ({
+  dialog.locator('[data-testid="send-preview"][data-length]').evaluate((el) => ({
     message: el.querySelector("bdi")?.textContent,
     ...(el as HTMLElement).dataset,
   }));

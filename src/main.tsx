@@ -4,7 +4,7 @@ import "./app/theme.css";
 import { storeFailed } from "./app/faults";
 import { MyApp } from "./app/MyApp";
 import { registerServiceWorker } from "./app/serviceWorker";
-import { storeLocked } from "./app/storeStatus";
+import { afterStoreSettled, storeLocked, storeSettled } from "./app/storeStatus";
 import { configureStore, openStore } from "./db/connection";
 import { StoreLockedError } from "./db/errors";
 import { createWorkerDriver } from "./db/workerDriver";
@@ -45,7 +45,19 @@ function pickHost(): { host: Host; store: StoreFile } {
   return { host: createBrowserHost(), store: APP_DB };
 }
 
+/**
+ * A page not served by the service worker is a first visit (or one after the offline copy was
+ * lost): until the store's first open has ended, the background picture stays off (theme.css).
+ */
+function markFirstVisit(): void {
+  if (navigator.serviceWorker?.controller) return;
+  const root = document.documentElement;
+  root.dataset.firstVisit = "";
+  afterStoreSettled(() => delete root.dataset.firstVisit);
+}
+
 export function main(): void {
+  markFirstVisit();
   const { host, store } = pickHost();
   configureStore({
     // The worker and SQLite load on the first initDB, behind the splash.
@@ -66,7 +78,9 @@ export function main(): void {
  * failure is not reported here: the first screen that asks for the store meets it.
  */
 function openStoreEarly(): void {
-  openStore({ users: "users", devices: "devices" }).catch(() => {});
+  openStore({ users: "users", devices: "devices" })
+    .catch(() => {})
+    .finally(() => storeSettled.set(true));
 }
 
 function whenIdle(work: () => void): void {
@@ -85,5 +99,6 @@ const start = () => {
 requestAnimationFrame(() => setTimeout(start, 0));
 setTimeout(start, 100);
 
-// Offline after one visit; registered after the first paint, only in the built app.
-if (import.meta.env.PROD) registerServiceWorker();
+// Offline after one visit, only in the built app. Its copy of every file is made once the store is
+// open, so on a first visit it does not share the link with the files the sign-in screen needs.
+if (import.meta.env.PROD) afterStoreSettled(registerServiceWorker);

@@ -2,7 +2,12 @@
 // a content revision; a new version installs beside the running one and waits. It takes over only
 // once every window of the app is closed (no skipWaiting, no clients.claim), so a running page
 // keeps loading its screens from the files it was built with.
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { keepSharedText, SHARE_PATH } from "../src/host/sharedText";
 
@@ -13,6 +18,15 @@ declare const self: ServiceWorkerGlobalScope & {
 // The worker written by hand before this one kept its files in caches named "ardelo-<version>".
 const LEGACY_CACHE_PREFIX = "ardelo-";
 
+// A file without a hash in its name is asked for with a revalidation instead of a reload: the
+// pictures the page has just shown cost one "not modified" each, not their bytes again, and a
+// changed file still comes new. Hashed names come from the HTTP cache as they are.
+addPlugins([
+  {
+    requestWillFetch: async ({ request }) =>
+      request.cache === "reload" ? new Request(request, { cache: "no-cache" }) : request,
+  },
+]);
 // Query strings (?host=demo) never change which file a request means.
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 // Runs at activation, when no page of the older version is left to need those files.

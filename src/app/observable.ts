@@ -27,6 +27,13 @@ export class Observable<T> {
 /** The current value; re-renders the component whenever it changes. */
 export function useObservable<T>(observable: Observable<T>): T {
   const [, setTick] = useState(0);
-  useEffect(() => observable.subscribe(() => setTick((n) => n + 1)), [observable]);
-  return observable.get();
+  const value = observable.get();
+  useEffect(() => {
+    const stop = observable.subscribe(() => setTick((n) => n + 1));
+    // The subscription starts after the paint: a change made before it (a tap on the first
+    // frame, a layout effect) would otherwise never be drawn.
+    if (observable.get() !== value) setTick((n) => n + 1);
+    return stop;
+  }, [observable]);
+  return value;
 }

@@ -25,7 +25,7 @@ export function registerServiceWorker(): void {
       () => undefined,
     );
   };
-  // After the first paint: the script itself may arrive after the load event.
+  // After the load event, or at once when that has passed (it has, once the store is open).
   if (document.readyState === "complete") register();
   else addEventListener("load", register, { once: true });
 }

@@ -25,3 +25,23 @@ export function StoreLockedNotice() {
     </div>
   );
 }
+
+/**
+ * Set once the first open of the store has ended, opened or failed. On a first visit on a slow
+ * link, the downloads that the sign-in screen does not need wait for it (the splash animation,
+ * the offline copy of the app), so the SQLite files get the whole link.
+ */
+export const storeSettled = new Observable(false);
+
+/** Runs `work` once the store's first open has ended (at once if it has). */
+export function afterStoreSettled(work: () => void): void {
+  if (storeSettled.get()) {
+    work();
+    return;
+  }
+  const stop = storeSettled.subscribe((settled) => {
+    if (!settled) return;
+    stop();
+    work();
+  });
+}

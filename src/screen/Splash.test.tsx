@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { storeSettled } from "../app/storeStatus";
 import { renderApp } from "../test/app";
-import { Splash } from "./Splash";
+import { SPLASH_ANIMATION, SPLASH_POSTER, Splash } from "./Splash";
 
 const splash = { kind: "screen" as const, name: "Splash", render: () => <Splash /> };
 
@@ -127,5 +128,14 @@ describe("Splash", () => {
       vi.advanceTimersByTime(10_000);
     });
     expect(app.names()).toEqual(["Splash", "Login"]);
+  });
+
+  it("shows the first frame until the store's first open has ended, then the animation", () => {
+    renderApp(splash);
+    const picture = () => document.querySelector<HTMLImageElement>(".splash-picture")?.getAttribute("src");
+    expect(picture()).toBe(SPLASH_POSTER);
+    act(() => storeSettled.set(true));
+    expect(picture()).toBe(SPLASH_ANIMATION);
+    storeSettled.set(false);
   });
 });

@@ -1,8 +1,22 @@
 import { useEffect, useRef } from "preact/hooks";
 import { useEntry } from "../app/navigator";
+import { useObservable } from "../app/observable";
 import { routes } from "../app/screens";
+import { storeSettled } from "../app/storeStatus";
 
 export const SPLASH_TICK_MS = 1000;
+export const SPLASH_ANIMATION = "/assets/images/splash.gif";
+/** The animation's first frame, which the page itself paints before any script. */
+export const SPLASH_POSTER = "/assets/images/splash-poster.png";
+
+/**
+ * A start served by the service worker has every file at hand. On a first visit the animation
+ * waits for the store's first open, and its first frame shows meanwhile: on a slow link the
+ * SQLite files come first.
+ */
+function animationAtHand(): boolean {
+  return typeof navigator !== "undefined" && Boolean(navigator.serviceWorker?.controller);
+}
 
 /** The animated picture for six one-second ticks, or until a tap; then the sign-in screen. */
 export function Splash() {
@@ -17,6 +31,8 @@ export function Splash() {
   };
 
   const finished = useRef(false);
+  const atHand = useRef(animationAtHand()).current;
+  const animate = useObservable(storeSettled) || atHand;
 
   const _navigateToLogin = () => {
     // The countdown and the first tap open the sign-in screen once between them.
@@ -66,7 +82,7 @@ export function Splash() {
   return (
     // The whole screen is one tap area.
     <button type="button" class="screen splash" data-screen="Splash" aria-label="Ardelo" onClick={onTap}>
-      <img class="splash-picture boot-splash" src="/assets/images/splash.gif" alt="" />
+      <img class="splash-picture boot-splash" src={animate ? SPLASH_ANIMATION : SPLASH_POSTER} alt="" />
     </button>
   );
 }

@@ -1,8 +1,9 @@
+import { useEffect, useState } from "preact/hooks";
 import type { Texts } from "../../i18n";
 import { formatNumber } from "../../i18n/format";
 import { MessageText } from "../../ui/MessageText";
 import { type MessageParts, maskedText, messageText } from "./rules/message";
-import { smsSize } from "./rules/smsSize";
+import { type SmsSize, smsSize } from "./rules/smsSize";
 import "./sending.css";
 
 // The line a command confirmation adds under its question: what goes out, passwords masked.
@@ -42,6 +43,22 @@ export function fillIn(text: string, values: object): string {
   return text.replace(/\{(\w+)\}/g, (whole, key: string) => (key in named ? String(named[key]) : whole));
 }
 
+/**
+ * The message's size, counted once the page is idle after the dialog's first paint (an effect runs
+ * after the paint): the tap paints its dialog, and the frames after it, without the counting and
+ * the drawing of its line.
+ */
+function useSizeAfterPaint(message: string): SmsSize | null {
+  const [counted, setCounted] = useState<{ message: string; size: SmsSize } | null>(null);
+  useEffect(() => {
+    const count = () => setCounted({ message, size: smsSize(message) });
+    if (typeof requestIdleCallback !== "function") return count();
+    const handle = requestIdleCallback(count, { timeout: 250 });
+    return () => cancelIdleCallback(handle);
+  }, [message]);
+  return counted?.message === message ? counted.size : null;
+}
+
 export interface SendPreviewProps {
   parts: MessageParts;
   text: (t: Texts) => string;
@@ -60,29 +77,33 @@ export function simLine(text: (t: Texts) => string, language: string, slot: stri
 
 export function SendPreview({ parts, text, language = "EN", simslot }: SendPreviewProps) {
   // Counted on the real message: a masked password has as many characters, not the same ones.
-  const size = smsSize(messageText(parts));
-  const counts = { length: formatNumber(size.length, language), parts: formatNumber(size.parts, language) };
+  const size = useSizeAfterPaint(messageText(parts));
+  const counts = size && {
+    length: formatNumber(size.length, language),
+    parts: formatNumber(size.parts, language),
+  };
   const sim = simslot === undefined ? null : simLine(text, language, simslot);
   return (
     <div
       class="send-preview"
       data-testid="send-preview"
-      data-length={size.length}
-      data-parts={size.parts}
-      data-encoding={size.encoding}
+      data-length={size?.length}
+      data-parts={size?.parts}
+      data-encoding={size?.encoding}
     >
       <div class="send-preview-label">{text(PREVIEW_TEXTS.label)}</div>
       <div class="send-preview-message">
         <MessageText text={maskedText(parts)} />
       </div>
-      <div class="send-preview-size">{fillIn(text(PREVIEW_TEXTS.size), counts)}</div>
-      {size.encoding === "UCS-2" && <p class="send-preview-size">{text(PREVIEW_TEXTS.unicode)}</p>}
+      {/* Its line is there from the first frame, so the counted size does not move the buttons. */}
+      <div class="send-preview-size">{counts ? fillIn(text(PREVIEW_TEXTS.size), counts) : "\u00a0"}</div>
+      {size?.encoding === "UCS-2" && <p class="send-preview-size">{text(PREVIEW_TEXTS.unicode)}</p>}
       {sim && (
         <p class="send-preview-sim" data-testid="send-sim">
           {sim}
         </p>
       )}
-      {size.parts > 1 && (
+      {counts && size && size.parts > 1 && (
         <p class="send-warning" data-testid="send-warning" role="note">
           {fillIn(text(PREVIEW_TEXTS.warning), counts)}
         </p>
