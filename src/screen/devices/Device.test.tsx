@@ -177,9 +177,13 @@ describe("a long list", () => {
     expect(rows.map((r) => r.querySelector("bdi")?.textContent)).toEqual(names);
     expect(rows.map((r) => r.getAttribute("aria-posinset"))).toEqual(names.map((_, i) => String(i + 1)));
     expect(new Set(rows.map((r) => r.getAttribute("aria-setsize")))).toEqual(new Set([String(names.length)]));
-    // Every row can be reached and acted on, the last included.
+    // Every row can be reached and acted on, the last included (its password read if not yet).
     fireEvent.click(within(rows[names.length - 1]).getByRole("button", { name: "Edit Device" }));
-    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Device name" }).value).toBe("Device 75");
+    const edited = await screen.findByRole<HTMLInputElement>("textbox", { name: "Device name" });
+    expect([edited.value, screen.getByLabelText<HTMLInputElement>("Password").value]).toEqual([
+      "Device 75",
+      "1234",
+    ]);
   });
 });
 
