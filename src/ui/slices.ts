@@ -13,11 +13,11 @@ export function nextIdle(): Promise<void> {
   });
 }
 
-export interface Slice {
+export interface Slice<E extends HTMLElement> {
   /** How many of the rows to draw. */
   shown: number;
   /** Put on an element after the drawn rows: when it comes within a screen of view, more are drawn. */
-  sentinel: RefObject<HTMLDivElement | null>;
+  sentinel: RefObject<E | null>;
 }
 
 /**
@@ -25,15 +25,15 @@ export interface Slice {
  * the scrolling `root`. A new `reset` value (a new filter) starts again from one slice. Without
  * IntersectionObserver every row is drawn.
  */
-export function useSlice(
+export function useSlice<E extends HTMLElement = HTMLDivElement>(
   total: number,
   step: number,
   reset: unknown,
   root: RefObject<HTMLElement | null>,
-): Slice {
+): Slice<E> {
   const [state, setState] = useState({ reset, shown: step });
   const shown = state.reset === reset ? state.shown : step;
-  const sentinel = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<E>(null);
   const observable = typeof IntersectionObserver === "function";
 
   useEffect(() => {

@@ -15,7 +15,7 @@ import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
 import { nameTaken, simTail } from "./names";
 import { type DeviceForm, saveRefused, storedForm } from "./saveCheck";
-import { keyOf, search } from "./search";
+import { keyOf, search, sharedAmong } from "./search";
 import { countText, type RegistryTexts, registryTexts } from "./texts";
 import {
   isRelay2Model,
@@ -73,18 +73,6 @@ function toRow(d: Devices): DeviceRow {
 }
 
 const lastId = (rows: readonly { id: string }[]) => Number.parseInt(rows[rows.length - 1].id, 10);
-
-/** The folded names that more than one of the rows carry, from the search keys already folded. */
-function sharedOf(rows: readonly DeviceListing[]): Set<string> {
-  const seen = new Set<string>();
-  const shared = new Set<string>();
-  for (const r of rows) {
-    const key = keyOf(r).name;
-    if (seen.has(key)) shared.add(key);
-    seen.add(key);
-  }
-  return shared;
-}
 
 interface RowProps {
   row: DeviceListing;
@@ -223,7 +211,7 @@ export function Device({ language }: { language: string }) {
     records.current = new Map(first.map((r) => [r.id, r]));
     setListing(first);
     setTotal(count);
-    setShared(sharedOf(first));
+    setShared(sharedAmong(first));
     setUnreadable(new Set(first.filter((r) => r.passwordUnreadable).map((r) => r.id)));
     setView(first.length === 0 ? "none" : "list");
     setFont(fontFamily(language));
@@ -244,7 +232,7 @@ export function Device({ language }: { language: string }) {
       all = all.concat(part);
       setListing(all);
       setTotal((n) => Math.max(n, all.length));
-      setShared(sharedOf(all));
+      setShared(sharedAmong(all));
       if (part.length < LISTING_PAGE) break;
       after = lastId(part);
     }

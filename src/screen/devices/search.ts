@@ -83,3 +83,15 @@ export function search<T extends Searchable>(entries: readonly T[], typed: strin
   if (query === null) return entries;
   return entries.filter((e) => keyMatches(keyOf(e), query));
 }
+
+/** The folded names that more than one of the entries carry (from the keys, folded once). */
+export function sharedAmong(entries: readonly Searchable[]): Set<string> {
+  const seen = new Set<string>();
+  const shared = new Set<string>();
+  for (const entry of entries) {
+    const name = keyOf(entry).name;
+    if (seen.has(name)) shared.add(name);
+    seen.add(name);
+  }
+  return shared;
+}
