@@ -6,6 +6,7 @@ const benches = [
   "bench/ui.bench.mjs",
   "bench/store.bench.mjs",
   "bench/history.bench.mjs",
+  "bench/desk.bench.mjs",
 ];
 let failed = 0;
 for (const bench of benches) {

@@ -26,7 +26,7 @@ const TITLE: Texts = {
 };
 
 /** Buttons drawn at once, and added as the end of the drawn ones comes near. */
-const SLICE = 30;
+const SLICE = 16;
 
 /** A device the chooser offers: a picker's entry, searched by its model too where it has one. */
 export type ChooserEntry = DeviceEntry & Searchable;

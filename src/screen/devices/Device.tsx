@@ -51,8 +51,11 @@ const FIRST_PAGE = 30;
 /** Rows listed per read after that (names only), and rows decrypted per read. */
 const LISTING_PAGE = 500;
 const RECORD_PAGE = 200;
-/** Rows drawn at once, and added each time the end of the drawn rows comes near. */
-const SLICE = 40;
+/**
+ * Rows drawn at once, and added each time the end of the drawn rows comes near: a screenful (a
+ * row takes about 64 px), so a keystroke draws no more rows than can be seen.
+ */
+const sliceRows = () => Math.max(12, Math.ceil(window.innerHeight / 64) + 2);
 
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
@@ -180,6 +183,8 @@ export function Device({ language }: { language: string }) {
   const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(() => new Set());
   const records = useRef(new Map<string, DeviceRow>());
   const [query, setQuery] = useState("");
+  // Rows still arriving after the first page (the list says so to assistive technology).
+  const [arriving, setArriving] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   // A newer load makes an older one stop.
   const loads = useRef(0);
@@ -216,7 +221,9 @@ export function Device({ language }: { language: string }) {
     setView(first.length === 0 ? "none" : "list");
     setFont(fontFamily(language));
     setDialogDir(direction(language));
-    if (first.length === FIRST_PAGE) void loadRest(load, first);
+    setArriving(first.length === FIRST_PAGE);
+    if (first.length === FIRST_PAGE)
+      void loadRest(load, first).finally(() => load === loads.current && setArriving(false));
   };
 
   const loadRest = async (load: number, first: DeviceRow[]) => {
@@ -431,7 +438,8 @@ export function Device({ language }: { language: string }) {
   const filtered = found !== listing;
   // While the rows arrive the count of the store stands for the whole list.
   const size = filtered ? found.length : Math.max(total, listing.length);
-  const slice = useSlice(found.length, SLICE, query, scroller);
+  const [slicing] = useState(sliceRows);
+  const slice = useSlice(found.length, slicing, query, scroller);
 
   return (
     <div
@@ -464,7 +472,7 @@ export function Device({ language }: { language: string }) {
           </div>
         )}
         {view === "list" && (
-          <ul class="registry-list">
+          <ul class="registry-list" aria-busy={arriving}>
             {found.slice(0, slice.shown).map((row, i) => (
               <Row
                 key={row.id}
