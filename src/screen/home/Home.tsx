@@ -251,7 +251,7 @@ export function Home(props: HomeValues) {
   // Two devices of one name (an older list may hold them) are told apart by their SIM numbers.
   const labels = useMemo(
     () => (many ? [] : entries.map((row) => nameApart(row.name, row.simcard, shared))),
-    [shared, many],
+    [shared, many, entries.length],
   );
   const current = nameApart(ctx.device.name, ctx.device.simcard, shared);
   const selectorName = ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL);
