@@ -1,4 +1,4 @@
-import { useId, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import type { Navigator } from "../app/navigator";
 import type { DeviceEntry } from "../db/dbhandler";
 import { type Direction, type FontFamily, fontStack, ORDER, pick, type Texts } from "../i18n";
@@ -8,7 +8,7 @@ import { SEARCH_TEXTS } from "../screen/devices/texts";
 import { ClippedName } from "./ClippedName";
 import { useClose } from "./dialogs";
 import { Modal } from "./Modal";
-import { useSlice } from "./slices";
+import { nextIdle, useSlice } from "./slices";
 import "./DeviceChooser.css";
 
 /** Above this many devices a picker is the chooser; at or below it, the native drop-down. */
@@ -34,6 +34,8 @@ export type ChooserEntry = DeviceEntry & Searchable;
 export interface DeviceChooserProps {
   /** The devices in id order (oldest first); offered newest first. */
   entries: readonly ChooserEntry[];
+  /** The folded names more than one device carries, where the opener knows them already. */
+  shared?: ReadonlySet<string>;
   language: string;
   dir: Direction;
   font: FontFamily;
@@ -51,8 +53,16 @@ export function DeviceChooser(props: DeviceChooserProps) {
   const [query, setQuery] = useState("");
   const scroller = useRef<HTMLUListElement>(null);
   const newestFirst = useMemo(() => [...props.entries].reverse(), [props.entries]);
-  // Devices whose names fold alike show their SIM tails.
-  const shared = useMemo(() => sharedAmong(props.entries), [props.entries]);
+  // Devices whose names fold alike show their SIM tails; worked out after the first paint if need be.
+  const [shared, setShared] = useState<ReadonlySet<string>>(() => props.shared ?? new Set());
+  useEffect(() => {
+    if (props.shared) return;
+    let alive = true;
+    void sharedAmongInParts(props.entries, () => alive).then((names) => names && setShared(names));
+    return () => {
+      alive = false;
+    };
+  }, [props.entries, props.shared]);
   const found = useMemo(() => search(newestFirst, query), [newestFirst, query]);
   const slice = useSlice<HTMLLIElement>(found.length, SLICE, query, scroller);
   const say = (texts: Texts) => pick(props.language, ORDER.home, texts);
@@ -103,6 +113,25 @@ export function DeviceChooser(props: DeviceChooserProps) {
       {found.length === 0 && <p class="chooser-no-match">{say(SEARCH_TEXTS.noMatch)}</p>}
     </Modal>
   );
+}
+
+/** Entries folded between two idle moments. */
+const FOLD_PART = 500;
+
+/**
+ * `sharedAmong`, folding a part at a time while the page is idle, so a long list costs no long
+ * task; a search afterwards only compares. Null if `alive` turned false meanwhile.
+ */
+export async function sharedAmongInParts(
+  entries: readonly Searchable[],
+  alive: () => boolean = () => true,
+): Promise<Set<string> | null> {
+  for (let i = 0; i < entries.length; i += FOLD_PART) {
+    for (const entry of entries.slice(i, i + FOLD_PART)) keyOf(entry);
+    await nextIdle();
+    if (!alive()) return null;
+  }
+  return sharedAmong(entries);
 }
 
 /** Opens the chooser over the top entry; `onPick` gets the picked row id. */

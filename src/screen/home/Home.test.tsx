@@ -277,11 +277,13 @@ describe("header", () => {
       const all = names();
       expect(all).toHaveLength(31);
       expect(all.slice(0, 3)).toEqual(["Device 31", "Device 30", "Device 29"]);
-      // Two devices whose names fold alike show their SIM tails.
-      expect(all.filter((n) => n?.startsWith("device 5") || n?.startsWith("Device 5"))).toEqual([
-        "device 5…0025",
-        "Device 5…0005",
-      ]);
+      // Two devices whose names fold alike show their SIM tails (once the names are folded).
+      await waitFor(() =>
+        expect(names().filter((n) => n?.startsWith("device 5") || n?.startsWith("Device 5"))).toEqual([
+          "device 5…0025",
+          "Device 5…0005",
+        ]),
+      );
       type("DEVICE 3");
       expect(names()).toEqual(["Device 31", "Device 30", "Device 3"]);
       type("+98 912 000 0007");
@@ -300,7 +302,7 @@ describe("header", () => {
     it("picking a device closes it and opens that row through the chooser screen", async () => {
       const { app, dialog, type } = await openChooser();
       type("device 5");
-      const older = within(dialog).getByRole("button", { name: "Device 5…0005" });
+      const older = await within(dialog).findByRole("button", { name: "Device 5…0005" });
       expect(older.getAttribute("data-device-id")).toBe("5");
       fireEvent.click(older);
       expect(app.names()).toEqual(["Userselect"]);

@@ -16,11 +16,9 @@ import {
   type Texts,
 } from "../../i18n";
 import { ClippedName } from "../../ui/ClippedName";
-import { openDeviceChooser, usesChooser } from "../../ui/DeviceChooser";
+import { openDeviceChooser, sharedAmongInParts, usesChooser } from "../../ui/DeviceChooser";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
-import { nextIdle } from "../../ui/slices";
 import { nameApart, sharedNames } from "../devices/names";
-import { keyOf, sharedAmong } from "../devices/search";
 import { recordCommand } from "../history/record";
 import { queueSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
@@ -81,20 +79,10 @@ const SELECTOR_LABEL: Texts = { EN: "Devices", FA: "دستگاه ها", AR: "ا�
 
 type MuteState = "Mute" | "Unmute";
 
-/** Rows whose names are folded between two idle moments. */
-const FOLD_PART = 500;
-
-/**
- * The folded names more than one device carries. A long list is folded a part at a time while
- * the page is idle (the chooser's search then only compares); a short one at once.
- */
-async function tellApart(entries: readonly DeviceListing[], alive: () => boolean): Promise<Set<string>> {
-  if (!usesChooser(entries.length)) return sharedNames(entries);
-  for (let i = 0; i < entries.length && alive(); i += FOLD_PART) {
-    for (const entry of entries.slice(i, i + FOLD_PART)) keyOf(entry);
-    await nextIdle();
-  }
-  return sharedAmong(entries);
+/** The folded names more than one device carries: a long list is folded while the page is idle. */
+function tellApart(entries: readonly DeviceListing[], alive: () => boolean): Promise<Set<string> | null> {
+  if (!usesChooser(entries.length)) return Promise.resolve(sharedNames(entries));
+  return sharedAmongInParts(entries, alive);
 }
 
 /** Position 0 of each settings control's list, as the lists stand now. */
@@ -114,6 +102,7 @@ export function Home(props: HomeValues) {
   const [choice, setChoice] = useState("");
   // Folded names that more than one device carries.
   const [shared, setShared] = useState<ReadonlySet<string>>(() => new Set());
+  const [told, setTold] = useState(false);
   // The family dialogs read these at the moment they open.
   const muteNow = useRef(mute);
   const lookNow = useRef(look);
@@ -204,7 +193,12 @@ export function Home(props: HomeValues) {
         const next = { font: fontFamily(language), dir: direction(language) };
         lookNow.current = next;
         setLook(next);
-        return tellApart(entries, () => alive).then((names) => alive && setShared(names));
+        return tellApart(entries, () => alive).then((names) => {
+          if (names) {
+            setShared(names);
+            setTold(true);
+          }
+        });
       })
       .catch(() => {});
     return () => {
@@ -258,6 +252,8 @@ export function Home(props: HomeValues) {
   const chooseDevice = () =>
     openDeviceChooser(nav, {
       entries,
+      // Until the names are told apart, the chooser does it itself.
+      shared: told ? shared : undefined,
       language,
       dir: lookNow.current.dir,
       font: lookNow.current.font,
