@@ -57,6 +57,15 @@ async function seed(context, base, count) {
 /** The panel, signed in (remembered), with its selector holding every device. */
 async function openPanel(context, base, n) {
   const page = await throttledPage(context);
+  // BENCH_TRACE=1 prints each long task and the tap, with their times, to find what ran long.
+  if (process.env.BENCH_TRACE) {
+    page.on("console", (m) =>
+      m.text().startsWith("long") || m.text().startsWith("tap") ? console.log(`   ${m.text()}`) : null,
+    );
+    await page.addInitScript(() => {
+      window.__trace = true;
+    });
+  }
   await page.goto(`${base}/?host=demo`);
   await page.locator('[data-screen="Splash"]').click();
   await page.locator('[data-screen="Home"]').waitFor({ timeout: 60_000 });
@@ -108,6 +117,9 @@ function openRegistry(page) {
         window.__watching = false;
         new PerformanceObserver((list) => {
           if (window.__watching) for (const e of list.getEntries()) window.__long.push(e.duration);
+          if (window.__watching && window.__trace)
+            for (const e of list.getEntries())
+              console.log(`long ${Math.round(e.startTime)} +${Math.round(e.duration)}`);
         }).observe({ type: "longtask" });
         document.querySelector('[data-tile="account"]').click();
         requestAnimationFrame(() =>
@@ -140,6 +152,7 @@ async function tapSearch(page) {
         "pointerdown",
         (e) => {
           const handled = performance.now();
+          if (window.__trace) console.log(`tap ${Math.round(e.timeStamp)} handled ${Math.round(handled)}`);
           requestAnimationFrame(() =>
             setTimeout(
               () => resolve({ delay: handled - e.timeStamp, painted: performance.now() - e.timeStamp }),

@@ -21,18 +21,19 @@ export interface Slice<E extends HTMLElement> {
 }
 
 /**
- * The first `step` rows, growing by `step` while the end of the drawn rows is within one screen of
- * the scrolling `root`. A new `reset` value (a new filter) starts again from one slice. Without
- * IntersectionObserver every row is drawn.
+ * The first `first` rows, growing by `step` while the end of the drawn rows is within one screen of
+ * the scrolling `root`. A new `reset` value (a new filter) starts again from the first slice.
+ * Without IntersectionObserver every row is drawn.
  */
 export function useSlice<E extends HTMLElement = HTMLDivElement>(
   total: number,
-  step: number,
+  first: number,
   reset: unknown,
   root: RefObject<HTMLElement | null>,
+  step = first,
 ): Slice<E> {
-  const [state, setState] = useState({ reset, shown: step });
-  const shown = state.reset === reset ? state.shown : step;
+  const [state, setState] = useState({ reset, shown: first });
+  const shown = state.reset === reset ? state.shown : first;
   const sentinel = useRef<E>(null);
   const observable = typeof IntersectionObserver === "function";
 

@@ -49,12 +49,14 @@ interface RowActions {
 /** Rows read and decrypted before the first paint: enough for a tall screen. */
 const FIRST_PAGE = 30;
 /** Rows listed per read after that (names only), and rows decrypted per read. */
-const LISTING_PAGE = 500;
-const RECORD_PAGE = 200;
+const LISTING_PAGE = 250;
+const RECORD_PAGE = 100;
 /**
  * Rows drawn at once, and added each time the end of the drawn rows comes near: a screenful (a
  * row takes about 64 px), so a keystroke draws no more rows than can be seen.
  */
+/** Rows added each time. */
+const GROW = 8;
 const sliceRows = () => Math.max(12, Math.ceil(window.innerHeight / 64) + 2);
 
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
@@ -234,7 +236,9 @@ export function Device({ language }: { language: string }) {
       if (stale()) return;
       const part = await db.getDeviceEntries(after, LISTING_PAGE);
       if (stale() || part.length === 0) break;
-      // Folded now, a part at a time, so a keystroke only compares.
+      // Folded in a turn of its own, so a keystroke later only compares.
+      await nextIdle();
+      if (stale()) return;
       for (const entry of part) keyOf(entry);
       all = all.concat(part);
       setListing(all);
@@ -439,7 +443,8 @@ export function Device({ language }: { language: string }) {
   // While the rows arrive the count of the store stands for the whole list.
   const size = filtered ? found.length : Math.max(total, listing.length);
   const [slicing] = useState(sliceRows);
-  const slice = useSlice(found.length, slicing, query, scroller);
+  // Small steps after the first screenful: each one is a short task, whatever arrives meanwhile.
+  const slice = useSlice(found.length, slicing, query, scroller, GROW);
 
   return (
     <div
