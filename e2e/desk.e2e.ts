@@ -129,7 +129,15 @@ describe.each(CASES)("the installer's desk in Chromium ($code)", (c) => {
         .locator(".registry-row")
         .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-device-id")));
     await expect.poll(() => count.textContent()).toBe(c.found(40, 40));
-    await expect.poll(async () => (await ids()).length).toBe(40);
+    // The rows are drawn a screenful at a time; scrolling down reaches the last one.
+    const scroller = registry.locator(".registry-scroll");
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return (await ids()).at(-1);
+      })
+      .toBe("40");
+    expect(await ids()).toEqual(Array.from({ length: 40 }, (_, i) => String(i + 1)));
 
     for (const [typed, found] of [
       [c.typed17, ["17"]],
@@ -152,7 +160,8 @@ describe.each(CASES)("the installer's desk in Chromium ($code)", (c) => {
     await expect.poll(ids).toEqual([]);
     await expect.poll(() => registry.getByTestId("registry-no-match").textContent()).toBe(c.noMatch);
     await search.fill("");
-    await expect.poll(async () => (await ids()).length).toBe(40);
+    await expect.poll(async () => (await ids())[0]).toBe("1");
+    await expect.poll(() => count.textContent()).toBe(c.found(40, 40));
 
     // A found row opens as its own row.
     await search.fill("+98 912 000 0031");
