@@ -265,7 +265,7 @@ for (const n of SIZES) {
     `${String(n.toLocaleString("en")).padStart(6)} devices:`,
     `registry first rows ${fmt(reg)} ms (${(reg / median(first.registry)).toFixed(2)}x of ${SIZES[0]})`,
     `longest task while rows arrive ${fmt(median(r.longest))} ms [${fmt(Math.max(...r.longest))}], over 50 ms: ${r.longCount.join("/")}`,
-    `keystroke to filtered rows: ${median(r.key.map((k) => k.frames))} frame(s), ${fmt(median(r.key.map((k) => k.ms)))} ms [${fmt(Math.max(...r.key.map((k) => k.ms)))}]`,
+    `keystroke to filtered rows: frames ${r.key.map((k) => k.frames).join("/")}, ${fmt(median(r.key.map((k) => k.ms)))} ms [${fmt(Math.max(...r.key.map((k) => k.ms)))}]`,
     `rows in the page ${median(r.rowsInPage)}`,
   ];
   if (r.tap.length)
