@@ -39,7 +39,14 @@ function timeUntilCount(page, action, countSelector, expected) {
         }
         const check = () => {
           const found = document.querySelectorAll(countSelector);
-          if (found.length >= expected || Number(found[0]?.getAttribute("aria-setsize")) === expected)
+          // Above thirty devices the selector is a button that opens the chooser once it has them all.
+          const chooser =
+            action === "splash" && document.querySelector('button[data-testid="device-selector"]');
+          if (
+            chooser ||
+            found.length >= expected ||
+            Number(found[0]?.getAttribute("aria-setsize")) === expected
+          )
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
           else if (performance.now() - t0 > 60_000)
             reject(new Error(`never reached ${expected} ${countSelector}`));

@@ -248,6 +248,19 @@ describe("devices", () => {
     expect(pages.map((p) => p.map((d) => d.id))).toEqual([[1, 3], [4, 5], []]);
     expect(pages.flat()).toEqual(list);
     expect(list.map((d) => d.password)).toEqual(["pw-a", "pw-c", "pw-d", "pw-e"]);
+    // The listing of the same rows, without passwords, whole or a part at a time.
+    const listing = list.map((d) => ({
+      id: String(d.id),
+      name: d.name,
+      simcard: d.simcard,
+      brand: d.brand,
+      model: d.model,
+    }));
+    expect(await db.getDeviceEntries()).toEqual(listing);
+    expect([await db.getDeviceEntries(0, 2), await db.getDeviceEntries(3)]).toEqual([
+      listing.slice(0, 2),
+      listing.slice(2),
+    ]);
   });
 
   it("updates the ten columns of one row", async () => {

@@ -22,6 +22,12 @@ export interface DeviceEntry {
   simcard: string;
 }
 
+/** A device as a list shows and searches it, nothing decrypted. */
+export interface DeviceListing extends DeviceEntry {
+  brand: string;
+  model: string;
+}
+
 /** Wrong sign-in attempts in a row, and the seconds of their wait still to run. */
 export interface SignInAttempts {
   failures: number;
@@ -259,15 +265,21 @@ export class DBHandler {
   }
 
   /**
-   * Each device's `id`, `name` and `simcard`, in ascending `id` order, for pickers that tell rows
-   * apart: nothing is decrypted.
+   * Each device's `id`, `name`, `simcard`, `brand` and `model`, in ascending `id` order, for lists
+   * and pickers that show, search and tell rows apart: nothing is decrypted. `afterId` and `limit`
+   * read a part at a time (all of them by default).
    */
-  async getDeviceEntries(): Promise<DeviceEntry[]> {
-    const rows = await this.run("SELECT id, name, simcard FROM devices ORDER BY id");
+  async getDeviceEntries(afterId = 0, limit = -1): Promise<DeviceListing[]> {
+    const rows = await this.run(
+      "SELECT id, name, simcard, brand, model FROM devices WHERE id > ? ORDER BY id LIMIT ?",
+      [afterId, limit],
+    );
     return rows.map((r) => ({
       id: String(r.id),
       name: readText("Devices", r, "name") ?? "",
       simcard: readText("Devices", r, "simcard") ?? "",
+      brand: readText("Devices", r, "brand") ?? "",
+      model: readText("Devices", r, "model") ?? "",
     }));
   }
 

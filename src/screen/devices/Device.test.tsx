@@ -177,9 +177,78 @@ describe("a long list", () => {
     expect(rows.map((r) => r.querySelector("bdi")?.textContent)).toEqual(names);
     expect(rows.map((r) => r.getAttribute("aria-posinset"))).toEqual(names.map((_, i) => String(i + 1)));
     expect(new Set(rows.map((r) => r.getAttribute("aria-setsize")))).toEqual(new Set([String(names.length)]));
-    // Every row can be reached and acted on, the last included.
+    // Every row can be reached and acted on, the last included (its password read if not yet).
     fireEvent.click(within(rows[names.length - 1]).getByRole("button", { name: "Edit Device" }));
-    expect(screen.getByRole<HTMLInputElement>("textbox", { name: "Device name" }).value).toBe("Device 75");
+    const edited = await screen.findByRole<HTMLInputElement>("textbox", { name: "Device name" });
+    expect([edited.value, screen.getByLabelText<HTMLInputElement>("Password").value]).toEqual([
+      "Device 75",
+      "1234",
+    ]);
+  });
+});
+
+describe("finding a device", () => {
+  const search = () => screen.getByRole<HTMLInputElement>("searchbox");
+  const type = (value: string) => fireEvent.input(search(), { target: { value } });
+  const names = () => screen.queryAllByRole("listitem").map((r) => r.querySelector("bdi")?.textContent);
+  const count = () => {
+    const c = screen.getByTestId("registry-count");
+    return [c.getAttribute("data-shown"), c.getAttribute("data-total"), c.textContent];
+  };
+
+  async function openWith(language: string) {
+    await addRow({ name: "Villa Shemiran", simcard: "0912 123 4567" });
+    await addRow({ name: "مغازه كوچك", simcard: "+98 935 765 4321", model: "Lark A", brand: "Obrin" });
+    await addRow({ name: "Shop 2", simcard: "0935 000 1111", model: "Tern C" });
+    return openRegistry(language);
+  }
+
+  it("filters the rows by name, SIM number or model; the count says how many of all are shown", async () => {
+    await openWith("EN");
+    expect(search().getAttribute("aria-label")).toBe("Search name, SIM number or model");
+    expect(count()).toEqual(["3", "3", "3 of 3"]);
+    for (const [typed, found] of [
+      ["  VILLA ", ["Villa Shemiran"]],
+      ["مغازه کوچک", ["مغازه كوچك"]],
+      ["۰۹۳۵", ["مغازه كوچك", "Shop 2"]],
+      ["+98 912 123 4567", ["Villa Shemiran"]],
+      ["lark", ["مغازه كوچك"]],
+    ] as const) {
+      type(typed);
+      expect(names()).toEqual(found);
+      expect(count()).toEqual([String(found.length), "3", `${found.length} of 3`]);
+      // Each shown row has its place among the rows found.
+      expect(screen.getAllByRole("listitem").map((r) => r.getAttribute("aria-setsize"))).toEqual(
+        found.map(() => String(found.length)),
+      );
+    }
+    expect(screen.queryByTestId("registry-no-match")).toBeNull();
+    type("Garage");
+    expect(names()).toEqual([]);
+    expect(screen.getByTestId("registry-no-match").textContent).toBe("No device matches your search");
+    expect(count()).toEqual(["0", "3", "0 of 3"]);
+    type("");
+    expect(names()).toEqual(["Villa Shemiran", "مغازه كوچك", "Shop 2"]);
+    expect(screen.queryByTestId("registry-no-match")).toBeNull();
+  });
+
+  it.each([
+    ["FA", "۱ از ۳", "دستگاهی با این جستجو پیدا نشد"],
+    ["AR", "١ من ٣", "لا يوجد جهاز يطابق بحثك"],
+    ["TU", "3 cihazdan 1", "Aramanızla eşleşen cihaz yok"],
+  ])("counts in the words and digits of %s", async (language, counted, none) => {
+    await openWith(language);
+    type("villa");
+    expect(count()[2]).toBe(counted);
+    type("nothing like it");
+    expect(screen.getByTestId("registry-no-match").textContent).toBe(none);
+  });
+
+  it("opens a found row as its own row", async () => {
+    const app = await openWith("EN");
+    type("shop");
+    fireEvent.click(within(screen.getByRole("listitem")).getByText("Ardelo"));
+    expect(app.nav.top?.props).toEqual({ id: "Shop 2", rowId: "3", language: "EN" });
   });
 });
 

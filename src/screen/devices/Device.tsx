@@ -2,21 +2,22 @@ import { Component } from "preact";
 import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
-import { DBHandler } from "../../db/dbhandler";
+import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import { useHost } from "../../host/context";
 import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
-import { foldName } from "../../i18n/names";
 import { ClippedName } from "../../ui/ClippedName";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
-import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
+import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { ShakingLabel } from "../../ui/ShakingLabel";
+import { nextIdle, useSlice } from "../../ui/slices";
 import type { DeviceValues } from "../home/context";
 import { Toast } from "../util";
-import { nameTaken, sharedNames, simTail } from "./names";
+import { nameTaken, simTail } from "./names";
 import { type DeviceForm, saveRefused, storedForm } from "./saveCheck";
-import { type RegistryTexts, registryTexts } from "./texts";
+import { keyOf, search, sharedAmong } from "./search";
+import { countText, type RegistryTexts, registryTexts } from "./texts";
 import {
   isRelay2Model,
   listBrand,
@@ -40,21 +41,24 @@ interface DeviceRow extends Omit<DeviceValues, "intmodel"> {
 
 type Choices = Pick<DeviceForm, "brand" | "model" | "mode" | "pro" | "relay" | "relay2">;
 
-/** Rows of one read of the list, and the position of the first of them. */
-interface RowPageRows {
-  start: number;
-  rows: readonly DeviceRow[];
-}
-
 interface RowActions {
-  open(row: DeviceRow): void;
-  edit(row: DeviceRow): void;
-  remove(row: DeviceRow): void;
+  open(row: DeviceListing): void;
+  edit(row: DeviceListing): void;
+  remove(row: DeviceListing): void;
 }
 
-/** Rows read at once: enough for a tall screen, then larger steps. */
+/** Rows read and decrypted before the first paint: enough for a tall screen. */
 const FIRST_PAGE = 30;
-const NEXT_PAGE = 500;
+/** Rows listed per read after that (names only), and rows decrypted per read. */
+const LISTING_PAGE = 250;
+const RECORD_PAGE = 100;
+/**
+ * Rows drawn at once, and added each time the end of the drawn rows comes near: a screenful (a
+ * row takes about 64 px), so a keystroke draws no more rows than can be seen.
+ */
+/** Rows added each time. */
+const GROW = 8;
+const sliceRows = () => Math.max(12, Math.ceil(window.innerHeight / 64) + 2);
 
 const text = (value: unknown): string => (value === null || value === undefined ? "" : String(value));
 
@@ -74,46 +78,41 @@ function toRow(d: Devices): DeviceRow {
   };
 }
 
-function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === "function") requestIdleCallback(() => resolve(), { timeout: 200 });
-    else setTimeout(resolve, 0);
-  });
-}
+const lastId = (rows: readonly { id: string }[]) => Number.parseInt(rows[rows.length - 1].id, 10);
 
-/**
- * The rows of one page of the list. Drawn again only when its rows, the list's length or the
- * texts change, so each page that arrives costs only its own rows. Every row stays in the page,
- * reachable by keyboard and screen reader; one off screen is not laid out (see the stylesheet).
- */
-class RowPage extends Component<{
-  page: RowPageRows;
+interface RowProps {
+  row: DeviceListing;
+  position: number;
   total: number;
   t: RegistryTexts;
-  /** Folded names that more than one device carries: those rows show their SIM tail. */
-  shared: ReadonlySet<string>;
+  /** Another device has the same name: the row shows its SIM tail. */
+  sharedName: boolean;
+  unreadable: boolean;
   actions: RowActions;
-}> {
-  override shouldComponentUpdate(next: RowPage["props"]): boolean {
-    const p = this.props;
-    return next.page !== p.page || next.total !== p.total || next.t !== p.t || next.shared !== p.shared;
+}
+
+/** One row, drawn again only when what it shows changes. */
+class Row extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    const p = this.props as unknown as Record<string, unknown>;
+    return Object.entries(next).some(([k, v]) => p[k] !== v);
   }
 
   override render() {
-    const { page, total, t, shared, actions } = this.props;
-    return page.rows.map((row, i) => (
-      <li key={row.id} class="registry-slot" aria-setsize={total} aria-posinset={page.start + i + 1}>
+    const { row, position, total, t, sharedName, unreadable, actions } = this.props;
+    return (
+      <li class="registry-slot" aria-setsize={total} aria-posinset={position}>
         <div class="registry-row glass" data-device-id={row.id}>
           <button type="button" class="registry-open" onClick={() => actions.open(row)}>
             <span class="registry-name-cell">
               <ClippedName class="registry-name" name={row.name} />
-              {shared.has(foldName(row.name)) && (
+              {sharedName && (
                 <span class="registry-sim" dir="ltr" data-testid="sim-tail">
                   …{simTail(row.simcard)}
                 </span>
               )}
             </span>
-            {row.passwordUnreadable && (
+            {unreadable && (
               <span
                 class="registry-warning"
                 role="img"
@@ -145,7 +144,7 @@ class RowPage extends Component<{
           </button>
         </div>
       </li>
-    ));
+    );
   }
 }
 
@@ -179,9 +178,17 @@ export function Device({ language }: { language: string }) {
   });
 
   const [view, setView] = useState<View>("none");
-  const [pages, setPages] = useState<readonly RowPageRows[]>([]);
+  // Every device as the list shows and searches it, in id order; read a part at a time.
+  const [listing, setListing] = useState<readonly DeviceListing[]>([]);
   const [total, setTotal] = useState(0);
   const [shared, setShared] = useState<ReadonlySet<string>>(() => new Set());
+  // Rows whose stored password could not be decrypted, and the decrypted rows read so far by id.
+  const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(() => new Set());
+  const records = useRef(new Map<string, DeviceRow>());
+  const [query, setQuery] = useState("");
+  // Rows still arriving after the first page (the list says so to assistive technology).
+  const [arriving, setArriving] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
   // A newer load makes an older one stop.
   const loads = useRef(0);
   const [selectedId, setSelectedId] = useState("");
@@ -200,46 +207,59 @@ export function Device({ language }: { language: string }) {
   const pick = (key: keyof Choices, value: string) => setChoices((c) => ({ ...c, [key]: value }));
 
   /**
-   * Reloads the rows: the first page at once, which decides the view, the others while the page
-   * is idle, so a long list is on screen without waiting for all of its rows to be decrypted.
+   * Reloads the rows: the first page at once, decrypted, which decides the view; then the others
+   * as the list shows them (no passwords), and last their passwords, each a part at a time while
+   * the page is idle, so the list answers taps and keys while thousands of rows arrive.
    */
   const checkDevice = async () => {
     const load = ++loads.current;
-    setPages([]);
-    // Which names more than one device carries: from names alone, without holding up the rows.
-    db.getDeviceEntries()
-      .then((named) => {
-        if (load === loads.current) setShared(sharedNames(named));
-      })
-      // Without it the rows show no SIM tails; the list itself still comes.
-      .catch((error: unknown) => reportFailure(host, error, "registry.names"));
     const [count, read] = await Promise.all([db.getDevicesCount(), db.getDevicesPage(0, FIRST_PAGE)]);
-    const first = read.map(toRow);
     if (load !== loads.current) return;
+    const first = read.map(toRow);
+    records.current = new Map(first.map((r) => [r.id, r]));
+    setListing(first);
     setTotal(count);
-    setPages(first.length ? [{ start: 0, rows: first }] : []);
+    setShared(sharedAmong(first));
+    setUnreadable(new Set(first.filter((r) => r.passwordUnreadable).map((r) => r.id)));
     setView(first.length === 0 ? "none" : "list");
     setFont(fontFamily(language));
     setDialogDir(direction(language));
+    setArriving(first.length === FIRST_PAGE);
     if (first.length === FIRST_PAGE)
-      loadRest(load, first).catch((error: unknown) => showFailure(host, error, "registry.read", language));
+      loadRest(load, first)
+        .catch((error: unknown) => showFailure(host, error, "registry.read", language))
+        .finally(() => load === loads.current && setArriving(false));
   };
 
   const loadRest = async (load: number, first: DeviceRow[]) => {
-    const loaded: RowPageRows[] = [{ start: 0, rows: first }];
-    let last = first;
-    while (last.length > 0) {
+    const stale = () => load !== loads.current;
+    let all: readonly DeviceListing[] = first;
+    for (let after = lastId(first); ; ) {
       await nextIdle();
-      if (load !== loads.current) return;
-      const after = Number.parseInt(last[last.length - 1].id, 10);
-      const start = loaded[loaded.length - 1].start + last.length;
-      last = (await db.getDevicesPage(after, NEXT_PAGE)).map(toRow);
-      if (load !== loads.current) return;
-      if (last.length === 0) return;
-      loaded.push({ start, rows: last });
-      setPages([...loaded]);
-      setTotal((n) => Math.max(n, start + last.length));
-      if (last.length < NEXT_PAGE) return;
+      if (stale()) return;
+      const part = await db.getDeviceEntries(after, LISTING_PAGE);
+      if (stale() || part.length === 0) break;
+      // Folded in a turn of its own, so a keystroke later only compares.
+      await nextIdle();
+      if (stale()) return;
+      for (const entry of part) keyOf(entry);
+      all = all.concat(part);
+      setListing(all);
+      setTotal((n) => Math.max(n, all.length));
+      setShared(sharedAmong(all));
+      if (part.length < LISTING_PAGE) break;
+      after = lastId(part);
+    }
+    for (let after = lastId(first); ; ) {
+      await nextIdle();
+      if (stale()) return;
+      const part = (await db.getDevicesPage(after, RECORD_PAGE)).map(toRow);
+      if (stale() || part.length === 0) return;
+      for (const row of part) records.current.set(row.id, row);
+      const bad = part.filter((r) => r.passwordUnreadable).map((r) => r.id);
+      if (bad.length > 0) setUnreadable((s) => new Set([...s, ...bad]));
+      if (part.length < RECORD_PAGE) return;
+      after = lastId(part);
     }
   };
 
@@ -324,14 +344,14 @@ export function Device({ language }: { language: string }) {
     Toast(host, t.removed);
   };
 
-  const userSelect = (row: DeviceRow) => {
+  const userSelect = (row: DeviceListing) => {
     nav.replace(routes.userselect({ id: row.name, rowId: row.id, language }));
   };
 
-  // Stable for the row pages, which draw again only when their own rows change.
+  // Stable for the rows, which draw again only when what they show changes.
   const actions = useRef<RowActions>({ open: () => {}, edit: () => {}, remove: () => {} }).current;
 
-  const editDevice = (row: DeviceRow) => {
+  const fillEdit = (row: DeviceRow) => {
     setSelectedId(row.id);
     setEditingUnreadable(row.passwordUnreadable);
     setName(row.name);
@@ -346,6 +366,15 @@ export function Device({ language }: { language: string }) {
       relay2: row.relay2,
     });
     setView("edit");
+  };
+
+  // The row's password may not have been read yet in a long list: then it is read now.
+  const editDevice = async (listed: DeviceListing) => {
+    const known = records.current.get(listed.id);
+    if (known) return fillEdit(known);
+    const [found] = await db.getDeviceById(Number.parseInt(listed.id, 10));
+    if (found) fillEdit(toRow(found));
+    else await checkDevice();
   };
 
   const askAdd = () => {
@@ -393,7 +422,7 @@ export function Device({ language }: { language: string }) {
     });
   };
 
-  const askDelete = (row: DeviceRow) => {
+  const askDelete = (row: DeviceListing) => {
     nav.push({
       kind: "modal",
       name: "deleteDevice",
@@ -416,7 +445,8 @@ export function Device({ language }: { language: string }) {
   };
 
   actions.open = userSelect;
-  actions.edit = editDevice;
+  actions.edit = (row) =>
+    void editDevice(row).catch((error: unknown) => showFailure(host, error, "registry.read", language));
   actions.remove = askDelete;
 
   const floating = () => {
@@ -427,6 +457,13 @@ export function Device({ language }: { language: string }) {
   };
 
   const inForm = view === "add" || view === "edit";
+  const found = useMemo(() => search(listing, query), [listing, query]);
+  const filtered = found !== listing;
+  // While the rows arrive the count of the store stands for the whole list.
+  const size = filtered ? found.length : Math.max(total, listing.length);
+  const [slicing] = useState(sliceRows);
+  // Small steps after the first screenful: each one is a short task, whatever arrives meanwhile.
+  const slice = useSlice(found.length, slicing, query, scroller, GROW);
 
   return (
     <div
@@ -435,14 +472,52 @@ export function Device({ language }: { language: string }) {
       dir="rtl"
       style={{ fontFamily: fontStack(font) }}
     >
-      <div class="registry-scroll">
+      <div class="registry-scroll" ref={scroller}>
         {view === "none" && <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />}
         {view === "list" && (
-          <ul class="registry-list">
-            {pages.map((page) => (
-              <RowPage key={page.start} page={page} total={total} t={t} shared={shared} actions={actions} />
+          <div class="registry-tools" dir={dialogDir}>
+            <input
+              type="search"
+              class="field-input registry-search"
+              data-testid="registry-search"
+              aria-label={t.search}
+              placeholder={t.search}
+              value={query}
+              onInput={(e) => setQuery(e.currentTarget.value)}
+            />
+            <p
+              class="registry-count"
+              data-testid="registry-count"
+              data-shown={size}
+              data-total={Math.max(total, listing.length)}
+            >
+              {countText(size, Math.max(total, listing.length), language, ORDER.registry)}
+            </p>
+          </div>
+        )}
+        {view === "list" && (
+          <ul class="registry-list" aria-busy={arriving}>
+            {found.slice(0, slice.shown).map((row, i) => (
+              <Row
+                key={row.id}
+                row={row}
+                position={i + 1}
+                total={size}
+                t={t}
+                sharedName={shared.has(keyOf(row).name)}
+                unreadable={unreadable.has(row.id)}
+                actions={actions}
+              />
             ))}
           </ul>
+        )}
+        {view === "list" && slice.shown < found.length && (
+          <div class="registry-more" ref={slice.sentinel} aria-hidden="true" />
+        )}
+        {view === "list" && filtered && found.length === 0 && (
+          <p class="registry-no-match" data-testid="registry-no-match" dir={dialogDir}>
+            {t.noMatch}
+          </p>
         )}
         {inForm && (
           <DeviceFields

@@ -1,4 +1,28 @@
-import { ORDER, pick, type Texts } from "../../i18n";
+import { ORDER, type Order, pick, type Texts } from "../../i18n";
+import { fill, localeOf } from "../../i18n/format";
+
+/** Finding a device: the registry's search and the device chooser's. */
+export const SEARCH_TEXTS = {
+  search: {
+    EN: "Search name, SIM number or model",
+    FA: "جستجوی نام، شماره سیم‌کارت یا مدل",
+    AR: "ابحث بالاسم أو رقم الشريحة أو الطراز",
+    TU: "Ad, SIM numarası veya model ara",
+  },
+  noMatch: {
+    EN: "No device matches your search",
+    FA: "دستگاهی با این جستجو پیدا نشد",
+    AR: "لا يوجد جهاز يطابق بحثك",
+    TU: "Aramanızla eşleşen cihaz yok",
+  },
+  // "12 of 5,000": the devices shown, of all the devices.
+  count: {
+    EN: "{shown} of {total}",
+    FA: "{shown} از {total}",
+    AR: "{shown} من {total}",
+    TU: "{total} cihazdan {shown}",
+  },
+} satisfies Record<string, Texts>;
 
 /** The registry's texts; "FA", "EN", "AR", Turkish otherwise. */
 const TEXTS = {
@@ -77,6 +101,7 @@ const TEXTS = {
     AR: "تعذرت قراءة كلمة المرور المحفوظة؛ أدخلها مرة أخرى",
     TU: "Kayıtlı şifre okunamadı; yeniden girin",
   },
+  ...SEARCH_TEXTS,
 } satisfies Record<string, Texts>;
 
 export type RegistryTexts = { [K in keyof typeof TEXTS]: string };
@@ -86,4 +111,28 @@ export function registryTexts(code: string): RegistryTexts {
   for (const key of Object.keys(TEXTS) as (keyof typeof TEXTS)[])
     out[key] = pick(code, ORDER.registry, TEXTS[key]);
   return out;
+}
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A count in the language's digits (Persian and Arabic-Indic ones where they are read). Made once
+ * per language: making a number format costs tens of milliseconds on a slow phone, a keystroke none.
+ */
+function countIn(n: number, code: string): string {
+  const locale = localeOf(code);
+  let format = numberFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale);
+    numberFormats.set(locale, format);
+  }
+  return format.format(n);
+}
+
+/** "12 of 5,000" in the language's words and digits. */
+export function countText(shown: number, total: number, code: string, order: Order): string {
+  return fill(pick(code, order, SEARCH_TEXTS.count), {
+    shown: countIn(shown, code),
+    total: countIn(total, code),
+  });
 }

@@ -237,6 +237,80 @@ describe("header", () => {
     expect(root().querySelector(".device-selector-shown")?.textContent).toBe(apart("villa", "0003"));
   });
 
+  it("keeps the native selector up to thirty devices", async () => {
+    await seed(Array.from({ length: 30 }, (_, i) => `Device ${i + 1}`));
+    openHome();
+    const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
+    await waitFor(() => expect(selector.options).toHaveLength(31));
+    expect(selector.tagName).toBe("SELECT");
+  });
+
+  describe("above thirty devices, the chooser", () => {
+    async function openChooser() {
+      await seed(Array.from({ length: 31 }, (_, i) => `Device ${i + 1}`));
+      await exec("UPDATE devices SET simcard = '0912 000 ' || printf('%04d', id)");
+      await exec("UPDATE devices SET model = 'Lark A' WHERE id = 12");
+      await exec("UPDATE devices SET name = 'device 5' WHERE id = 25");
+      const app = openHome({ id: "31", name: "Device 31", language: "TU" });
+      const selector = await waitFor(() => {
+        const button = screen.getByTestId("device-selector");
+        expect(button.tagName).toBe("BUTTON");
+        return button;
+      });
+      // A button named and showing the chosen name; no option per device in the page.
+      expect([selector.getAttribute("aria-label"), selector.textContent]).toEqual(["Device 31", "Device 31"]);
+      expect(root().querySelectorAll("option")).toHaveLength(0);
+      fireEvent.click(selector);
+      const dialog = await screen.findByRole("dialog", { name: "Cihaz seçin" });
+      expect(dialog.getAttribute("data-testid")).toBe("device-chooser");
+      const search = within(dialog).getByRole("searchbox", { name: "Ad, SIM numarası veya model ara" });
+      const names = () =>
+        within(dialog)
+          .queryAllByRole("button")
+          .map((b) => b.textContent);
+      const type = (value: string) => fireEvent.input(search, { target: { value } });
+      return { app, dialog, names, type };
+    }
+
+    it("lists every device newest first and finds one by name, SIM number or model", async () => {
+      const { dialog, names, type } = await openChooser();
+      const all = names();
+      expect(all).toHaveLength(31);
+      expect(all.slice(0, 3)).toEqual(["Device 31", "Device 30", "Device 29"]);
+      // Two devices whose names fold alike show their SIM tails (once the names are folded).
+      await waitFor(() =>
+        expect(names().filter((n) => n?.startsWith("device 5") || n?.startsWith("Device 5"))).toEqual([
+          "device 5…0025",
+          "Device 5…0005",
+        ]),
+      );
+      type("DEVICE 3");
+      expect(names()).toEqual(["Device 31", "Device 30", "Device 3"]);
+      type("+98 912 000 0007");
+      expect(names()).toEqual(["Device 7"]);
+      type("۰۹۱۲۰۰۰۰۰۱۷");
+      expect(names()).toEqual(["Device 17"]);
+      type("lark");
+      expect(names()).toEqual(["Device 12"]);
+      type("nothing");
+      expect(names()).toEqual([]);
+      expect(dialog.textContent).toContain("Aramanızla eşleşen cihaz yok");
+      type("");
+      expect(names()).toHaveLength(31);
+    });
+
+    it("picking a device closes it and opens that row through the chooser screen", async () => {
+      const { app, dialog, type } = await openChooser();
+      type("device 5");
+      const older = await within(dialog).findByRole("button", { name: "Device 5…0005" });
+      expect(older.getAttribute("data-device-id")).toBe("5");
+      fireEvent.click(older);
+      expect(app.names()).toEqual(["Userselect"]);
+      expect(app.nav.top?.props).toEqual({ id: "Device 5", rowId: "5", language: "TU" });
+      expect(screen.queryByRole("dialog")).toBeNull();
+    });
+  });
+
   it("carries the id of the row it drives, and none when the chooser found no row", async () => {
     await seed([]);
     openHome({ id: "7" });

@@ -3,7 +3,7 @@ import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { Observable, useObservable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/screens";
-import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
+import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
 import {
   type Direction,
@@ -17,6 +17,7 @@ import {
 } from "../../i18n";
 import { fill, formatDateTime } from "../../i18n/format";
 import { ClippedName } from "../../ui/ClippedName";
+import { openDeviceChooser, sharedAmongInParts, usesChooser } from "../../ui/DeviceChooser";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { nameApart, sharedNames } from "../devices/names";
@@ -88,6 +89,12 @@ const SELECTOR_LABEL: Texts = { EN: "Devices", FA: "دستگاه ها", AR: "ا�
 
 type MuteState = "Mute" | "Unmute";
 
+/** The folded names more than one device carries: a long list is folded while the page is idle. */
+function tellApart(entries: readonly DeviceListing[], alive: () => boolean): Promise<Set<string> | null> {
+  if (!usesChooser(entries.length)) return Promise.resolve(sharedNames(entries));
+  return sharedAmongInParts(entries, alive);
+}
+
 /** Position 0 of each settings control's list, as the lists stand now. */
 function firstChoices(): SettingsChoices {
   const entries = Object.entries(SETTINGS_CHOICE_LISTS).map(([key, list]) => [key, HOME_LISTS[list][0]]);
@@ -103,6 +110,9 @@ export function Home(props: HomeValues) {
   const [look, setLook] = useState<{ font: FontFamily; dir: Direction }>({ font: "Iransans", dir: "rtl" });
   const [, redraw] = useState(0);
   const [choice, setChoice] = useState("");
+  // Folded names that more than one device carries.
+  const [shared, setShared] = useState<ReadonlySet<string>>(() => new Set());
+  const [told, setTold] = useState(false);
   // The family dialogs read these at the moment they open.
   const muteNow = useRef(mute);
   const lookNow = useRef(look);
@@ -179,7 +189,7 @@ export function Home(props: HomeValues) {
       },
     };
     // The selector's rows, beside the names of `listDevice` and in the same order.
-    const entries: DeviceEntry[] = [];
+    const entries: DeviceListing[] = [];
     return { ctx, db, dispatch, entries, deviceId, pending };
   });
   const { ctx, db, entries, deviceId } = panel;
@@ -233,6 +243,12 @@ export function Home(props: HomeValues) {
         const next = { font: fontFamily(language), dir: direction(language) };
         lookNow.current = next;
         setLook(next);
+        return tellApart(entries, () => alive).then((names) => {
+          if (names) {
+            setShared(names);
+            setTold(true);
+          }
+        });
       })
       .catch((error: unknown) => showFailure(host, error, "home.devices", language));
     return () => {
@@ -243,7 +259,7 @@ export function Home(props: HomeValues) {
   useDoubleBackExit(() => language);
   useDocumentLanguage(language, ORDER.home);
 
-  const devicesSelected = (row: DeviceEntry) =>
+  const devicesSelected = (row: DeviceListing) =>
     nav.replace(routes.userselect({ id: row.name, rowId: row.id, language }));
 
   const toggleMute = () => {
@@ -282,10 +298,30 @@ export function Home(props: HomeValues) {
     ) : null;
 
   const picked = entries.findIndex((row) => row.id === choice);
+  // A long list is picked from the chooser, which draws its own rows: no option per device here.
+  const many = usesChooser(entries.length);
   // Two devices of one name (an older list may hold them) are told apart by their SIM numbers.
-  const shared = useMemo(() => sharedNames(entries), [entries.length]);
-  const labels = useMemo(() => entries.map((row) => nameApart(row.name, row.simcard, shared)), [shared]);
+  const labels = useMemo(
+    () => (many ? [] : entries.map((row) => nameApart(row.name, row.simcard, shared))),
+    [shared, many, entries.length],
+  );
   const current = nameApart(ctx.device.name, ctx.device.simcard, shared);
+  const selectorName = ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL);
+  const chooseDevice = () =>
+    openDeviceChooser(nav, {
+      entries,
+      // Until the names are told apart, the chooser does it itself.
+      shared: told ? shared : undefined,
+      language,
+      dir: lookNow.current.dir,
+      font: lookNow.current.font,
+      onPick: (id) => {
+        const row = entries.find((e) => e.id === id);
+        if (row === undefined) return;
+        setChoice(row.id);
+        devicesSelected(row);
+      },
+    });
   const parts = shown.has("part1") || shown.has("part2") || shown.has("door");
   const lower = shown.has("relays") || shown.has("status") || shown.has("report");
 
@@ -299,29 +335,47 @@ export function Home(props: HomeValues) {
     >
       <div class="home-frame glass">
         <div class="home-header">
-          {/* The native list shows every name whole; the box shows the chosen one cut at its own end. */}
-          <div class="device-selector-box">
-            <ClippedName class="device-selector-shown" name={picked >= 0 ? labels[picked] : current} />
-            <select
-              class="device-selector"
+          {many ? (
+            <button
+              type="button"
+              class="device-selector-box device-selector-button"
               data-testid="device-selector"
-              aria-label={ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL)}
-              value={picked >= 0 ? String(picked) : "hint"}
-              onChange={(e) => {
-                const row = entries[Number(e.currentTarget.value)];
-                if (row === undefined) return;
-                setChoice(row.id);
-                devicesSelected(row);
-              }}
+              aria-label={selectorName}
+              aria-haspopup="dialog"
+              onClick={chooseDevice}
             >
-              <option value="hint" disabled hidden>
-                {current}
-              </option>
-              {labels.map((label, i) => (
-                <option value={String(i)}>{label}</option>
-              ))}
-            </select>
-          </div>
+              <ClippedName
+                class="device-selector-shown"
+                name={
+                  picked >= 0 ? nameApart(entries[picked].name, entries[picked].simcard, shared) : current
+                }
+              />
+            </button>
+          ) : (
+            // The native list shows every name whole; the box shows the chosen one cut at its own end.
+            <div class="device-selector-box">
+              <ClippedName class="device-selector-shown" name={picked >= 0 ? labels[picked] : current} />
+              <select
+                class="device-selector"
+                data-testid="device-selector"
+                aria-label={selectorName}
+                value={picked >= 0 ? String(picked) : "hint"}
+                onChange={(e) => {
+                  const row = entries[Number(e.currentTarget.value)];
+                  if (row === undefined) return;
+                  setChoice(row.id);
+                  devicesSelected(row);
+                }}
+              >
+                <option value="hint" disabled hidden>
+                  {current}
+                </option>
+                {labels.map((label, i) => (
+                  <option value={String(i)}>{label}</option>
+                ))}
+              </select>
+            </div>
+          )}
           {tile("mute", mute === "Mute" ? "mute.png" : "unmute.png", toggleMute, {
             pressed: mute === "Mute",
           })}

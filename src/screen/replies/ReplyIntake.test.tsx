@@ -165,6 +165,21 @@ describe("the reply intake", () => {
     expect(toasts(app)).toEqual(["ابتدا دستگاه را اضافه کنید، سپس پاسخ آن را دوباره به برنامه بفرستید."]);
   });
 
+  it("above thirty devices the device is picked in the chooser, and the reply goes to the one picked", async () => {
+    await seed(Array.from({ length: 31 }, (_, i) => `Site ${i + 1}`));
+    await open({ text: "Armed", panelDeviceId: 3 });
+    expect(within(intake()).queryByRole("combobox")).toBeNull();
+    const device = within(intake()).getByRole("button", { name: "From device" });
+    expect(device.textContent).toBe("Site 3");
+    fireEvent.click(device);
+    const chooser = await screen.findByTestId("device-chooser");
+    fireEvent.input(within(chooser).getByRole("searchbox"), { target: { value: "Site 17" } });
+    fireEvent.click(await within(chooser).findByRole("button", { name: "Site 17" }));
+    await waitFor(() => expect(device.textContent).toBe("Site 17"));
+    press(intake(), "Save");
+    await waitFor(async () => expect((await replies()).map((r) => r.slice(0, 2))).toEqual([[17, "Armed"]]));
+  });
+
   it("in Persian the dialog is right to left, its labels Persian", async () => {
     await seed(["ویلا"]);
     await open({ text: "Armed", language: "FA" });

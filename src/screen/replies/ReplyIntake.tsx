@@ -1,8 +1,10 @@
 import { useId, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
-import { DBHandler } from "../../db/dbhandler";
+import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
 import type { Host } from "../../host/types";
 import { direction, fontFamily, ORDER, pick, type Texts } from "../../i18n";
+import { ClippedName } from "../../ui/ClippedName";
+import { openDeviceChooser, usesChooser } from "../../ui/DeviceChooser";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { Toast } from "../util";
 import { announce } from "./events";
@@ -44,17 +46,35 @@ export async function openReplyIntake(
     Toast(host, pick(options.language, ORDER.home, INTAKE_TEXTS.noDevice));
     return null;
   }
+  // A list too long for a drop-down is picked from in the device chooser, as on the panel.
+  const entries = usesChooser(devices.length) ? await db.getDeviceEntries() : null;
   return nav.push({
     kind: "modal",
     name: "replyIntake",
     render: () => (
-      <ReplyIntake {...options} now={now} host={host} nav={nav} devices={devices} chosen={chosen} />
+      <ReplyIntake
+        {...options}
+        now={now}
+        host={host}
+        nav={nav}
+        devices={devices}
+        entries={entries}
+        chosen={chosen}
+      />
     ),
   });
 }
 
 function ReplyIntake(
-  props: IntakeOptions & { now: () => Date; host: Host; nav: Navigator; devices: Choice[]; chosen: number },
+  props: IntakeOptions & {
+    now: () => Date;
+    host: Host;
+    nav: Navigator;
+    devices: Choice[];
+    /** Set above the chooser's threshold: the device is picked in the chooser instead of a drop-down. */
+    entries: DeviceEntry[] | null;
+    chosen: number;
+  },
 ) {
   const { language, host, nav } = props;
   const close = useClose();
@@ -120,16 +140,37 @@ function ReplyIntake(
           <label class="reply-label" for={selectId}>
             {text(INTAKE_TEXTS.device)}
           </label>
-          <select
-            id={selectId}
-            class="reply-device"
-            value={String(deviceId)}
-            onChange={(e) => setDeviceId(Number(e.currentTarget.value))}
-          >
-            {props.devices.map((d) => (
-              <option value={String(d.id)}>{d.name}</option>
-            ))}
-          </select>
+          {props.entries ? (
+            <button
+              type="button"
+              id={selectId}
+              class="reply-device reply-device-chooser"
+              data-testid="reply-device"
+              aria-haspopup="dialog"
+              onClick={() =>
+                openDeviceChooser(nav, {
+                  entries: props.entries ?? [],
+                  language,
+                  dir: direction(language),
+                  font: fontFamily(language),
+                  onPick: (id) => setDeviceId(Number(id)),
+                })
+              }
+            >
+              <ClippedName name={props.devices.find((d) => d.id === deviceId)?.name ?? ""} />
+            </button>
+          ) : (
+            <select
+              id={selectId}
+              class="reply-device"
+              value={String(deviceId)}
+              onChange={(e) => setDeviceId(Number(e.currentTarget.value))}
+            >
+              {props.devices.map((d) => (
+                <option value={String(d.id)}>{d.name}</option>
+              ))}
+            </select>
+          )}
         </div>
       }
       actions={[
