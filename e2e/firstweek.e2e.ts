@@ -131,6 +131,8 @@ describe("an owner's first week, in Persian", () => {
       return name.left > whole.left + 1 && name.right < whole.right - 1;
     });
     expect(inOrder).toBe(true);
+    // The size is counted once the dialog has painted.
+    await openDialogs(page).last().locator('[data-testid="send-preview"][data-length]').waitFor();
     expect(await preview.textContent()).toMatch(/[۰-۹]{2} کاراکتر · ۱ پیامک/);
     expect(await preview.textContent()).toContain("۷۰ کاراکتر");
     await app.screenshot("firstweek-zone-confirmation-fa");
