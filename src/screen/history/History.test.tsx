@@ -5,7 +5,9 @@ import { Devices } from "../../db/devices";
 import type { NewCommand } from "../../db/history";
 import { useMemoryStore } from "../../db/testing";
 import { renderApp } from "../../test/app";
+import { announce } from "../replies/events";
 import { History } from "./History";
+import { prefetchHistory } from "./prefetch";
 import { labelKey } from "./texts";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
@@ -100,6 +102,18 @@ describe("command history screen", () => {
       expect(list[0].textContent).toContain(code);
     },
   );
+
+  it("a history changed between the account panel's early read and the screen opening shows the change", async () => {
+    await record(1, { message: "sent", receipt: { recipient: "0912", references: [3] } });
+    prefetchHistory("1");
+    await new DBHandler("users", "devices").applyDeliveryReport(
+      { reference: 3, recipient: "0912", status: 0 },
+      new Date("2026-12-20T11:00:00.000Z"),
+    );
+    announce({ kind: "delivery", deviceId: 1 });
+    open("EN");
+    expect((await rows()).map((li) => li.dataset.outcome)).toEqual(["delivered"]);
+  });
 
   it("a long history shows its newest rows first and then every row, in order", async () => {
     for (let i = 1; i <= 120; i++) void record(1, { message: `m${i}` });
