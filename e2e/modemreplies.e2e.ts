@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -93,6 +94,12 @@ const report = (page: Page, reference: number, status: number, recipient?: strin
   );
 const portOpen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __modem: { port: { isOpen: boolean } } }).__modem.port.isOpen);
+
+/** Accessibility violations inside `selector`, one line each. */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  const audit = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).include(selector).analyze();
+  return audit.violations.map((v) => `${v.id} ${v.nodes.map((n) => n.target).join(" ")}`);
+}
 
 /** A screenshot once the notices have gone, so none lies over what the picture is of. */
 async function shot(page: Page, name: string) {
@@ -331,6 +338,7 @@ describe("a modem that hears back", () => {
     await history.getByText("دستگاه به شبکه پاسخ نداد").waitFor();
     expect(await history.getAttribute("dir")).toBe("rtl");
     await shot(page, "history-FA");
+    expect(await axeFaults(page, '[data-screen="History"]')).toEqual([]);
     await back(home, history, T.FA.back);
 
     const modem = await openFromAccount(home, T.FA.modem, "Modem");
@@ -338,6 +346,7 @@ describe("a modem that hears back", () => {
     expect(await modem.getByTestId("modem-store").textContent()).toBe("۱ از ۱");
     await modem.getByText("حافظه پیامک پر است. تا جا باز نشود، پاسخ دستگاه‌ها نمی‌رسد.").waitFor();
     await shot(page, "modem-full-FA");
+    expect(await axeFaults(page, '[data-screen="Modem"]')).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
