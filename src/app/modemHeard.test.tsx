@@ -9,6 +9,7 @@ import { createFakeSerial, type FakeSerialSetup } from "../host/modem/fakeSerial
 import { createWebSerialModem } from "../host/modem/webSerial";
 import type { Host } from "../host/types";
 import { MyApp } from "./MyApp";
+import { hearModem } from "./modemHeard";
 import { Navigator } from "./navigator";
 import { routes } from "./routes";
 
@@ -133,5 +134,26 @@ describe("what the modem hears, in the app", () => {
     await waitFor(async () => expect(await replies(villa)).toEqual(["Status: armed"]));
     await waitFor(() => expect(screen.getByTestId("modem-store").dataset.full).toBe("false"));
     expect(screen.queryByTestId("modem-store-full")).toBeNull();
+  });
+});
+
+describe("a report ahead of its command", () => {
+  it("is tried again, so the first part of a long message reported before the last was sent still counts", async () => {
+    const villa = await db().insertDevices(VILLA);
+    const host = createDemoHost(undefined, createMemoryKeyStore());
+    const hearing = hearModem({ host, nav: new Navigator(), language: () => "EN", retryMs: 20 });
+    hearing.event({ type: "delivery", report: { reference: 40, recipient: "+989127654321", status: 0 } });
+    await hearing.idle();
+    await db().insertHistory({
+      deviceId: villa,
+      deviceName: "Villa",
+      sentAt: new Date().toISOString(),
+      label: "{}",
+      message: "long",
+      outcome: "sent",
+      receipt: { recipient: "09127654321", references: [40, 41] },
+    });
+    hearing.event({ type: "delivery", report: { reference: 41, recipient: "+989127654321", status: 0 } });
+    await waitFor(async () => expect(await db().getHistory(villa)).toMatchObject([{ outcome: "delivered" }]));
   });
 });

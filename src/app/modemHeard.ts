@@ -17,12 +17,19 @@ import type { Navigator } from "./navigator";
 
 /** A service centre clock a little ahead of ours still stamps a message as now, not later. */
 const CLOCK_SLACK_MS = 5 * 60_000;
+/**
+ * A report can come before its command is recorded: the first part of a long message is
+ * reported while the next is still on its way (up to 30 s each). Tried again after this long.
+ */
+export const REPORT_RETRY_MS = 45_000;
+const REPORT_TRIES = 3;
 
 export interface HearingDeps {
   host: Host;
   nav: Navigator;
   language: () => string;
   now?: () => Date;
+  retryMs?: number;
 }
 
 export interface Hearing {
@@ -37,7 +44,13 @@ function skipped(why: string): void {
   console.warn(`modem: a device's message was not saved (${why})`);
 }
 
-export function hearModem({ host, nav, language, now = () => new Date() }: HearingDeps): Hearing {
+export function hearModem({
+  host,
+  nav,
+  language,
+  now = () => new Date(),
+  retryMs = REPORT_RETRY_MS,
+}: HearingDeps): Hearing {
   const db = new DBHandler("users", "devices");
   const text = (texts: Texts) => pick(language(), ORDER.home, texts);
   let chain: Promise<void> = Promise.resolve();
@@ -48,10 +61,14 @@ export function hearModem({ host, nav, language, now = () => new Date() }: Heari
     });
   };
 
-  async function delivery(report: ModemDelivery): Promise<void> {
+  async function delivery(report: ModemDelivery, tries = 1): Promise<void> {
     const marked = await db.applyDeliveryReport(report, now());
     if (marked) announce({ kind: "delivery", deviceId: marked.deviceId });
-    // A stored report has done its work once the history has it.
+    else if (tries < REPORT_TRIES) {
+      setTimeout(() => later(() => delivery(report, tries + 1)), retryMs);
+      return;
+    }
+    // A stored report has done its work once the history has it, or nothing will ever match it.
     if (report.index !== undefined) await host.modem?.deleteMessages([report.index]);
   }
 

@@ -214,8 +214,9 @@ export function createModemDriver(io: DriverIO): ModemDriver {
   /** Notes a full store from a command that failed for it. */
   function noteFull(error: unknown): void {
     if (error instanceof AtError && error.failure.kind === "cms" && error.failure.code === CMS_MEMORY_FULL) {
+      // Its counts as last read: a modem that says it is full is full, whatever they said.
       const store = status.info?.store;
-      setStore({ used: store?.total ?? store?.used ?? 0, total: store?.total ?? 0, full: true });
+      setStore({ used: store?.used ?? 0, total: store?.total ?? 0, full: true });
     }
   }
 

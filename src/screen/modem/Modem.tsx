@@ -158,7 +158,7 @@ export function Modem({ language }: { language: string }) {
                 <dt>{text(T.sim)}</dt>
                 <dd>{text(T.simReady)}</dd>
               </div>
-              {store && (
+              {store && store.total > 0 && (
                 <div>
                   <dt>{text(STORE_TEXTS.use)}</dt>
                   <dd
