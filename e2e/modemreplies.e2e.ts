@@ -10,7 +10,16 @@ import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
 import { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
 import { RegistryPage } from "./pages/registry";
-import { type AppPage, ARTIFACTS, launchBrowser, openApp, tapSplash, waitForScreen } from "./support/app";
+import {
+  type AppPage,
+  ARTIFACTS,
+  launchBrowser,
+  openApp,
+  PHONE,
+  tapSplash,
+  waitForScreen,
+} from "./support/app";
+import { layoutFaults, nextPaint, SIZES } from "./support/layout";
 
 // A desk with a USB GSM modem that hears back: the network's status reports on what the app sent,
 // and the devices' replies, read from the modem by the app itself. The modem simulator is the
@@ -99,6 +108,19 @@ const portOpen = (page: Page) =>
 async function axeFaults(page: Page, selector: string): Promise<string[]> {
   const audit = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).include(selector).analyze();
   return audit.violations.map((v) => `${v.id} ${v.nodes.map((n) => n.target).join(" ")}`);
+}
+
+/** Layout faults of what is on top, at each size the layout must serve. */
+async function faultsAtEverySize(page: Page): Promise<string[]> {
+  const faults: string[] = [];
+  for (const size of SIZES) {
+    await page.setViewportSize(size);
+    await nextPaint(page);
+    for (const f of await layoutFaults(page)) faults.push(`${size.width}x${size.height}: ${f}`);
+  }
+  await page.setViewportSize(PHONE);
+  await nextPaint(page);
+  return faults;
 }
 
 /** A screenshot once the notices have gone, so none lies over what the picture is of. */
@@ -279,6 +301,7 @@ describe("a modem that hears back", () => {
     await full.waitFor();
     expect(await modem.getByTestId("modem-store").textContent()).toBe("3 of 3");
     await shot(page, "modem-full-EN");
+    expect(await faultsAtEverySize(page)).toEqual([]);
     // The device answers while there is no room: the network holds it back.
     await receive(page, { from: "+989127654321", text: "Status: armed" });
     await full.getByRole("button", { name: "Delete messages from other numbers", exact: true }).click();
@@ -339,6 +362,7 @@ describe("a modem that hears back", () => {
     expect(await history.getAttribute("dir")).toBe("rtl");
     await shot(page, "history-FA");
     expect(await axeFaults(page, '[data-screen="History"]')).toEqual([]);
+    expect(await faultsAtEverySize(page)).toEqual([]);
     await back(home, history, T.FA.back);
 
     const modem = await openFromAccount(home, T.FA.modem, "Modem");
@@ -347,6 +371,7 @@ describe("a modem that hears back", () => {
     await modem.getByText("حافظه پیامک پر است. تا جا باز نشود، پاسخ دستگاه‌ها نمی‌رسد.").waitFor();
     await shot(page, "modem-full-FA");
     expect(await axeFaults(page, '[data-screen="Modem"]')).toEqual([]);
+    expect(await faultsAtEverySize(page)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
