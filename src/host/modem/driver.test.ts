@@ -229,6 +229,22 @@ describe("the AT session", () => {
     await expect(s.run("AT")).resolves.toEqual([]);
   });
 
+  it("reads what the store holds in text mode too", async () => {
+    const sim = new ModemSimulator({ echo: false });
+    const s = new AtSession({ write: (t) => sim.write(t), unsolicited: () => {}, timers: realTimers });
+    sim.onOutput((chunk) => s.feed(chunk));
+    sim.receive({ from: "+989127654321", text: "System armed", sentAt: "2026-12-21T08:30:00.000Z" });
+    await s.run("AT+CMGF=1");
+    await expect(s.run("AT+CMGR=1")).resolves.toEqual([
+      '+CMGR: "REC UNREAD","+989127654321",,"26/12/21,08:30:00+00"',
+      "System armed",
+    ]);
+    await expect(s.run('AT+CMGL="ALL"')).resolves.toEqual([
+      '+CMGL: 1,"REC READ","+989127654321",,"26/12/21,08:30:00+00"',
+      "System armed",
+    ]);
+  });
+
   it("leaves the prompt with Escape when it times out; a closed session refuses new commands", async () => {
     const { s, written } = session();
     const sent = s.run("AT+CMGS=5", { body: "00AB", timeoutMs: 100 });

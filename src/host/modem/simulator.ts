@@ -7,7 +7,15 @@
 // the browser's serial port.
 
 import { packSeptets, toSeptets } from "./gsm7";
-import { type Concatenation, decodeSubmit, encodeAddress, encodeUserData, splitText } from "./pdu";
+import {
+  type Concatenation,
+  decodeDeliver,
+  decodeSubmit,
+  encodeAddress,
+  encodeUserData,
+  splitText,
+  tpduKind,
+} from "./pdu";
 import { printable } from "./session";
 
 export interface SimulatorOptions {
@@ -104,6 +112,7 @@ export class ModemSimulator {
       [/^AT\+CNMI=\d*,?\d*,?\d*,?(\d*)[\d,]*$/, (m) => this.set(() => (this.reportMode = Number(m[1] || 0)))],
       [/^AT\+CPMS\?$/, () => this.storeUse()],
       [/^AT\+CMGL=(\d)$/, (m) => this.list(Number(m[1]))],
+      [/^AT\+CMGL="(REC UNREAD|REC READ|ALL)"$/, (m) => this.list(TEXT_STATS.indexOf(m[1]))],
       [/^AT\+CMGR=(\d+)$/, (m) => this.read(Number(m[1]))],
       [/^AT\+CMGD=(\d+)(,0)?$/, (m) => this.delete(Number(m[1]))],
       [/^AT\+CSMP=[\d,]*$/, () => OK],
@@ -175,23 +184,24 @@ export class ModemSimulator {
   }
 
   private list(stat: number): Reply {
-    if (!this.pduMode) return { final: "+CMS ERROR: 302" };
     const lines: string[] = [];
     for (const [index, part] of [...this.store.entries()].sort(([a], [b]) => a - b)) {
       if (stat !== 4 && part.stat !== stat) continue;
-      lines.push(`+CMGL: ${index},${part.stat},,${part.length}`, part.hex);
+      if (this.pduMode) lines.push(`+CMGL: ${index},${part.stat},,${part.length}`, part.hex);
+      else lines.push(...textMode(part, `+CMGL: ${index},`));
       part.stat = 1;
     }
     return { lines, final: "OK" };
   }
 
   private read(index: number): Reply {
-    if (!this.pduMode) return { final: "+CMS ERROR: 302" };
     const part = this.store.get(index);
     if (!part) return { final: "+CMS ERROR: 321" };
-    const reply = { lines: [`+CMGR: ${part.stat},,${part.length}`, part.hex], final: "OK" };
+    const lines = this.pduMode
+      ? [`+CMGR: ${part.stat},,${part.length}`, part.hex]
+      : textMode(part, "+CMGR: ");
     part.stat = 1;
-    return reply;
+    return { lines, final: "OK" };
   }
 
   private delete(index: number): Reply {
@@ -450,4 +460,19 @@ function deliverParts(message: Incoming, reference: number): StoredPdu[] {
     ];
     return { hex: `${SERVICE_CENTRE}${toHex(tpdu)}`, length: tpdu.length, stat: 0 };
   });
+}
+
+/** Stored states as text mode names them, by their PDU-mode number (ALL stands for 4). */
+const TEXT_STATS = ["REC UNREAD", "REC READ", "", "", "ALL"];
+
+/** A stored part in text mode: its header (state, sender, time stamp) and its text; a report by its state only. */
+function textMode(part: StoredPdu, head: string): string[] {
+  const stat = `"${TEXT_STATS[part.stat]}"`;
+  if (tpduKind(part.hex, part.length) !== "deliver") return [`${head}${stat}`];
+  const d = decodeDeliver(part.hex, part.length);
+  const at = (d.sentAt ?? "2000-01-01T00:00:00.000Z").replace(
+    /^\d\d(\d\d)-(\d\d)-(\d\d)T(\d\d:\d\d:\d\d).*$/,
+    "$1/$2/$3,$4+00",
+  );
+  return [`${head}${stat},"${d.sender}",,"${at}"`, d.text];
 }
