@@ -298,6 +298,10 @@ describe("hearing back: stored messages and status reports", () => {
       { sender: "09127654321", text: "p1234 OK", sentAt: expect.any(String), indices: [1] },
     ]);
     expect(statuses.at(-1)?.info?.store).toEqual({ used: 1, total: 1, full: true });
+    // Seen again (listed at connect and indicated too): handed over once.
+    sim.unsolicited('+CMTI: "SM",1');
+    await flush();
+    expect(messages(events)).toHaveLength(1);
     await driver.deleteMessages([1]);
     await flush();
     expect(sim.commands).toContain("AT+CMGD=1");

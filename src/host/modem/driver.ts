@@ -180,6 +180,11 @@ export function createModemDriver(io: DriverIO): ModemDriver {
   let reference = Math.floor(Math.random() * 256);
   /** Parts of long messages whose other parts have not come yet. */
   let waitingParts: ReceivedPart[] = [];
+  /**
+   * Places of the store already handed over, until deleted: a message that lands while the store
+   * is first listed is seen by both AT+CMGL and its +CMTI, and must reach the history once.
+   */
+  const handedOver = new Set<number>();
   const session = new AtSession({ write: io.write, timers: io.timers, unsolicited });
 
   function setStatus(next: ModemStatus): void {
@@ -231,6 +236,10 @@ export function createModemDriver(io: DriverIO): ModemDriver {
 
   /** One stored PDU or one handed over straight: a status report or a part of a message. */
   function handle(pdu: { index: number; hex: string; length: number }): void {
+    if (pdu.index >= 0) {
+      if (handedOver.has(pdu.index)) return;
+      handedOver.add(pdu.index);
+    }
     try {
       const kind = tpduKind(pdu.hex, pdu.length);
       if (kind === "statusReport") {
@@ -298,7 +307,10 @@ export function createModemDriver(io: DriverIO): ModemDriver {
   }
 
   async function deleteMessages(indices: readonly number[]): Promise<void> {
-    for (const index of indices) await session.run(`AT+CMGD=${index}`);
+    for (const index of indices) {
+      await session.run(`AT+CMGD=${index}`);
+      handedOver.delete(index);
+    }
     await readStore();
   }
 
