@@ -5,6 +5,7 @@ import { fontStack, ORDER, pick } from "../i18n";
 import { Toast } from "../screen/util";
 import { NoticeBarView } from "../ui/noticeBar";
 import { interfaceLanguage, StoreFailedNotice } from "./faults";
+import { wireModem } from "./modemWiring";
 import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
 import { StoreLockedNotice } from "./storeStatus";
 
@@ -39,6 +40,8 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
       }),
     [host],
   );
+  // Status reports and the devices' replies a modem reads go to the history.
+  useEffect(() => wireModem(host, nav, interfaceLanguage), [host, nav]);
   if (ended) {
     return <div class="app-ended" data-testid="app-ended" />;
   }

@@ -202,6 +202,16 @@ const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [
   async (driver) => {
     await driver.exec("CREATE TABLE settings(key TEXT PRIMARY KEY, value TEXT NOT NULL)");
   },
+  // Commands sent through a modem: the number as sent, each part's reference and report, and why one was not delivered.
+  async (driver) => {
+    // NULL in all of them for a command that went any other way: no report ever marks it.
+    await driver.exec("ALTER TABLE history ADD COLUMN modem_recipient TEXT");
+    // JSON arrays, one item per part: its reference (0-255), and the status of its final report or null.
+    await driver.exec("ALTER TABLE history ADD COLUMN modem_refs TEXT");
+    await driver.exec("ALTER TABLE history ADD COLUMN modem_reports TEXT");
+    // The status of the first part not delivered.
+    await driver.exec("ALTER TABLE history ADD COLUMN reason TEXT");
+  },
 ];
 
 /** The version a database has once every step is applied. */

@@ -7,6 +7,7 @@ import {
   runTransaction,
   storeKeyStore,
 } from "./connection";
+import { matchReport, REPORT_WINDOW_MS, type Report, type SentParts, settle, withReport } from "./delivery";
 import { Devices } from "./devices";
 import type { Row, SqlValue } from "./driver";
 import { type HistoryEntry, historyFromRow, type NewCommand } from "./history";
@@ -371,10 +372,63 @@ export class DBHandler {
 
   /** Records one command; the store drops the device's oldest commands beyond the kept number. */
   async insertHistory(entry: NewCommand): Promise<void> {
+    const modem =
+      entry.outcome === "sent" && entry.receipt && entry.receipt.references.length > 0 ? entry.receipt : null;
     await this.run(
-      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind) VALUES (?, ?, ?, ?, ?, ?, 'command')",
-      [entry.deviceId, entry.deviceName, entry.sentAt, entry.label, entry.message, entry.outcome],
+      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind, modem_recipient, modem_refs, modem_reports) VALUES (?, ?, ?, ?, ?, ?, 'command', ?, ?, ?)",
+      [
+        entry.deviceId,
+        entry.deviceName,
+        entry.sentAt,
+        entry.label,
+        entry.message,
+        entry.outcome,
+        modem?.recipient ?? null,
+        modem ? JSON.stringify(modem.references.map((r) => r & 0xff)) : null,
+        modem ? JSON.stringify(modem.references.map(() => null)) : null,
+      ],
     );
+  }
+
+  /**
+   * Marks the command a modem's status report is about, in one transaction so that reports on
+   * the parts of one message never overwrite each other. Resolves to the device whose history
+   * changed, or null when the report matched nothing.
+   */
+  async applyDeliveryReport(report: Report, now: Date = new Date()): Promise<{ deviceId: number } | null> {
+    const since = new Date(now.getTime() - REPORT_WINDOW_MS).toISOString();
+    return runTransaction(this.initDB(), Promise.resolve(), async (exec) => {
+      const rows = await exec(
+        "SELECT h.id, h.device_id, h.sent_at, h.modem_recipient, h.modem_refs, h.modem_reports FROM history h WHERE h.kind = 'command' AND h.sent_at >= ? AND h.modem_refs IS NOT NULL AND EXISTS (SELECT 1 FROM json_each(h.modem_refs) WHERE value = ?)",
+        [since, report.reference & 0xff],
+      );
+      const candidates: (SentParts & { deviceId: number })[] = [];
+      for (const row of rows) {
+        const parts = sentPartsOf(row);
+        if (parts) candidates.push({ ...parts, deviceId: Number(row.device_id) });
+      }
+      const match = matchReport(candidates, report, now);
+      if (!match) return null;
+      const reports = withReport(match.entry, match.part, report.status);
+      const { outcome, reason } = settle(reports);
+      await exec("UPDATE history SET modem_reports = ?, outcome = ?, reason = ? WHERE id = ?", [
+        JSON.stringify(reports),
+        outcome,
+        reason === null ? null : String(reason),
+        match.entry.id,
+      ]);
+      return { deviceId: match.entry.deviceId };
+    });
+  }
+
+  /** Every device's id, name and SIM number (nothing decrypted), in ascending `id` order. */
+  async getDeviceNumbers(): Promise<{ id: number; name: string; simcard: string }[]> {
+    const rows = await this.run("SELECT id, name, simcard FROM devices ORDER BY id");
+    return rows.map((r) => ({
+      id: readId("Devices", r) ?? 0,
+      name: readText("Devices", r, "name") ?? "",
+      simcard: readText("Devices", r, "simcard") ?? "",
+    }));
   }
 
   /**
@@ -529,5 +583,24 @@ export class DBHandler {
       }),
     );
     return list;
+  }
+}
+
+/** A row's modem columns, or null where they cannot be read (never marked then). */
+function sentPartsOf(row: Row): SentParts | null {
+  try {
+    const references = JSON.parse(String(row.modem_refs));
+    const reports = JSON.parse(String(row.modem_reports ?? "[]"));
+    if (!Array.isArray(references) || !references.every((r) => Number.isInteger(r))) return null;
+    if (!Array.isArray(reports)) return null;
+    return {
+      id: Number(row.id),
+      sentAt: String(row.sent_at),
+      recipient: String(row.modem_recipient ?? ""),
+      references,
+      reports: references.map((_r, i) => (Number.isInteger(reports[i]) ? (reports[i] as number) : null)),
+    };
+  } catch {
+    return null;
   }
 }

@@ -102,7 +102,8 @@ describe("command history", () => {
     ["ready", "ready"],
     ["phone", "phone"],
     ["failed", "failed"],
-    ["delivered", "unknown"],
+    ["delivered", "delivered"],
+    ["undelivered", "undelivered"],
     ["maybe", "unknown"],
     ["", "unknown"],
   ])("a command stored with outcome %j reads as %j, never failing the read", async (stored, read) => {

@@ -3,10 +3,20 @@ import { readId, readText } from "./record";
 
 export type { SendOutcome };
 
-/** What a command's outcome reads as; a value written by a newer app reads as "unknown". */
-export type CommandOutcome = SendOutcome | "unknown";
+/** What a modem's status reports made of a sent command. */
+export type DeliveryOutcome = "delivered" | "undelivered";
 
-const OUTCOMES: readonly string[] = ["sent", "ready", "phone", "failed"] satisfies SendOutcome[];
+/** What a command's outcome reads as; a value written by a newer app reads as "unknown". */
+export type CommandOutcome = SendOutcome | DeliveryOutcome | "unknown";
+
+const OUTCOMES: readonly string[] = [
+  "sent",
+  "ready",
+  "phone",
+  "failed",
+  "delivered",
+  "undelivered",
+] satisfies (SendOutcome | DeliveryOutcome)[];
 
 /** One recorded command: never a password, the message is stored masked. */
 export interface CommandEntry {
@@ -21,6 +31,8 @@ export interface CommandEntry {
   label: string;
   message: string;
   outcome: CommandOutcome;
+  /** Why it was not delivered: the network's status of its first failed part. */
+  reason?: number;
 }
 
 /** One answer of the device, as the owner handed it to the app (passwords masked). */
@@ -37,7 +49,11 @@ export interface ReplyEntry {
 export type HistoryEntry = CommandEntry | ReplyEntry;
 
 /** What `insertHistory` takes: a command as the panel records it. */
-export type NewCommand = Omit<CommandEntry, "id" | "kind" | "outcome"> & { outcome: SendOutcome };
+export type NewCommand = Omit<CommandEntry, "id" | "kind" | "outcome" | "reason"> & {
+  outcome: SendOutcome;
+  /** Where a modem sent it: the number as sent to and each part's reference, for its status reports. */
+  receipt?: { recipient: string; references: readonly number[] };
+};
 
 /**
  * Reads one row of `history`. A value of another type ends the reading operation; a kind or an
@@ -56,10 +72,13 @@ export function historyFromRow(row: Record<string, unknown>): HistoryEntry {
   };
   if (text("kind") === "reply") return { kind: "reply", ...common };
   const outcome = text("outcome");
-  return {
+  const entry: CommandEntry = {
     kind: "command",
     ...common,
     label: text("label"),
-    outcome: OUTCOMES.includes(outcome) ? (outcome as SendOutcome) : "unknown",
+    outcome: OUTCOMES.includes(outcome) ? (outcome as CommandOutcome) : "unknown",
   };
+  const reason = Number(row.reason ?? Number.NaN);
+  if (entry.outcome === "undelivered" && Number.isInteger(reason)) entry.reason = reason;
+  return entry;
 }

@@ -66,11 +66,20 @@ export type ModemState = "none" | "connecting" | "ready" | "error";
 /** Why a modem is in the error state. */
 export type ModemProblem = "notModem" | "portBusy" | "simPin" | "simPuk" | "noSim" | "noNetwork" | "failed";
 
+/** How much of the modem's message store is in use; a full one takes no more messages. */
+export interface ModemStore {
+  used: number;
+  total: number;
+  full: boolean;
+}
+
 export interface ModemInfo {
   /** The network operator's name; empty when the modem gives none. */
   operator: string;
   /** Signal bars, 0-4. */
   bars: number;
+  /** Its message store, once read. */
+  store?: ModemStore;
 }
 
 export interface ModemStatus {
@@ -80,8 +89,38 @@ export interface ModemStatus {
   info?: ModemInfo;
 }
 
-/** What a modem says besides its state: an unplug, or an indication it sent unasked. */
-export type ModemEvent = { type: "unplugged" } | { type: "indication"; line: string; body?: string };
+/** A text message the modem received, its parts joined. */
+export interface ModemMessage {
+  /** The sender as the network gives it: digits with a "+" when international, or a name. */
+  sender: string;
+  text: string;
+  /** When the service centre took it, ISO 8601 UTC; null when its stamp is not a valid one. */
+  sentAt: string | null;
+  /** Where its parts lie in the modem's store; none for one handed over without being stored. */
+  indices: readonly number[];
+}
+
+/** The network's status report on one sent part. */
+export interface ModemDelivery {
+  /** The part's message reference, 0-255. */
+  reference: number;
+  /** The number the part went to, as the network gives it. */
+  recipient: string;
+  /** TP-Status: below 0x20 delivered, 0x20-0x3F still trying, 0x40 and up not delivered. */
+  status: number;
+  /** Where the report lies in the modem's store; none for one handed over straight. */
+  index?: number;
+}
+
+/**
+ * What a modem says besides its state: an unplug, an indication it sent unasked, a message it
+ * received (complete), a status report.
+ */
+export type ModemEvent =
+  | { type: "unplugged" }
+  | { type: "indication"; line: string; body?: string }
+  | { type: "message"; message: ModemMessage }
+  | { type: "delivery"; report: ModemDelivery };
 
 /** Why a modem did not send an SMS. */
 export type ModemSendFailure =
@@ -121,6 +160,10 @@ export interface ModemService {
   signedOut(): Promise<void>;
   /** Sends one message (all its parts, one SMS at a time); resolves to each part's reference. */
   send(recipient: string, text: string): Promise<number[]>;
+  /** Every message in the modem's store now, complete or not (status reports and unreadable ones left out). */
+  messages(): Promise<ModemMessage[]>;
+  /** Deletes these places of the store, then reads its use again. */
+  deleteMessages(indices: readonly number[]): Promise<void>;
 }
 
 export interface BiometricOptions {

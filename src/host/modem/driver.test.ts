@@ -52,17 +52,20 @@ describe("setting the modem up", () => {
     const { sim, statuses, events } = await ready({
       echo: true,
       chunkSize: 3,
-      noise: ['+CMTI: "SM",3', "RING", "^RSSI: 12"],
+      noise: ["+CIEV: 7,1", "RING", "^RSSI: 12"],
       operator: "Hamrah-e Aval",
       rssi: 17,
     });
-    expect(statuses.at(-1)).toEqual({ state: "ready", info: { operator: "Hamrah-e Aval", bars: 3 } });
+    expect(statuses.find((s) => s.state === "ready")).toEqual({
+      state: "ready",
+      info: { operator: "Hamrah-e Aval", bars: 3 },
+    });
     expect(sim.echo).toBe(false);
     expect(sim.pduMode).toBe(true);
     expect(sim.commands).toEqual(
       expect.arrayContaining(["ATE0", "AT+CMEE=1", "AT+CPIN?", "AT+CMGF=0", "AT+CNMI=2,1,0,1,0", "AT+CSQ"]),
     );
-    expect(events).toContainEqual({ type: "indication", line: '+CMTI: "SM",3' });
+    expect(events).toContainEqual({ type: "indication", line: "+CIEV: 7,1" });
   });
 
   it.each<[string, SimulatorOptions, string]>([
@@ -226,6 +229,22 @@ describe("the AT session", () => {
     await expect(s.run("AT")).resolves.toEqual([]);
   });
 
+  it("reads what the store holds in text mode too", async () => {
+    const sim = new ModemSimulator({ echo: false });
+    const s = new AtSession({ write: (t) => sim.write(t), unsolicited: () => {}, timers: realTimers });
+    sim.onOutput((chunk) => s.feed(chunk));
+    sim.receive({ from: "+989127654321", text: "System armed", sentAt: "2026-12-21T08:30:00.000Z" });
+    await s.run("AT+CMGF=1");
+    await expect(s.run("AT+CMGR=1")).resolves.toEqual([
+      '+CMGR: "REC UNREAD","+989127654321",,"26/12/21,08:30:00+00"',
+      "System armed",
+    ]);
+    await expect(s.run('AT+CMGL="ALL"')).resolves.toEqual([
+      '+CMGL: 1,"REC READ","+989127654321",,"26/12/21,08:30:00+00"',
+      "System armed",
+    ]);
+  });
+
   it("leaves the prompt with Escape when it times out; a closed session refuses new commands", async () => {
     const { s, written } = session();
     const sent = s.run("AT+CMGS=5", { body: "00AB", timeoutMs: 100 });
@@ -235,3 +254,92 @@ describe("the AT session", () => {
     await expect(s.run("AT")).rejects.toMatchObject({ failure: { kind: "closed" } });
   });
 });
+
+describe("hearing back: stored messages and status reports", () => {
+  const flush = () => vi.advanceTimersByTimeAsync(10);
+  const messages = (events: ModemEvent[]) => events.flatMap((e) => (e.type === "message" ? [e.message] : []));
+  const reports = (events: ModemEvent[]) => events.flatMap((e) => (e.type === "delivery" ? [e.report] : []));
+  // Two UCS-2 parts.
+  const LONG_REPLY = `وضعیت: ${"زون ۱ باز، ".repeat(8)}پایان`;
+
+  it("reads the store at connect: its use, then each message with its parts joined; an unreadable one is skipped without its text or number", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const sim = new ModemSimulator({
+      storeSize: 10,
+      stored: [
+        { from: "+989127654321", text: LONG_REPLY, sentAt: "2026-12-20T08:00:00.000Z" },
+        { from: "MCI", text: "Your credit is low" },
+      ],
+    });
+    // 8-bit data (a binary message) from a number: not a text to keep.
+    sim.receivePdu("0004" + "0C91891972563412" + "0004" + "62021202000014" + "03FFFFFF", 22);
+    const { events, statuses, driver } = plugWith(sim);
+    await driver.start();
+    await flush();
+    expect(statuses.at(-1)?.info?.store).toEqual({ used: 4, total: 10, full: false });
+    expect(messages(events)).toEqual([
+      { sender: "+989127654321", text: LONG_REPLY, sentAt: "2026-12-20T08:00:00.000Z", indices: [1, 2] },
+      { sender: "MCI", text: "Your credit is low", sentAt: expect.any(String), indices: [3] },
+    ]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0])).not.toMatch(/\d/);
+    warn.mockRestore();
+  });
+
+  it("reads a new message at +CMTI, then the store's use; deleting makes room and what waited arrives", async () => {
+    const sim = new ModemSimulator({ storeSize: 1 });
+    const { events, statuses, driver } = plugWith(sim);
+    await driver.start();
+    await flush();
+    sim.receive({ from: "09127654321", text: "p1234 OK" });
+    sim.receive({ from: "09121112222", text: "second" });
+    await flush();
+    expect(messages(events)).toEqual([
+      { sender: "09127654321", text: "p1234 OK", sentAt: expect.any(String), indices: [1] },
+    ]);
+    expect(statuses.at(-1)?.info?.store).toEqual({ used: 1, total: 1, full: true });
+    // Seen again (listed at connect and indicated too): handed over once.
+    sim.unsolicited('+CMTI: "SM",1');
+    await flush();
+    expect(messages(events)).toHaveLength(1);
+    await driver.deleteMessages([1]);
+    await flush();
+    expect(sim.commands).toContain("AT+CMGD=1");
+    expect(messages(events).map((m) => m.text)).toEqual(["p1234 OK", "second"]);
+    expect(statuses.at(-1)?.info?.store).toEqual({ used: 1, total: 1, full: true });
+    expect((await driver.messages()).map((m) => [m.sender, m.indices])).toEqual([["09121112222", [1]]]);
+  });
+
+  it("hands over status reports straight (+CDS) and stored ones (+CDSI) with their place", async () => {
+    const { sim, events, driver } = await ready();
+    const [ref] = await settle(driver.send("09127654321", "p1234p4"));
+    sim.report(ref, 0);
+    await flush();
+    sim.failNextSend({ cms: 322 });
+    await expect(settle(driver.send("09127654321", "p1234p4"))).rejects.toBeInstanceOf(ModemSendError);
+    expect(driver.status().info?.store?.full).toBe(true);
+    await settle(driver.deleteMessages([]));
+    // Stored reports, as a modem that refuses AT+CNMI ds 1 keeps them.
+    sim.write("AT+CNMI=2,1,0,2,0\r");
+    await flush();
+    sim.report(ref, 0x46, "+989127654321");
+    await flush();
+    expect(reports(events)).toEqual([
+      { reference: ref, recipient: "09127654321", status: 0 },
+      { reference: ref, recipient: "+989127654321", status: 0x46, index: 1 },
+    ]);
+  });
+});
+
+function plugWith(sim: ModemSimulator) {
+  const statuses: ModemStatus[] = [];
+  const events: ModemEvent[] = [];
+  const driver = createModemDriver({
+    write: (text) => sim.write(text),
+    timers: realTimers,
+    onStatus: (s) => statuses.push(s),
+    onEvent: (e) => events.push(e),
+  });
+  sim.onOutput((chunk) => driver.feed(chunk));
+  return { driver, statuses, events };
+}

@@ -2,7 +2,14 @@
 import { describe, expect, it } from "vitest";
 import { smsSize } from "../../screen/home/rules/smsSize";
 import { fromSeptets, isGsm7, packSeptets, toSeptets, unpackSeptets } from "./gsm7";
-import { decodeSubmit, encodeAddress, encodeSubmit, splitText } from "./pdu";
+import {
+  decodeDeliver,
+  decodeStatusReport,
+  decodeSubmit,
+  encodeAddress,
+  encodeSubmit,
+  splitText,
+} from "./pdu";
 
 const PERSIAN_ZONE = "p1234p21*زون آشپزخانه طبقه دوم کنار پنجره";
 
@@ -73,5 +80,63 @@ describe("an SMS-SUBMIT", () => {
       // Each part within one SMS's 140 octets of user data.
       expect(encoded[i].length).toBeLessThanOrEqual(140 + 2 + 7 + 5);
     }
+  });
+});
+
+describe("what a modem hands back", () => {
+  it("reads the common SMS-DELIVER example: sender, time stamp and text", () => {
+    expect(
+      decodeDeliver("07911326040000F0040B911346610089F60000208062917314080CC8F71D14969741F977FD07"),
+    ).toEqual({
+      sender: "+31641600986",
+      sentAt: "2002-08-26T19:37:41.000Z",
+      text: "How are you?",
+      concat: undefined,
+    });
+  });
+
+  it.each([
+    // Sender 09127654321, UCS-2 "سلام", stamped 26-12-20 10:00:00 at +03:30.
+    [
+      "a national number, UCS-2, the zone taken off",
+      "00040B819021674523F1000862210201000041080633064406270645",
+      "09127654321",
+      "2026-12-20T06:30:00.000Z",
+      "سلام",
+    ],
+    // An operator's name as the sender ("MCI"), GSM-7 "Hi".
+    [
+      "an alphanumeric sender",
+      "000406D0CD611200006221020100000002C834",
+      "MCI",
+      "2026-12-20T10:00:00.000Z",
+      "Hi",
+    ],
+  ])("%s", (_name, hex, sender, sentAt, text) => {
+    expect(decodeDeliver(hex)).toMatchObject({ sender, sentAt, text });
+  });
+
+  it.each([
+    ["8-bit data", "00040481214300046221020100000003FFFFFF"],
+    ["cut short in its text", "00040481214300006221020100000010C834"],
+    ["cut short in its address", "00040B8190"],
+    ["not hex", "00ZZ"],
+    ["a status report", "0006D60B911326880736F4111011719551401110117195714000"],
+  ])("refuses %s as a message", (_name, hex) => {
+    expect(() => decodeDeliver(hex)).toThrow();
+  });
+
+  it("reads a status report: reference, recipient and status", () => {
+    expect(decodeStatusReport("0006D60B911326880736F4111011719551401110117195714000")).toEqual({
+      reference: 0xd6,
+      recipient: "+31628870634",
+      status: 0,
+    });
+    // Without the service centre field, as some modems give +CDS, told by its length.
+    expect(decodeStatusReport("06060B911326880736F4111011719551401110117195714046", 25)).toMatchObject({
+      reference: 6,
+      status: 0x46,
+    });
+    expect(() => decodeStatusReport("0006D60B9113")).toThrow();
   });
 });

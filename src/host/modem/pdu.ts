@@ -72,7 +72,7 @@ export function encodeAddress(number: string): number[] {
   return octets;
 }
 
-function encodeUserData(
+export function encodeUserData(
   piece: string,
   alphabet: Alphabet,
   header: number[],
@@ -168,11 +168,19 @@ export function hexToBytes(text: string): Uint8Array {
   return out;
 }
 
-/** Reads an address field (digit count, type, swapped BCD) at `at`; returns it and the next offset. */
+/**
+ * Reads an address field (digit count, type, swapped BCD) at `at`; returns it and the next offset.
+ * An alphanumeric sender (an operator's name) reads as its text.
+ */
 export function decodeAddress(bytes: Uint8Array, at: number): { number: string; next: number } {
   const digits = bytes[at];
   const type = bytes[at + 1];
   const octets = Math.ceil(digits / 2);
+  if (at + 2 + octets > bytes.length) throw new Error("The PDU ends early");
+  if ((type & 0x70) === 0x50) {
+    const field = bytes.subarray(at + 2, at + 2 + octets);
+    return { number: fromSeptets(unpackSeptets(field, Math.floor((digits * 4) / 7))), next: at + 2 + octets };
+  }
   let number = "";
   for (const b of bytes.subarray(at + 2, at + 2 + octets))
     number += (b & 0x0f).toString(16) + (b >> 4).toString(16);
@@ -212,4 +220,93 @@ export function decodeSubmit(pduHex: string): DecodedSubmit {
     length: bytes.length - tpduStart,
     ...decodeUserData(dcs, (first & 0x40) !== 0, udl, ud),
   };
+}
+
+/** The TPDU of a PDU as a modem hands it back: after the service centre field, which some leave out. */
+function tpduOf(pduHex: string, length?: number): Uint8Array {
+  const bytes = hexToBytes(pduHex.trim());
+  if (bytes.length === 0) throw new Error("Not a PDU");
+  if (length !== undefined && bytes.length === length) return bytes;
+  const start = bytes[0] + 1;
+  if (start >= bytes.length) throw new Error("The PDU ends early");
+  return bytes.subarray(start);
+}
+
+/** The message types a modem hands back (TP-MTI of the first octet). */
+export type TpduKind = "deliver" | "statusReport" | "other";
+
+export function tpduKind(pduHex: string, length?: number): TpduKind {
+  const mti = tpduOf(pduHex, length)[0] & 0x03;
+  return mti === 0 ? "deliver" : mti === 2 ? "statusReport" : "other";
+}
+
+/** A service centre time stamp (7 swapped-BCD octets, the last the zone in quarter hours) as ISO 8601, UTC. */
+function timestampAt(bytes: Uint8Array, at: number): string | null {
+  const digit = (b: number) => (b & 0x0f) * 10 + (b >> 4);
+  const [yy, mo, dd, hh, mi, ss] = [0, 1, 2, 3, 4, 5].map((i) => digit(bytes[at + i]));
+  const zone = bytes[at + 6];
+  const quarters = ((zone & 0x07) * 10 + (zone >> 4)) * (zone & 0x08 ? -1 : 1);
+  const utc = Date.UTC(2000 + yy, mo - 1, dd, hh, mi, ss) - quarters * 15 * 60_000;
+  const date = new Date(utc);
+  // Each field within its range, or the stamp is not one.
+  if (mo < 1 || mo > 12 || dd < 1 || dd > 31 || hh > 23 || mi > 59 || ss > 59 || Number.isNaN(utc))
+    return null;
+  return date.toISOString();
+}
+
+function need(bytes: Uint8Array, end: number): void {
+  if (end > bytes.length) throw new Error("The PDU ends early");
+}
+
+export interface DecodedDeliver extends DecodedUserData {
+  /** The sender as the network gives it: digits with a "+" when international, or a name. */
+  sender: string;
+  /** The service centre's time stamp, ISO 8601 UTC; null when it is not a valid one. */
+  sentAt: string | null;
+}
+
+/**
+ * Reads an SMS-DELIVER as AT+CMGR, AT+CMGL or +CMT give it (`length`: the octets they announce).
+ * Throws on anything that is not a readable text message: binary or compressed data, a PDU cut short.
+ */
+export function decodeDeliver(pduHex: string, length?: number): DecodedDeliver {
+  const bytes = tpduOf(pduHex, length);
+  const first = bytes[0];
+  if ((first & 0x03) !== 0x00) throw new Error("Not an SMS-DELIVER");
+  const address = decodeAddress(bytes, 1);
+  let at = address.next;
+  need(bytes, at + 2 + 7 + 1);
+  const dcs = bytes[at + 1];
+  const sentAt = timestampAt(bytes, at + 2);
+  at += 2 + 7;
+  const udl = bytes[at];
+  const ud = bytes.subarray(at + 1);
+  const alphabet = alphabetOfScheme(dcs);
+  // Compressed text (general coding groups 0-3, bit 5) and 8-bit data are not texts a device sends.
+  if (alphabet === "8-bit" || (dcs >> 6 === 0 && dcs & 0x20)) throw new Error("Not a text message");
+  need(bytes, at + 1 + (alphabet === "GSM-7" ? Math.ceil((udl * 7) / 8) : udl));
+  const hasHeader = (first & 0x40) !== 0;
+  if (hasHeader) need(bytes, at + 2 + ud[0]);
+  return { sender: address.number, sentAt, ...decodeUserData(dcs, hasHeader, udl, ud) };
+}
+
+export interface DecodedStatusReport {
+  /** The message reference of the part it reports on, 0-255. */
+  reference: number;
+  /** The number the part was sent to, as the network gives it. */
+  recipient: string;
+  /** TP-Status: 0x00-0x1F delivered, 0x20-0x3F still trying, 0x40-0x7F not delivered. */
+  status: number;
+}
+
+/** Reads an SMS-STATUS-REPORT as +CDS or AT+CMGR give it. */
+export function decodeStatusReport(pduHex: string, length?: number): DecodedStatusReport {
+  const bytes = tpduOf(pduHex, length);
+  if ((bytes[0] & 0x03) !== 0x02) throw new Error("Not an SMS-STATUS-REPORT");
+  need(bytes, 3);
+  const reference = bytes[1];
+  const address = decodeAddress(bytes, 2);
+  const at = address.next + 7 + 7;
+  need(bytes, at + 1);
+  return { reference, recipient: address.number, status: bytes[at] & 0x7f };
 }

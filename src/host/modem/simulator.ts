@@ -1,9 +1,21 @@
 // A GSM modem of our own for the tests, answering as the AT command standards for SMS describe:
 // echo on or off, text and PDU mode, the "> " prompt and Ctrl-Z, +CMGS references, +CMS errors,
 // +CSQ, +COPS?, +CPIN?, +CREG?, unsolicited lines between the lines of an answer, answers split
-// across reads, and unplugging. Used by the unit tests and, bundled, as the browser's serial port.
+// across reads, and unplugging. It also receives: messages from other phones land in its small
+// store (+CMTI, AT+CPMS?, AT+CMGL, AT+CMGR, AT+CMGD) and wait at the network while it is full,
+// and status reports come as +CDS or stored with +CDSI. Used by the unit tests and, bundled, as
+// the browser's serial port.
 
-import { type Concatenation, decodeSubmit } from "./pdu";
+import { packSeptets, toSeptets } from "./gsm7";
+import {
+  type Concatenation,
+  decodeDeliver,
+  decodeSubmit,
+  encodeAddress,
+  encodeUserData,
+  splitText,
+  tpduKind,
+} from "./pdu";
 import { printable } from "./session";
 
 export interface SimulatorOptions {
@@ -21,6 +33,26 @@ export interface SimulatorOptions {
   chunkSize?: number;
   /** Lines the modem puts between the lines of each answer and its final result. */
   noise?: string[];
+  /** Messages the store holds at start. */
+  stored?: Incoming[];
+  /** How many messages (or parts) the store holds; 20 by default. */
+  storeSize?: number;
+}
+
+/** A message from another phone: its sender as the network gives it. */
+export interface Incoming {
+  from: string;
+  text: string;
+  /** When the service centre took it; now by default. */
+  sentAt?: string;
+}
+
+interface StoredPdu {
+  hex: string;
+  /** Octets after the service centre field. */
+  length: number;
+  /** 0 received unread, 1 received read. */
+  stat: number;
 }
 
 /** One message as it reached the network: its parts joined. */
@@ -60,6 +92,12 @@ export class ModemSimulator {
   private unplugListeners: (() => void)[] = [];
   private partial = new Map<string, { parts: Map<number, string>; total: number; refs: number[] }>();
   private readonly handlers: [RegExp, Handler][];
+  private readonly store = new Map<number, StoredPdu>();
+  /** Parts the network holds back while the store is full. */
+  private readonly waiting: StoredPdu[] = [];
+  /** Status reports straight as +CDS (AT+CNMI ds 1) or stored with +CDSI (ds 2). */
+  private reportMode = 0;
+  private concat = 0;
 
   constructor(readonly options: SimulatorOptions = {}) {
     this.echo = options.echo ?? true;
@@ -71,7 +109,12 @@ export class ModemSimulator {
       [/^AT\+CMGF=([01])$/, (m) => this.set(() => (this.pduMode = m[1] === "0"))],
       [/^AT\+CMGF\?$/, () => ({ lines: [`+CMGF: ${this.pduMode ? 0 : 1}`], final: "OK" })],
       [/^AT\+CSCS=".*"$/, () => OK],
-      [/^AT\+CNMI=[\d,]*$/, () => OK],
+      [/^AT\+CNMI=\d*,?\d*,?\d*,?(\d*)[\d,]*$/, (m) => this.set(() => (this.reportMode = Number(m[1] || 0)))],
+      [/^AT\+CPMS\?$/, () => this.storeUse()],
+      [/^AT\+CMGL=(\d)$/, (m) => this.list(Number(m[1]))],
+      [/^AT\+CMGL="(REC UNREAD|REC READ|ALL)"$/, (m) => this.list(TEXT_STATS.indexOf(m[1]))],
+      [/^AT\+CMGR=(\d+)$/, (m) => this.read(Number(m[1]))],
+      [/^AT\+CMGD=(\d+)(,0)?$/, (m) => this.delete(Number(m[1]))],
       [/^AT\+CSMP=[\d,]*$/, () => OK],
       [/^AT\+COPS=3,[012]$/, () => OK],
       [/^AT\+COPS\?$/, () => this.operator()],
@@ -80,6 +123,97 @@ export class ModemSimulator {
       [/^AT\+CMGS=(\d+)$/, (m) => this.startMessage({ length: Number(m[1]) })],
       [/^AT\+CMGS="([^"]+)"(,\d+)?$/, (m) => this.startMessage({ number: m[1] })],
     ];
+    for (const message of options.stored ?? [])
+      for (const part of deliverParts(message, this.concat++)) this.keep(part, 1);
+  }
+
+  get storeSize(): number {
+    return this.options.storeSize ?? 20;
+  }
+
+  /** What the store holds now, by index: each part's sender and text. */
+  get inbox(): { index: number; hex: string }[] {
+    return [...this.store.entries()].map(([index, p]) => ({ index, hex: p.hex }));
+  }
+
+  /** A message reaches the modem: each part is stored and indicated, or waits while the store is full. */
+  receive(message: Incoming): void {
+    for (const part of deliverParts(message, this.concat++)) this.arrive(part);
+  }
+
+  /** A PDU as it stands (one a phone could not have sent, for instance). */
+  receivePdu(hex: string, length: number): void {
+    this.arrive({ hex, length, stat: 0 });
+  }
+
+  /**
+   * The network's status report on the part with this reference: straight (+CDS) or stored
+   * (+CDSI) as the app asked with AT+CNMI. `recipient` by default as the part was sent.
+   */
+  report(reference: number, status: number, recipient?: string): void {
+    const to =
+      recipient ?? this.messages.find((m) => m.references.includes(reference))?.number ?? "+989120000000";
+    const tpdu = [0x06, reference & 0xff, ...encodeAddress(to), ...stamp(), ...stamp(), status & 0xff];
+    const hex = `${SERVICE_CENTRE}${toHex(tpdu)}`;
+    if (this.reportMode === 1) {
+      this.emit(`\r\n+CDS: ${tpdu.length}\r\n${hex}\r\n`);
+      return;
+    }
+    const index = this.keep({ hex, length: tpdu.length, stat: 0 });
+    if (index !== null) this.unsolicited(`+CDSI: "SM",${index}`);
+  }
+
+  private arrive(part: StoredPdu): void {
+    const index = this.keep(part);
+    if (index === null) this.waiting.push(part);
+    else this.unsolicited(`+CMTI: "SM",${index}`);
+  }
+
+  /** Stores a part in the first free place; null when the store is full. */
+  private keep(part: StoredPdu, stat = part.stat): number | null {
+    if (this.store.size >= this.storeSize) return null;
+    let index = 1;
+    while (this.store.has(index)) index += 1;
+    this.store.set(index, { ...part, stat });
+    return index;
+  }
+
+  private storeUse(): Reply {
+    const use = `"SM",${this.store.size},${this.storeSize}`;
+    return { lines: [`+CPMS: ${use},${use},${use}`], final: "OK" };
+  }
+
+  private list(stat: number): Reply {
+    const lines: string[] = [];
+    for (const [index, part] of [...this.store.entries()].sort(([a], [b]) => a - b)) {
+      if (stat !== 4 && part.stat !== stat) continue;
+      if (this.pduMode) lines.push(`+CMGL: ${index},${part.stat},,${part.length}`, part.hex);
+      else lines.push(...textMode(part, `+CMGL: ${index},`));
+      part.stat = 1;
+    }
+    return { lines, final: "OK" };
+  }
+
+  private read(index: number): Reply {
+    const part = this.store.get(index);
+    if (!part) return { final: "+CMS ERROR: 321" };
+    const lines = this.pduMode
+      ? [`+CMGR: ${part.stat},,${part.length}`, part.hex]
+      : textMode(part, "+CMGR: ");
+    part.stat = 1;
+    return { lines, final: "OK" };
+  }
+
+  private delete(index: number): Reply {
+    this.store.delete(index);
+    // Room again: the network hands over what it held back.
+    queueMicrotask(() => {
+      while (this.waiting.length > 0 && this.store.size < this.storeSize) {
+        const part = this.waiting.shift();
+        if (part) this.arrive(part);
+      }
+    });
+    return OK;
   }
 
   /** What the modem sends, in the pieces it is read in. */
@@ -277,4 +411,68 @@ export class ModemSimulator {
       .join("");
     this.messages.push(message(text, entry.total, entry.refs));
   }
+}
+
+/** The service centre field of every PDU the simulator hands back. */
+const SERVICE_CENTRE = "07918919350001F5";
+
+const toHex = (bytes: Iterable<number>) =>
+  [...bytes].map((b) => b.toString(16).toUpperCase().padStart(2, "0")).join("");
+
+/** A service centre time stamp in Tehran's zone (+03:30), as the network writes it. */
+function stamp(at: string = new Date().toISOString()): number[] {
+  const local = new Date(Date.parse(at) + 210 * 60_000);
+  const bcd = (n: number) => ((n % 10) << 4) | Math.floor(n / 10);
+  return [
+    bcd(local.getUTCFullYear() % 100),
+    bcd(local.getUTCMonth() + 1),
+    bcd(local.getUTCDate()),
+    bcd(local.getUTCHours()),
+    bcd(local.getUTCMinutes()),
+    bcd(local.getUTCSeconds()),
+    bcd(14),
+  ];
+}
+
+/** The sender field: digits as given, or an operator's name in GSM 7-bit. */
+function senderAddress(from: string): number[] {
+  if (/^\+?[0-9]+$/.test(from)) return encodeAddress(from);
+  const septets = (toSeptets(from) ?? []).flat();
+  const packed = [...packSeptets(septets)];
+  return [Math.ceil((septets.length * 7) / 4), 0xd0, ...packed];
+}
+
+/** The SMS-DELIVER PDUs of one message, in as many parts as it takes. */
+function deliverParts(message: Incoming, reference: number): StoredPdu[] {
+  const { alphabet, pieces } = splitText(message.text);
+  return pieces.map((piece, i) => {
+    const header = pieces.length > 1 ? [5, 0x00, 0x03, reference & 0xff, pieces.length, i + 1] : [];
+    const { udl, ud } = encodeUserData(piece, alphabet, header);
+    const first = 0x04 | (header.length ? 0x40 : 0);
+    const tpdu = [
+      first,
+      ...senderAddress(message.from),
+      0x00,
+      alphabet === "UCS-2" ? 0x08 : 0x00,
+      ...stamp(message.sentAt),
+      udl,
+      ...ud,
+    ];
+    return { hex: `${SERVICE_CENTRE}${toHex(tpdu)}`, length: tpdu.length, stat: 0 };
+  });
+}
+
+/** Stored states as text mode names them, by their PDU-mode number (ALL stands for 4). */
+const TEXT_STATS = ["REC UNREAD", "REC READ", "", "", "ALL"];
+
+/** A stored part in text mode: its header (state, sender, time stamp) and its text; a report by its state only. */
+function textMode(part: StoredPdu, head: string): string[] {
+  const stat = `"${TEXT_STATS[part.stat]}"`;
+  if (tpduKind(part.hex, part.length) !== "deliver") return [`${head}${stat}`];
+  const d = decodeDeliver(part.hex, part.length);
+  const at = (d.sentAt ?? "2000-01-01T00:00:00.000Z").replace(
+    /^\d\d(\d\d)-(\d\d)-(\d\d)T(\d\d:\d\d:\d\d).*$/,
+    "$1/$2/$3,$4+00",
+  );
+  return [`${head}${stat},"${d.sender}",,"${at}"`, d.text];
 }

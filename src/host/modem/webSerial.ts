@@ -213,5 +213,13 @@ export function createWebSerialModem({
       if (!connection || status.state !== "ready") throw new ModemSendError({ kind: "notReady" });
       return connection.driver.send(recipient, text);
     },
+    async messages() {
+      if (!connection || status.state !== "ready") return [];
+      return connection.driver.messages();
+    },
+    async deleteMessages(indices) {
+      if (!connection || status.state !== "ready") throw new ModemSendError({ kind: "notReady" });
+      await connection.driver.deleteMessages(indices);
+    },
   };
 }

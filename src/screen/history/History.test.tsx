@@ -5,7 +5,9 @@ import { Devices } from "../../db/devices";
 import type { NewCommand } from "../../db/history";
 import { useMemoryStore } from "../../db/testing";
 import { renderApp } from "../../test/app";
+import { announce } from "../replies/events";
 import { History } from "./History";
+import { prefetchHistory } from "./prefetch";
 import { labelKey } from "./texts";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
@@ -72,6 +74,47 @@ describe("command history screen", () => {
     expect(document.querySelector('[data-screen="History"]')?.getAttribute("dir")).toBe("rtl");
   });
 
+  it.each([
+    ["EN", "Delivered", "Not delivered", "the device could not be reached in time", "network code 64"],
+    ["FA", "تحویل شد", "تحویل نشد", "دستگاه به موقع در دسترس نبود", "کد شبکه 64"],
+  ])(
+    "in %s: a modem's reports in words, with the reason of an undelivered command",
+    async (language, ...words) => {
+      const h = new DBHandler("users", "devices");
+      const receipt = { recipient: "09127654321", references: [5] };
+      for (const message of ["delivered", "expired", "refused"]) await record(1, { message, receipt });
+      // A day after the commands.
+      const now = new Date("2026-12-21T10:05:00.000Z");
+      await h.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0x40 }, now);
+      await h.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0x46 }, now);
+      await h.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0 }, now);
+      open(language);
+      const list = await rows();
+      expect(list.map((li) => [li.dataset.message, li.dataset.outcome, li.dataset.reason])).toEqual([
+        ["refused", "undelivered", "64"],
+        ["expired", "undelivered", "70"],
+        ["delivered", "delivered", undefined],
+      ]);
+      const [delivered, undelivered, expired, code] = words;
+      expect(list[2].textContent).toContain(delivered);
+      expect(list[1].textContent).toContain(undelivered);
+      expect(list[1].textContent).toContain(expired);
+      expect(list[0].textContent).toContain(code);
+    },
+  );
+
+  it("a history changed between the account panel's early read and the screen opening shows the change", async () => {
+    await record(1, { message: "sent", receipt: { recipient: "0912", references: [3] } });
+    prefetchHistory("1");
+    await new DBHandler("users", "devices").applyDeliveryReport(
+      { reference: 3, recipient: "0912", status: 0 },
+      new Date("2026-12-20T11:00:00.000Z"),
+    );
+    announce({ kind: "delivery", deviceId: 1 });
+    open("EN");
+    expect((await rows()).map((li) => li.dataset.outcome)).toEqual(["delivered"]);
+  });
+
   it("a long history shows its newest rows first and then every row, in order", async () => {
     for (let i = 1; i <= 120; i++) void record(1, { message: `m${i}` });
     await record(1, { message: "m121" });
@@ -112,7 +155,7 @@ describe("command history screen", () => {
     await h.addReply(1, "<i>New</i> password 5678 set", "2026-12-20T10:02:00.000Z");
     await h.SetPendingPassword(1, "5678", "2026-12-20T10:00:00.000Z");
     await record(1, { message: "p••••p3", sentAt: "2026-12-20T10:03:00.000Z" });
-    await exec("UPDATE history SET outcome = 'delivered' WHERE message = 'p••••p3'");
+    await exec("UPDATE history SET outcome = 'bounced' WHERE message = 'p••••p3'");
     open("EN");
     const list = await rows();
     expect(list.map((li) => [li.dataset.kind, li.dataset.outcome, li.dataset.message])).toEqual([

@@ -13,7 +13,7 @@ import { onDeviceChange } from "../replies/events";
 import { openReplyIntake } from "../replies/ReplyIntake";
 import { maskPasswords } from "../replies/rules";
 import { FIRST_ROWS, firstRows } from "./prefetch";
-import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS, REPLY_LABEL } from "./texts";
+import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS, REPLY_LABEL, reasonText } from "./texts";
 import "./history.css";
 
 // A screenful first, the rest in chunks after it is painted, so the screen opens at once
@@ -174,6 +174,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
                   data-testid="history-entry"
                   data-kind="command"
                   data-outcome={e.outcome}
+                  data-reason={e.reason}
                   data-message={e.message}
                   data-time={e.sentAt}
                 >
@@ -183,6 +184,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
                       {text(OUTCOME_TEXTS[e.outcome])}
                     </span>
                   </div>
+                  {e.reason !== undefined && <p class="history-reason">{reasonText(language, e.reason)}</p>}
                   <div class="history-line">
                     <MessageText class="history-message" text={e.message} />
                     <time class="history-time" dateTime={e.sentAt}>

@@ -1,15 +1,22 @@
 import { DBHandler } from "../../db/dbhandler";
 import type { HistoryEntry } from "../../db/history";
+import { onDeviceChange } from "../replies/events";
 
 /** How many of the newest commands the history paints first: a phone screenful. */
 export const FIRST_ROWS = 12;
 
 let pending: { deviceId: number; rows: Promise<HistoryEntry[]> } | null = null;
 
+// A modem's report or a reply can change the history while the panel is open: that read is stale.
+onDeviceChange((change) => {
+  if (pending?.deviceId === change.deviceId) pending = null;
+});
+
 /**
  * Starts reading a device's newest commands when the account panel opens, so its history
  * entry opens without waiting for the store. No command can be sent while the panel is open,
- * so what is read here is still the newest when the entry is tapped.
+ * and whatever else changes the history says so, so what is read here is still the newest when
+ * the entry is tapped.
  */
 export function prefetchHistory(deviceId: string): void {
   const id = Number(deviceId);

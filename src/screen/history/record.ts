@@ -22,5 +22,6 @@ export function recordCommand(
     label: labelKey(result.title),
     message: result.masked,
     outcome: result.outcome,
+    ...(result.receipt ? { receipt: result.receipt } : {}),
   });
 }

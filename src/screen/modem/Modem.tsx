@@ -1,10 +1,15 @@
 import { useEffect, useState } from "preact/hooks";
-import { useEntry } from "../../app/navigator";
+import { type Navigator, useEntry } from "../../app/navigator";
+import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
-import type { ModemService, ModemStatus } from "../../host/types";
+import type { Host, ModemService, ModemStatus } from "../../host/types";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
+import { fill, formatCount } from "../../i18n/format";
+import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
-import { barsText, MODEM_TEXTS, MODEM_TITLE, PROBLEM_TEXTS, STATE_TEXTS } from "./texts";
+import { replyingDevice } from "../replies/sender";
+import { Toast } from "../util";
+import { barsText, MODEM_TEXTS, MODEM_TITLE, PROBLEM_TEXTS, STATE_TEXTS, STORE_TEXTS } from "./texts";
 import "./modem.css";
 
 function useModemStatus(modem: ModemService | undefined): ModemStatus {
@@ -17,10 +22,80 @@ function useModemStatus(modem: ModemService | undefined): ModemStatus {
   return status;
 }
 
+/**
+ * Makes room in a full store: the messages from numbers that are none of the devices' go, after
+ * the owner says so. The devices' own are saved and deleted as they come; what is left of them
+ * (too long, say) stays.
+ */
+async function offerClearing(
+  nav: Navigator,
+  host: Host,
+  modem: ModemService,
+  language: string,
+): Promise<void> {
+  const text = (texts: Texts) => pick(language, ORDER.home, texts);
+  let indices: number[];
+  let count: number;
+  try {
+    const [messages, devices] = await Promise.all([
+      modem.messages(),
+      new DBHandler("users", "devices").getDeviceNumbers(),
+    ]);
+    const strangers = messages.filter((m) => replyingDevice(m.sender, devices, []) === null);
+    indices = strangers.flatMap((m) => m.indices);
+    count = strangers.length;
+  } catch {
+    return Toast(host, text(STORE_TEXTS.notDeleted));
+  }
+  if (indices.length === 0) return Toast(host, text(STORE_TEXTS.none));
+  nav.push({
+    kind: "modal",
+    name: "clearStrangers",
+    render: () => (
+      <ClearStrangers
+        language={language}
+        count={count}
+        onDelete={() =>
+          modem.deleteMessages(indices).then(
+            () => Toast(host, fill(text(STORE_TEXTS.deleted), { n: formatCount(count, language) })),
+            () => Toast(host, text(STORE_TEXTS.notDeleted)),
+          )
+        }
+      />
+    ),
+  });
+}
+
+function ClearStrangers(props: { language: string; count: number; onDelete: () => void }) {
+  const close = useClose();
+  const text = (texts: Texts) => pick(props.language, ORDER.home, texts);
+  return (
+    <AlertDialog
+      testId="clear-strangers"
+      title={text(STORE_TEXTS.clear)}
+      content={<p>{fill(text(STORE_TEXTS.question), { n: formatCount(props.count, props.language) })}</p>}
+      dir={direction(props.language)}
+      font={fontFamily(props.language)}
+      actions={[
+        { label: text(STORE_TEXTS.cancel), onPress: close },
+        {
+          label: text(STORE_TEXTS.delete),
+          tone: "primary",
+          onPress: () => {
+            close();
+            props.onDelete();
+          },
+        },
+      ]}
+    />
+  );
+}
+
 /** What a GSM modem does for the app, and connecting one. */
 export function Modem({ language }: { language: string }) {
   useDocumentLanguage(language, ORDER.home);
-  const { modem } = useHost();
+  const host = useHost();
+  const { modem } = host;
   const { id, nav } = useEntry();
   const status = useModemStatus(modem);
   const text = (texts: Texts) => pick(language, ORDER.home, texts);
@@ -28,6 +103,7 @@ export function Modem({ language }: { language: string }) {
   const usable = modem?.available === true;
   const busy = status.state === "connecting";
   const connected = status.state === "ready" || busy;
+  const store = status.state === "ready" ? status.info?.store : undefined;
 
   return (
     <div
@@ -82,9 +158,37 @@ export function Modem({ language }: { language: string }) {
                 <dt>{text(T.sim)}</dt>
                 <dd>{text(T.simReady)}</dd>
               </div>
+              {store && store.total > 0 && (
+                <div>
+                  <dt>{text(STORE_TEXTS.use)}</dt>
+                  <dd
+                    data-testid="modem-store"
+                    data-used={store.used}
+                    data-total={store.total}
+                    data-full={String(store.full)}
+                  >
+                    {fill(text(STORE_TEXTS.count), {
+                      used: formatCount(store.used, language),
+                      total: formatCount(store.total, language),
+                    })}
+                  </dd>
+                </div>
+              )}
             </dl>
           )}
         </section>
+        {store?.full && modem && (
+          <section class="modem-full" data-testid="modem-store-full" role="alert">
+            <p>{text(STORE_TEXTS.full)}</p>
+            <button
+              type="button"
+              class="modem-action"
+              onClick={() => void offerClearing(nav, host, modem, language)}
+            >
+              {text(STORE_TEXTS.clear)}
+            </button>
+          </section>
+        )}
         {usable && modem && (
           <div class="modem-actions">
             {connected ? (

@@ -176,3 +176,56 @@ export function sendFailureText(language: string, failure: ModemSendFailure): st
 export function barsText(language: string, bars: number): string {
   return fill(pick(language, ORDER.home, MODEM_TEXTS.bars), { n: formatCount(bars, language) });
 }
+
+/** Said when a device's reply read from the modem is saved in its history. */
+export const REPLIED_NOTICE = t(
+  "{name} replied. The reply is in its history.",
+  "{name} پاسخ داد. پاسخ در تاریخچه آن است.",
+  "ردّ {name}. الرد في سجله.",
+  "{name} yanıt verdi. Yanıt geçmişinde.",
+);
+
+export const STORE_FULL_NOTICE = t(
+  "The modem's message store is full: devices' replies cannot arrive. Open GSM modem to make room.",
+  "حافظه پیامک مودم پر است: پاسخ دستگاه‌ها نمی‌رسد. برای باز کردن جا، «مودم GSM» را باز کنید.",
+  "ذاكرة رسائل المودم ممتلئة: لا يمكن أن تصل ردود الأجهزة. افتح «مودم GSM» لإفراغ مساحة.",
+  "Modemin mesaj belleği dolu: cihazların yanıtları gelemez. Yer açmak için GSM modem'i açın.",
+);
+
+export const STORE_TEXTS = {
+  use: t("Message store", "حافظه پیامک", "ذاكرة الرسائل", "Mesaj belleği"),
+  count: t("{used} of {total}", "{used} از {total}", "{used} من {total}", "{total} içinde {used}"),
+  full: t(
+    "The message store is full. Devices' replies cannot arrive until room is made.",
+    "حافظه پیامک پر است. تا جا باز نشود، پاسخ دستگاه‌ها نمی‌رسد.",
+    "ذاكرة الرسائل ممتلئة. لن تصل ردود الأجهزة حتى تُفرغ مساحة.",
+    "Mesaj belleği dolu. Yer açılana kadar cihazların yanıtları gelemez.",
+  ),
+  clear: t(
+    "Delete messages from other numbers",
+    "حذف پیامک‌های شماره‌های دیگر",
+    "حذف رسائل الأرقام الأخرى",
+    "Diğer numaraların mesajlarını sil",
+  ),
+  question: t(
+    "Delete {n} messages from numbers that are not your devices? They are not kept anywhere.",
+    "{n} پیامک از شماره‌هایی که دستگاه شما نیستند حذف شود؟ جایی نگه داشته نمی‌شوند.",
+    "حذف {n} من الرسائل من أرقام ليست أجهزتك؟ لن تُحفظ في أي مكان.",
+    "Cihazınız olmayan numaralardan gelen {n} mesaj silinsin mi? Hiçbir yerde saklanmazlar.",
+  ),
+  cancel: t("Cancel", "انصراف", "إلغاء", "İptal"),
+  delete: t("Delete", "حذف", "حذف", "Sil"),
+  none: t(
+    "There are no messages from other numbers to delete.",
+    "پیامکی از شماره‌های دیگر برای حذف نیست.",
+    "لا توجد رسائل من أرقام أخرى لحذفها.",
+    "Silinecek başka numara mesajı yok.",
+  ),
+  deleted: t("{n} messages deleted.", "{n} پیامک حذف شد.", "تم حذف {n} من الرسائل.", "{n} mesaj silindi."),
+  notDeleted: t(
+    "The messages could not be deleted. Please try again.",
+    "پیامک‌ها حذف نشدند. لطفا دوباره تلاش کنید.",
+    "تعذّر حذف الرسائل. يرجى المحاولة مرة أخرى.",
+    "Mesajlar silinemedi. Lütfen tekrar deneyin.",
+  ),
+} satisfies Record<string, Texts>;

@@ -7,9 +7,9 @@ import { ClippedName } from "../../ui/ClippedName";
 import { openDeviceChooser, usesChooser } from "../../ui/DeviceChooser";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { Toast } from "../util";
-import { announce } from "./events";
+import { keepReply } from "./keepReply";
 import { openStoreNewPassword } from "./pendingPassword";
-import { maskPasswords, preselectDevice, RECENT_MS, refuseReply } from "./rules";
+import { preselectDevice, RECENT_MS, refuseReply } from "./rules";
 import { INTAKE_TEXTS } from "./texts";
 import "./replies.css";
 
@@ -93,15 +93,10 @@ function ReplyIntake(
     setSaving(true);
     const db = new DBHandler("users", "devices");
     try {
-      const { stored, pending } = await db.getDevicePasswords(deviceId);
-      // Kept masked: the history never holds a device password in readable form.
-      const masked = maskPasswords(reply, [stored, pending]);
-      await db.addReply(deviceId, masked, props.now().toISOString());
+      const { masked, asksPassword } = await keepReply(db, deviceId, reply, props.now().toISOString());
       close();
-      announce({ kind: "reply", deviceId });
       Toast(host, text(INTAKE_TEXTS.saved));
-      if (pending !== "" || (await db.getPendingPassword(deviceId)) !== null)
-        openStoreNewPassword(nav, { language, deviceId, reply: masked });
+      if (await asksPassword()) openStoreNewPassword(nav, { language, deviceId, reply: masked });
     } catch {
       setSaving(false);
       Toast(host, text(INTAKE_TEXTS.notSaved));

@@ -1,8 +1,9 @@
-// Screens that show a device (its panel, its history) hear here what the reply intake changed,
-// whichever screen it was opened over.
+// Screens that show a device (its panel, its history) hear here what the reply intake, or a
+// modem's report or message, changed, whichever screen is on top.
 
 export type DeviceChange =
   | { kind: "reply"; deviceId: number }
+  | { kind: "delivery"; deviceId: number }
   | { kind: "passwordStored"; deviceId: number; password: string }
   | { kind: "pendingSet"; deviceId: number; sentAt: string }
   | { kind: "pendingCleared"; deviceId: number };
