@@ -222,7 +222,12 @@ describe.each(LANGS)("history and backup in Chromium ($code)", (lang) => {
     await ask.getByRole("button", { name: lang.texts.replace, exact: true }).click();
     await waitForScreen(app, "Device");
     expect(await page.locator('[data-screen="Home"]').count()).toBe(0);
-    await expect.poll(() => registry.root.getByRole("listitem").count()).toBe(200);
+    // The registry draws only the rows near view; its count says how many it holds.
+    const count = registry.root.getByTestId("registry-count");
+    await expect.poll(() => count.getAttribute("data-total")).toBe("200");
+    await expect
+      .poll(() => registry.root.getByRole("listitem").first().getAttribute("aria-setsize"))
+      .toBe("200");
 
     // Open a restored device: its history is empty, and a new backup holds the 200 byte for byte.
     await registry.root.getByRole("listitem").first().locator(".registry-open").click();

@@ -84,7 +84,11 @@ export function hearModem({
       stamped <= now().getTime() + CLOCK_SLACK_MS ? new Date(stamped).toISOString() : now().toISOString();
     const { masked, asksPassword } = await keepReply(db, deviceId, m.text, receivedAt);
     // Only once the history has it: a reply not written stays on the modem for the next try.
-    if (m.indices.length > 0) await host.modem?.deleteMessages(m.indices).catch(() => {});
+    if (m.indices.length > 0)
+      await host.modem
+        ?.deleteMessages(m.indices)
+        // Kept on the modem: read again at the next connect.
+        .catch((error: unknown) => host.report(error, "modem.delete"));
     const name = devices.find((d) => d.id === deviceId)?.name ?? "";
     Toast(host, fill(text(REPLIED_NOTICE), { name }));
     if (await asksPassword().catch(() => false))
