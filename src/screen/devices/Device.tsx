@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import { useHost } from "../../host/context";
 import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
@@ -13,10 +12,11 @@ import { Confirm } from "./Confirm";
 import { DeviceFields } from "./DeviceFields";
 import { type Choices, type DeviceRow, toRow } from "./deviceRow";
 import { nameTaken } from "./names";
-import { Row, type RowActions } from "./Row";
-import { type DeviceForm, saveRefused, storedForm } from "./saveCheck";
-import { keyOf, search } from "./search";
-import { countText, registryTexts } from "./texts";
+import { RegistryList } from "./RegistryList";
+import type { RowActions } from "./Row";
+import { type DeviceForm, saveRefused } from "./saveCheck";
+import { search } from "./search";
+import { registryTexts } from "./texts";
 import { useDeviceList } from "./useDeviceList";
 import {
   listBrand,
@@ -28,6 +28,7 @@ import {
   localiseLists,
   modelClass,
 } from "./vocabulary";
+import { insertForm, updateForm } from "./writes";
 import "./Device.css";
 
 type View = "none" | "list" | "add" | "edit";
@@ -97,6 +98,7 @@ export function Device({ language }: { language: string }) {
       setDialogDir(direction(language));
     },
   );
+
   useEffect(() => {
     db.initDB()
       .then(() => console.log("open db"))
@@ -105,21 +107,7 @@ export function Device({ language }: { language: string }) {
   }, []);
 
   const insertDevice = async (f: DeviceForm, intmodel: string) => {
-    const s = storedForm(f);
-    await db.insertDevices(
-      new Devices({
-        name: s.name,
-        password: s.password,
-        brand: s.brand,
-        model: s.model,
-        simcard: s.simcard,
-        mode: s.mode,
-        pro: s.pro,
-        relay: s.relay,
-        relay2: s.relay2,
-        intmodel,
-      }),
-    );
+    await insertForm(db, f, intmodel);
     Toast(host, t.added);
     await reload();
   };
@@ -153,20 +141,7 @@ export function Device({ language }: { language: string }) {
       Toast(host, t.nameTaken);
       return;
     }
-    const s = storedForm(f);
-    await db.UpdateDevices(
-      Number.parseInt(id, 10),
-      s.name,
-      s.password,
-      s.brand,
-      s.model,
-      s.simcard,
-      s.mode,
-      s.pro,
-      s.relay,
-      s.relay2,
-      cls,
-    );
+    await updateForm(db, id, f, cls);
     await reload();
   };
 
@@ -309,49 +284,23 @@ export function Device({ language }: { language: string }) {
       <div class="registry-scroll" ref={scroller}>
         {view === "none" && <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />}
         {view === "list" && (
-          <div class="registry-tools" dir={dialogDir}>
-            <input
-              type="search"
-              class="field-input registry-search"
-              data-testid="registry-search"
-              aria-label={t.search}
-              placeholder={t.search}
-              value={query}
-              onInput={(e) => setQuery(e.currentTarget.value)}
-            />
-            <p
-              class="registry-count"
-              data-testid="registry-count"
-              data-shown={size}
-              data-total={Math.max(total, listing.length)}
-            >
-              {countText(size, Math.max(total, listing.length), language, ORDER.registry)}
-            </p>
-          </div>
-        )}
-        {view === "list" && (
-          <ul class="registry-list" aria-busy={arriving}>
-            {found.slice(0, slice.shown).map((row, i) => (
-              <Row
-                key={row.id}
-                row={row}
-                position={i + 1}
-                total={size}
-                t={t}
-                sharedName={shared.has(keyOf(row).name)}
-                unreadable={unreadable.has(row.id)}
-                actions={actions}
-              />
-            ))}
-          </ul>
-        )}
-        {view === "list" && slice.shown < found.length && (
-          <div class="registry-more" ref={slice.sentinel} aria-hidden="true" />
-        )}
-        {view === "list" && filtered && found.length === 0 && (
-          <p class="registry-no-match" data-testid="registry-no-match" dir={dialogDir}>
-            {t.noMatch}
-          </p>
+          <RegistryList
+            language={language}
+            t={t}
+            dir={dialogDir}
+            query={query}
+            onQuery={setQuery}
+            found={found}
+            filtered={filtered}
+            size={size}
+            whole={Math.max(total, listing.length)}
+            arriving={arriving}
+            shown={slice.shown}
+            sentinel={slice.sentinel}
+            shared={shared}
+            unreadable={unreadable}
+            actions={actions}
+          />
         )}
         {inForm && (
           <DeviceFields
