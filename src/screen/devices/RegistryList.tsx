@@ -1,0 +1,68 @@
+import type { RefObject } from "preact";
+import type { DeviceListing } from "../../db/dbhandler";
+import { type Direction, ORDER } from "../../i18n";
+import { Row, type RowActions } from "./Row";
+import { keyOf } from "./search";
+import { countText, type RegistryTexts } from "./texts";
+
+/** The search field, the count, and the rows found, drawn a slice at a time. */
+export function RegistryList(p: {
+  language: string;
+  t: RegistryTexts;
+  dir: Direction;
+  query: string;
+  onQuery: (query: string) => void;
+  /** The rows the search finds, and whether a search narrowed them at all. */
+  found: readonly DeviceListing[];
+  filtered: boolean;
+  /** How many the list holds as shown, and in all. */
+  size: number;
+  whole: number;
+  arriving: boolean;
+  /** How many of the found rows are drawn, and the element after them that draws more. */
+  shown: number;
+  sentinel: RefObject<HTMLDivElement | null>;
+  shared: ReadonlySet<string>;
+  unreadable: ReadonlySet<string>;
+  actions: RowActions;
+}) {
+  const { t, found, size } = p;
+  return (
+    <>
+      <div class="registry-tools" dir={p.dir}>
+        <input
+          type="search"
+          class="field-input registry-search"
+          data-testid="registry-search"
+          aria-label={t.search}
+          placeholder={t.search}
+          value={p.query}
+          onInput={(e) => p.onQuery(e.currentTarget.value)}
+        />
+        <p class="registry-count" data-testid="registry-count" data-shown={size} data-total={p.whole}>
+          {countText(size, p.whole, p.language, ORDER.registry)}
+        </p>
+      </div>
+      <ul class="registry-list" aria-busy={p.arriving}>
+        {found.slice(0, p.shown).map((row, i) => (
+          <Row
+            key={row.id}
+            row={row}
+            position={i + 1}
+            total={size}
+            t={t}
+            sharedName={p.shared.has(keyOf(row).name)}
+            unreadable={p.unreadable.has(row.id)}
+            actions={p.actions}
+          />
+        ))}
+      </ul>
+      {p.shown < found.length && <div class="registry-more" ref={p.sentinel} aria-hidden="true" />}
+      {p.filtered && found.length === 0 && (
+        <p class="registry-no-match" data-testid="registry-no-match" dir={p.dir}>
+          {t.noMatch}
+        </p>
+      )}
+    </>
+  );
+}

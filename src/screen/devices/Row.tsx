@@ -1,0 +1,80 @@
+import { Component } from "preact";
+import type { DeviceListing } from "../../db/dbhandler";
+import { ClippedName } from "../../ui/ClippedName";
+import { simTail } from "./names";
+import type { RegistryTexts } from "./texts";
+
+/** What a row's buttons do; one object for every row, so the rows need not draw again for it. */
+export interface RowActions {
+  open(row: DeviceListing): void;
+  edit(row: DeviceListing): void;
+  remove(row: DeviceListing): void;
+}
+
+interface RowProps {
+  row: DeviceListing;
+  position: number;
+  total: number;
+  t: RegistryTexts;
+  /** Another device has the same name: the row shows its SIM tail. */
+  sharedName: boolean;
+  unreadable: boolean;
+  actions: RowActions;
+}
+
+/** One row, drawn again only when what it shows changes. */
+export class Row extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    const p = this.props as unknown as Record<string, unknown>;
+    return Object.entries(next).some(([k, v]) => p[k] !== v);
+  }
+
+  override render() {
+    const { row, position, total, t, sharedName, unreadable, actions } = this.props;
+    return (
+      <li class="registry-slot" aria-setsize={total} aria-posinset={position}>
+        <div class="registry-row glass" data-device-id={row.id}>
+          <button type="button" class="registry-open" onClick={() => actions.open(row)}>
+            <span class="registry-name-cell">
+              <ClippedName class="registry-name" name={row.name} />
+              {sharedName && (
+                <span class="registry-sim" dir="ltr" data-testid="sim-tail">
+                  …{simTail(row.simcard)}
+                </span>
+              )}
+            </span>
+            {unreadable && (
+              <span
+                class="registry-warning"
+                role="img"
+                aria-label={t.passwordUnreadable}
+                title={t.passwordUnreadable}
+              >
+                ⚠
+              </span>
+            )}
+            <span class="registry-divider">|</span>
+            <span class="registry-brand">{row.brand}</span>
+            <span class="registry-divider">|</span>
+          </button>
+          <button
+            type="button"
+            class="registry-icon"
+            aria-label={t.editIcon}
+            onClick={() => actions.edit(row)}
+          >
+            <img src="/assets/images/edit.png" alt="" />
+          </button>
+          <button
+            type="button"
+            class="registry-icon"
+            aria-label={t.deleteIcon}
+            onClick={() => actions.remove(row)}
+          >
+            <img src="/assets/images/delete.png" alt="" />
+          </button>
+        </div>
+      </li>
+    );
+  }
+}
