@@ -1,4 +1,4 @@
-import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { execOne, quietEngine } from "./sqliteExec";
 import { type StoreFile, storeLock, type WorkerRequest, type WorkerResponse } from "./workerProtocol";
 
@@ -33,6 +33,24 @@ function holdLock(name: string): Promise<boolean> {
   });
 }
 
+/**
+ * A page that is going away (a reload on a slow phone) can give up its file handles a moment
+ * after the lock: the pool is tried again for as long as the lock is waited for.
+ */
+async function installPool(sqlite3: Sqlite3Static, name: string) {
+  const until = performance.now() + LOCK_WAIT_MS;
+  for (let attempt = 0; ; attempt++) {
+    // The engine keeps a failed install unless told otherwise (an option its types leave out).
+    const options = { name, forceReinitIfPreviouslyFailed: attempt > 0 };
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (performance.now() >= until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
 async function open(store: StoreFile): Promise<void> {
   if (db) return;
   if (!(await holdLock(storeLock(store)))) {
@@ -40,7 +58,7 @@ async function open(store: StoreFile): Promise<void> {
   }
   quietEngine();
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: store.pool });
+  const pool = await installPool(sqlite3, store.pool);
   const opened = new pool.OpfsSAHPoolDb(`/${store.file}`);
   // The Web Lock makes this the only connection, so it may keep its lock and page cache between
   // statements (about ten times faster per statement); the journal is emptied after each commit
