@@ -6,11 +6,10 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FakeSerialSetup } from "../src/host/modem/fakeSerial";
 import type { ReceivedMessage, SendFault } from "../src/host/modem/simulator";
-import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
+import { addAndOpen, firstPanel, firstSignInInEnglish } from "./pages/flows";
 import { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
-import { RegistryPage } from "./pages/registry";
-import { type AppPage, ARTIFACTS, launchBrowser, openApp, tapSplash, waitForScreen } from "./support/app";
+import { type AppPage, ARTIFACTS, launchBrowser, openApp, waitForScreen } from "./support/app";
 
 // A desk with a USB GSM modem: the modem simulator stands in for it as the browser's serial port,
 // installed before the app's scripts run, and tells what reached the network.
@@ -286,26 +285,7 @@ describe("a GSM modem on the desk", () => {
   it("the Modem screen in Persian", async () => {
     const app = await openDesk({ sim: { operator: "IR-MCI", rssi: 25 } });
     const { page } = app;
-    const login = new LoginPage(app, "FA");
-    await tapSplash(app);
-    await expect.poll(() => app.console).toContain("Insert data status: 1");
-    await login.fillRegistration("2580");
-    await login.button(login.texts.register).click();
-    await waitForScreen(app, "Splash");
-    await waitForScreen(app, "Login");
-    await login.openPatternRegistration();
-    await login.drawFirstPattern([0, 1, 2, 5]);
-    await login.drawRepeat([0, 1, 2, 5]);
-    await login.passwordField.fill("2580");
-    await login.button(login.texts.login).click();
-    await waitForScreen(app, "Device");
-    const registry = new RegistryPage(app, "FA");
-    await registry.openAddForm();
-    await registry.fill({ ...DEVICE, mode: "مد 1", relay: "درب بازکن" });
-    await (await registry.askAdd()).getByRole("button", { name: registry.texts.yes, exact: true }).click();
-    await registry.row(DEVICE.name).getByText(DEVICE.name).click();
-    await waitForScreen(app, "Home");
-    const home = new HomePage(app, "FA");
+    const home = await firstPanel(app, "FA", DEVICE);
     const modem = await openModemScreen(home, "مودم GSM");
     expect(await modem.getAttribute("dir")).toBe("rtl");
     await shot(page, "modem-none-FA");

@@ -6,10 +6,9 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FakeSerialSetup } from "../src/host/modem/fakeSerial";
 import type { Incoming, ReceivedMessage } from "../src/host/modem/simulator";
-import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
+import { addAndOpen, firstPanel, firstSignInInEnglish } from "./pages/flows";
 import { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
-import { RegistryPage } from "./pages/registry";
 import {
   type AppPage,
   ARTIFACTS,
@@ -327,26 +326,7 @@ describe("a modem that hears back", () => {
       sim: { storeSize: 1, stored: [{ from: "+989351234567", text: "سلام" }], operator: "IR-MCI" },
     });
     const { page } = app;
-    const login = new LoginPage(app, "FA");
-    await tapSplash(app);
-    await expect.poll(() => app.console).toContain("Insert data status: 1");
-    await login.fillRegistration("2580");
-    await login.button(login.texts.register).click();
-    await waitForScreen(app, "Splash");
-    await waitForScreen(app, "Login");
-    await login.openPatternRegistration();
-    await login.drawFirstPattern([0, 1, 2, 5]);
-    await login.drawRepeat([0, 1, 2, 5]);
-    await login.passwordField.fill("2580");
-    await login.button(login.texts.login).click();
-    await waitForScreen(app, "Device");
-    const registry = new RegistryPage(app, "FA");
-    await registry.openAddForm();
-    await registry.fill({ ...DEVICE, mode: "مد 1", relay: "درب بازکن" });
-    await (await registry.askAdd()).getByRole("button", { name: registry.texts.yes, exact: true }).click();
-    await registry.row(DEVICE.name).getByText(DEVICE.name).click();
-    await waitForScreen(app, "Home");
-    const home = new HomePage(app, "FA");
+    const home = await firstPanel(app, "FA", DEVICE);
     await modemReady(page);
 
     const delivered = await sendStatus(home, T.FA.status);

@@ -3,10 +3,9 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
-import { HomePage } from "./pages/home";
+import { addAndOpen, firstPanel, firstSignInInEnglish } from "./pages/flows";
+import type { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
-import { RegistryPage } from "./pages/registry";
 import {
   type AppPage,
   ARTIFACTS,
@@ -105,29 +104,7 @@ async function faultsAtEverySize(page: Page): Promise<string[]> {
 }
 
 /** A new installation signed in (English, or Persian as it starts), with one device opened. */
-async function panelFor(app: AppPage, lang: "EN" | "FA" = "EN"): Promise<HomePage> {
-  if (lang === "EN") return addAndOpen(await firstSignInInEnglish(app), DEVICE);
-  const login = new LoginPage(app, "FA");
-  await tapSplash(app);
-  await expect.poll(() => app.console).toContain("Insert data status: 1");
-  await login.fillRegistration("2580");
-  await login.button(login.texts.register).click();
-  await waitForScreen(app, "Splash");
-  await waitForScreen(app, "Login");
-  await login.openPatternRegistration();
-  await login.drawFirstPattern([0, 1, 2, 5]);
-  await login.drawRepeat([0, 1, 2, 5]);
-  await login.passwordField.fill("2580");
-  await login.button(login.texts.login).click();
-  await waitForScreen(app, "Device");
-  const registry = new RegistryPage(app, "FA");
-  await registry.openAddForm();
-  await registry.fill({ ...DEVICE, mode: "مد 1", relay: "درب بازکن" });
-  await (await registry.askAdd()).getByRole("button", { name: registry.texts.yes, exact: true }).click();
-  await registry.row(DEVICE.name).getByText(DEVICE.name).click();
-  await waitForScreen(app, "Home");
-  return new HomePage(app, "FA");
-}
+const panelFor = (app: AppPage, lang: "EN" | "FA" = "EN") => firstPanel(app, lang, DEVICE);
 
 /** Sends the device-password command from the settings menu and closes the menu again. */
 async function changeDevicePassword(home: HomePage, lang: "EN" | "FA", from: string, to: string) {

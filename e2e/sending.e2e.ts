@@ -4,11 +4,9 @@ import AxeBuilder from "@axe-core/playwright";
 import decodeQR from "@paulmillr/qr/decode.js";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
-import { HomePage } from "./pages/home";
-import { LoginPage } from "./pages/login";
+import { firstPanel } from "./pages/flows";
 import { RegistryPage } from "./pages/registry";
-import { type AppPage, ARTIFACTS, launchBrowser, openApp, tapSplash, waitForScreen } from "./support/app";
+import { type AppPage, ARTIFACTS, launchBrowser, openApp, waitForScreen } from "./support/app";
 
 // Sending as the owner sees it: what goes out before YES, and what became of it after.
 
@@ -38,29 +36,7 @@ async function shot(page: Page, name: string) {
 }
 
 /** A new installation signed in (English, or Persian as it starts), with one device opened. */
-async function panelFor(app: AppPage, lang: "EN" | "FA" = "EN"): Promise<HomePage> {
-  if (lang === "EN") return addAndOpen(await firstSignInInEnglish(app), DEVICE);
-  const login = new LoginPage(app, "FA");
-  await tapSplash(app);
-  await expect.poll(() => app.console).toContain("Insert data status: 1");
-  await login.fillRegistration("2580");
-  await login.button(login.texts.register).click();
-  await waitForScreen(app, "Splash");
-  await waitForScreen(app, "Login");
-  await login.openPatternRegistration();
-  await login.drawFirstPattern([0, 1, 2, 5]);
-  await login.drawRepeat([0, 1, 2, 5]);
-  await login.passwordField.fill("2580");
-  await login.button(login.texts.login).click();
-  await waitForScreen(app, "Device");
-  const registry = new RegistryPage(app, "FA");
-  await registry.openAddForm();
-  await registry.fill({ ...DEVICE, mode: "مد 1", relay: "درب بازکن" });
-  await (await registry.askAdd()).getByRole("button", { name: registry.texts.yes, exact: true }).click();
-  await registry.row(DEVICE.name).getByText(DEVICE.name).click();
-  await waitForScreen(app, "Home");
-  return new HomePage(app, "FA");
-}
+const panelFor = (app: AppPage, lang: "EN" | "FA" = "EN") => firstPanel(app, lang, DEVICE);
 
 // The size is counted once the dialog has been drawn: read the preview once it carries it.
 const previewOf = (dialog: Locator) =>
