@@ -2,14 +2,14 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FakeSerialSetup } from "../src/host/modem/fakeSerial";
 import type { ReceivedMessage, SendFault } from "../src/host/modem/simulator";
-import { addAndOpen, firstPanel, firstSignInInEnglish } from "./pages/flows";
+import { addAndOpen, firstPanel, firstSignInInEnglish, VILLA } from "./pages/flows";
 import { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
 import { type AppPage, ARTIFACTS, launchBrowser, openApp, waitForScreen } from "./support/app";
+import { fakeSerialScript } from "./support/fakeSerial";
 
 // A desk with a USB GSM modem: the modem simulator stands in for it as the browser's serial port,
 // installed before the app's scripts run, and tells what reached the network.
@@ -20,33 +20,13 @@ let browser: Browser;
 let fakeSerial: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  // The same simulator the unit tests use, bundled for the page.
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: "src/host/modem/fakeSerial.browser.ts", formats: ["iife"], name: "fakeSerial" },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!("output" in result)) throw new Error("no bundle of the fake serial port");
-  fakeSerial = result.output[0].code;
+  fakeSerial = await fakeSerialScript();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const DEVICE = {
-  name: "Villa",
-  brand: "Ardelo",
-  password: "1234",
-  simcard: "0912 765 4321",
-  model: "Tern A",
-  mode: "Mode 1",
-  relay: "Door Open",
-};
+const DEVICE = VILLA;
 
 /** The browser host with the simulated modem; every sms: link followed is recorded, as on a phone. */
 async function openDesk(setup: FakeSerialSetup = {}): Promise<AppPage> {

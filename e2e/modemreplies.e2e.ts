@@ -2,11 +2,10 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FakeSerialSetup } from "../src/host/modem/fakeSerial";
 import type { Incoming, ReceivedMessage } from "../src/host/modem/simulator";
-import { addAndOpen, firstPanel, firstSignInInEnglish } from "./pages/flows";
+import { addAndOpen, firstPanel, firstSignInInEnglish, VILLA } from "./pages/flows";
 import { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
 import {
@@ -18,6 +17,7 @@ import {
   tapSplash,
   waitForScreen,
 } from "./support/app";
+import { fakeSerialScript } from "./support/fakeSerial";
 import { layoutFaults, nextPaint, SIZES } from "./support/layout";
 
 // A desk with a USB GSM modem that hears back: the network's status reports on what the app sent,
@@ -30,32 +30,13 @@ let browser: Browser;
 let fakeSerial: string;
 beforeAll(async () => {
   browser = await launchBrowser();
-  const out = await build({
-    configFile: false,
-    logLevel: "silent",
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: "src/host/modem/fakeSerial.browser.ts", formats: ["iife"], name: "fakeSerial" },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!("output" in result)) throw new Error("no bundle of the fake serial port");
-  fakeSerial = result.output[0].code;
+  fakeSerial = await fakeSerialScript();
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-const DEVICE = {
-  name: "Villa",
-  brand: "Ardelo",
-  password: "1234",
-  simcard: "0912 765 4321",
-  model: "Tern A",
-  mode: "Mode 1",
-  relay: "Door Open",
-};
+const DEVICE = VILLA;
 
 const T = {
   EN: { modem: "GSM modem", history: "Command history", back: "Back", status: "Device Status" },

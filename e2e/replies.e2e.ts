@@ -3,7 +3,7 @@ import { join } from "node:path";
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { addAndOpen, firstPanel, firstSignInInEnglish } from "./pages/flows";
+import { addAndOpen, firstPanel, firstSignInInEnglish, VILLA } from "./pages/flows";
 import type { HomePage } from "./pages/home";
 import { LoginPage } from "./pages/login";
 import {
@@ -30,15 +30,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const DEVICE = {
-  name: "Villa",
-  brand: "Ardelo",
-  password: "1234",
-  simcard: "0912 765 4321",
-  model: "Tern A",
-  mode: "Mode 1",
-  relay: "Door Open",
-};
+const DEVICE = VILLA;
 
 const T = {
   EN: {

@@ -4,7 +4,7 @@ import AxeBuilder from "@axe-core/playwright";
 import decodeQR from "@paulmillr/qr/decode.js";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { firstPanel } from "./pages/flows";
+import { firstPanel, VILLA } from "./pages/flows";
 import { RegistryPage } from "./pages/registry";
 import { type AppPage, ARTIFACTS, launchBrowser, openApp, waitForScreen } from "./support/app";
 
@@ -20,15 +20,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const DEVICE = {
-  name: "Villa",
-  brand: "Ardelo",
-  password: "1234",
-  simcard: "0912 765 4321",
-  model: "Tern A",
-  mode: "Mode 1",
-  relay: "Door Open",
-};
+const DEVICE = VILLA;
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });
