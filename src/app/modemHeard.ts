@@ -91,6 +91,7 @@ export function hearModem({
         .catch((error: unknown) => host.report(error, "modem.delete"));
     const name = devices.find((d) => d.id === deviceId)?.name ?? "";
     Toast(host, fill(text(REPLIED_NOTICE), { name }));
+    // The question is only offered: a pending password that cannot be read asks nothing.
     if (await asksPassword().catch(() => false))
       openStoreNewPassword(nav, { language: language(), deviceId, reply: masked });
   }

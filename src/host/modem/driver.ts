@@ -379,6 +379,7 @@ export function createModemDriver(io: DriverIO): ModemDriver {
       await registered();
       setStatus({ state: "ready", info: await info() });
       // Read on after setup: the state is ready whatever the store holds.
+      // A store that cannot be listed now is read at the next indication and the next connect.
       void inbox().catch(() => {});
     } catch (error) {
       if (error instanceof SetupProblem) setStatus({ state: "error", problem: error.problem });
@@ -416,6 +417,7 @@ export function createModemDriver(io: DriverIO): ModemDriver {
 
   function send(recipient: string, text: string): Promise<number[]> {
     const result = queue.then(() => sendNow(recipient, text));
+    // The caller meets this send's failure; the queue only waits for it to end.
     queue = result.catch(() => {});
     return result;
   }

@@ -120,6 +120,7 @@ export function createWebSerialModem({
       return;
     }
     if (!port.readable || !port.writable) {
+      // Shown as busy below; a port that also refuses to close has nothing more to say.
       await port.close().catch(() => {});
       setStatus({ state: "error", problem: "portBusy" });
       return;
@@ -129,6 +130,7 @@ export function createWebSerialModem({
     try {
       ({ createModemDriver } = await import("./driver"));
     } catch {
+      // The screen shows the failure; a port that also refuses to close has nothing more to say.
       await port.close().catch(() => {});
       setStatus({ state: "error", problem: "failed" });
       return;
@@ -205,6 +207,7 @@ export function createWebSerialModem({
       if (port) await openOnce(port);
     },
     async signedOut() {
+      // Waits for an opening under way to end, however it ends: its failure was shown there.
       await opening?.catch(() => {});
       if (connection) await release(connection);
       setStatus({ state: "none" });

@@ -2,8 +2,10 @@ import type { ComponentChildren } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
+import { useHost } from "../../host/context";
 import { ORDER, pick, type Texts } from "../../i18n";
 import { fill, formatCount } from "../../i18n/format";
+import { reportFailure } from "../../ui/failureNotice";
 import {
   checkSheet,
   MAX_SHEET_BYTES,
@@ -54,6 +56,7 @@ interface Preview {
 }
 
 function ImportSheet({ db, language }: Props) {
+  const host = useHost();
   const T = SHEET_TEXTS;
   const { text, count } = useTexts(language);
   const [fileName, setFileName] = useState("");
@@ -104,7 +107,8 @@ function ImportSheet({ db, language }: Props) {
       setPreview(null);
       setFileName("");
       setNotice({ kind: "done", text: fill(text(T.imported), { n: count(added) }) });
-    } catch {
+    } catch (error) {
+      reportFailure(host, error, "spreadsheet.import");
       refuse(BACKUP_TEXTS.saveFailed);
     } finally {
       setBusy(false);
@@ -239,6 +243,7 @@ interface MadeSheet {
 }
 
 function ExportSheet({ db, language }: Props) {
+  const host = useHost();
   const T = SHEET_TEXTS;
   const { text, count } = useTexts(language);
   const [withPasswords, setWithPasswords] = useState(false);
@@ -269,7 +274,8 @@ function ExportSheet({ db, language }: Props) {
       const file = sheetFile(sheetText(list, withPasswords), sheetFileName(now));
       const unreadable = withPasswords ? list.filter((d) => d.passwordUnreadable).length : 0;
       setMade({ file, url: URL.createObjectURL(file), count: list.length, unreadable });
-    } catch {
+    } catch (error) {
+      reportFailure(host, error, "spreadsheet.export");
       setNotice({ kind: "error", text: text(T.makeFailed) });
     } finally {
       setBusy(false);

@@ -7,6 +7,7 @@ import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../..
 import { fill, formatCount } from "../../i18n/format";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { reportFailure } from "../../ui/failureNotice";
 import { replyingDevice } from "../replies/sender";
 import { Toast } from "../util";
 import { barsText, MODEM_TEXTS, MODEM_TITLE, PROBLEM_TEXTS, STATE_TEXTS, STORE_TEXTS } from "./texts";
@@ -44,7 +45,8 @@ async function offerClearing(
     const strangers = messages.filter((m) => replyingDevice(m.sender, devices, []) === null);
     indices = strangers.flatMap((m) => m.indices);
     count = strangers.length;
-  } catch {
+  } catch (error) {
+    reportFailure(host, error, "modem.strangers");
     return Toast(host, text(STORE_TEXTS.notDeleted));
   }
   if (indices.length === 0) return Toast(host, text(STORE_TEXTS.none));

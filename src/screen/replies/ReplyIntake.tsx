@@ -6,6 +6,7 @@ import { direction, fontFamily, ORDER, pick, type Texts } from "../../i18n";
 import { ClippedName } from "../../ui/ClippedName";
 import { openDeviceChooser, usesChooser } from "../../ui/DeviceChooser";
 import { AlertDialog, useClose } from "../../ui/dialogs";
+import { reportFailure } from "../../ui/failureNotice";
 import { Toast } from "../util";
 import { keepReply } from "./keepReply";
 import { openStoreNewPassword } from "./pendingPassword";
@@ -97,8 +98,9 @@ function ReplyIntake(
       close();
       Toast(host, text(INTAKE_TEXTS.saved));
       if (await asksPassword()) openStoreNewPassword(nav, { language, deviceId, reply: masked });
-    } catch {
+    } catch (error) {
       setSaving(false);
+      reportFailure(host, error, "reply.save");
       Toast(host, text(INTAKE_TEXTS.notSaved));
     }
   };
