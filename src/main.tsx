@@ -79,6 +79,7 @@ export function main(): void {
  */
 function openStoreEarly(): void {
   openStore({ users: "users", devices: "devices" })
+    // Shown by the first screen that asks for the store (see above).
     .catch(() => {})
     .finally(() => storeSettled.set(true));
 }

@@ -64,6 +64,7 @@ export function storeKeyStore(): KeyStore {
 
 function enqueue<T>(job: () => Promise<T>): Promise<T> {
   const result = tail.then(job);
+  // The caller meets the job's failure; the chain only waits for it to end.
   tail = result.catch(() => undefined);
   return result;
 }
@@ -131,6 +132,7 @@ async function inTransaction(driver: Driver, work: () => Promise<void>): Promise
     await work();
     await driver.exec("COMMIT");
   } catch (error) {
+    // The first failure is the one thrown; a rollback that fails too has nothing to add.
     await driver.exec("ROLLBACK").catch(() => undefined);
     throw error;
   }

@@ -202,6 +202,7 @@ export class LoginState {
   /** Runs one sign-in attempt after the ones before it. */
   private attempt(run: () => Promise<void>): Promise<void> {
     const next = this.attempts.then(run);
+    // The attempt's caller meets its failure; the chain only waits for it to end.
     this.attempts = next.catch(() => undefined);
     return next;
   }
