@@ -112,13 +112,6 @@ async function openOn(c: Case, count: number): Promise<{ app: AppPage; home: Hom
   await waitForScreen(app, "Splash");
   await app.page.locator('[data-screen="Splash"]').last().click();
   await waitForScreen(app, "Home", 30_000);
-  // The panel's header takes its final form once the list is read (a button above thirty devices,
-  // else a drop-down holding them): a tap before that could land where the layout moves from.
-  await app.page.waitForFunction((n) => {
-    const selector = document.querySelector('[data-screen="Home"] [data-testid="device-selector"]');
-    if (!selector) return false;
-    return n > 30 ? selector.tagName === "BUTTON" : selector.querySelectorAll("option").length >= n;
-  }, count);
   return { app, home: new HomePage(app, c.code) };
 }
 

@@ -70,17 +70,7 @@ export class HomePage {
     const before = await all.count();
     await tap();
     const dialog = all.nth(before);
-    try {
-      await dialog.waitFor({ timeout: 10_000 });
-    } catch (missed) {
-      // Under heavy load a tap on the panel has now and then opened nothing (the cause is not
-      // found yet); a person taps again, and so does this, once, saying so. A tap on a page that
-      // a dialog has made inert changes nothing, so a late first dialog is not doubled.
-      if ((await all.count()) > before) return dialog;
-      console.warn(`tap for "${title}" opened nothing in 10 s; tapping again`, String(missed).split("\n")[0]);
-      await tap();
-      await dialog.waitFor();
-    }
+    await dialog.waitFor();
     return dialog;
   }
 

@@ -245,6 +245,18 @@ describe("header", () => {
     expect(selector.tagName).toBe("SELECT");
   });
 
+  it("keeps each tile its own element while the list is read, so a tap in flight stays on its tile", async () => {
+    // The header first draws the native selector, then the chooser's button once 31 names are read.
+    await seed(Array.from({ length: 31 }, (_, i) => `Device ${i + 1}`));
+    openHome({ id: "31", name: "Device 31" });
+    const before = { mute: tileButton("mute"), account: tileButton("account") };
+    expect(screen.getByTestId("device-selector").tagName).toBe("SELECT");
+    await waitFor(() => expect(screen.getByTestId("device-selector").tagName).toBe("BUTTON"));
+    expect(before.account.getAttribute("data-tile")).toBe("account");
+    expect(before.mute.getAttribute("data-tile")).toBe("mute");
+    expect([tileButton("mute"), tileButton("account")]).toEqual([before.mute, before.account]);
+  });
+
   describe("above thirty devices, the chooser", () => {
     async function openChooser() {
       await seed(Array.from({ length: 31 }, (_, i) => `Device ${i + 1}`));

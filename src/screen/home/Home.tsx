@@ -285,7 +285,10 @@ export function Home(props: HomeValues) {
   const { shown, activationPicture } = panelTiles(ctx.device.model, state);
   const tile = (name: TileName, picture: string, onTap: () => void, extra?: { pressed?: boolean }) =>
     shown.has(name) ? (
+      // Keyed: when the selector turns from the drop-down into the chooser's button, an unkeyed
+      // tile's element would be handed to its neighbour, and a tap in flight would land there.
       <button
+        key={name}
         type="button"
         class={`tile tile--${name}`}
         data-tile={name}
@@ -337,6 +340,7 @@ export function Home(props: HomeValues) {
         <div class="home-header">
           {many ? (
             <button
+              key="chooser"
               type="button"
               class="device-selector-box device-selector-button"
               data-testid="device-selector"
@@ -353,7 +357,7 @@ export function Home(props: HomeValues) {
             </button>
           ) : (
             // The native list shows every name whole; the box shows the chosen one cut at its own end.
-            <div class="device-selector-box">
+            <div key="list" class="device-selector-box">
               <ClippedName class="device-selector-shown" name={picked >= 0 ? labels[picked] : current} />
               <select
                 class="device-selector"
