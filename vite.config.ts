@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, minifySync, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { HASHED_ASSETS_DIR, HEADERS_FILE, securityPolicy } from "./config/security.ts";
 
@@ -32,11 +32,15 @@ export default defineConfig({
   build: { target: "es2022", assetsInlineLimit: 0, assetsDir: HASHED_ASSETS_DIR },
 });
 
-// The page paints the splash's first frame from its own markup. The app's stylesheet and script
-// hold that paint back even when only preloaded, so they are fetched once the picture is decoded
-// and a frame has gone by; the script runs after the stylesheet, so nothing draws unstyled.
-function bootAfterFirstPaint(styles: string[], script: string) {
-  const run = () => {
+// The page paints the splash's first frame from its own markup. The app's stylesheet and scripts
+// hold that paint back even when only preloaded, and so does the poster picture (its answer is
+// handled on the main thread), so all are fetched once a frame has gone by. The script runs once
+// the stylesheet is in and the poster decoded, so nothing draws unstyled and the app's splash
+// finds its picture at hand.
+function bootAfterFirstPaint(styles: string[], script: string, preloads: string[]) {
+  let waiting = styles.length + 1;
+  const ready = () => {
+    if (--waiting > 0) return;
     const s = document.createElement("script");
     s.type = "module";
     s.crossOrigin = "";
@@ -47,30 +51,30 @@ function bootAfterFirstPaint(styles: string[], script: string) {
   const start = () => {
     if (started) return;
     started = true;
-    const preload = document.createElement("link");
-    preload.rel = "modulepreload";
-    preload.crossOrigin = "";
-    preload.href = script;
-    document.head.append(preload);
-    let waiting = styles.length;
-    if (waiting === 0) run();
+    for (const href of [script, ...preloads]) {
+      const preload = document.createElement("link");
+      preload.rel = "modulepreload";
+      preload.crossOrigin = "";
+      preload.href = href;
+      document.head.append(preload);
+    }
     for (const href of styles) {
       const link = document.createElement("link");
       link.rel = "stylesheet";
       link.crossOrigin = "";
       link.href = href;
-      link.onload = link.onerror = () => {
-        if (--waiting === 0) run();
-      };
+      link.onload = link.onerror = ready;
       document.head.append(link);
     }
+    const src = document.querySelector<SVGElement>("#app [data-poster]")?.dataset.poster;
+    if (!src) return ready();
+    const poster = new Image();
+    poster.src = src;
+    poster.decode().then(ready, ready);
   };
   // A hidden tab paints nothing and gets no animation frames; the timer covers a frame that never comes.
   if (document.hidden) return start();
-  const painted = () => requestAnimationFrame(() => setTimeout(start));
-  const poster = document.querySelector("#app img");
-  if (poster instanceof HTMLImageElement) poster.decode().then(painted, painted);
-  else painted();
+  requestAnimationFrame(() => setTimeout(start));
   setTimeout(start, 1000);
 }
 
@@ -84,10 +88,15 @@ function bootAfterFirstPaintPlugin(): Plugin {
         // Only the app's page; the benchmark and fixture pages keep their own tags.
         if (path !== "/index.html") return html;
         const styles: string[] = [];
+        const preloads: string[] = [];
         let script = "";
         const page = html
           .replace(/\s*<link rel="stylesheet" crossorigin href="([^"]+)">/g, (_, href: string) => {
             styles.push(href);
+            return "";
+          })
+          .replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => {
+            preloads.push(href);
             return "";
           })
           .replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
@@ -95,7 +104,12 @@ function bootAfterFirstPaintPlugin(): Plugin {
             return "";
           });
         if (!script) throw new Error("index.html: the entry script tag was not found");
-        const boot = `(${bootAfterFirstPaint.toString()})(${JSON.stringify(styles)}, ${JSON.stringify(script)});`;
+        // Minified: the page parses and compiles it before its first paint.
+        const boot = minifySync(
+          "boot.js",
+          `(${bootAfterFirstPaint.toString()})(${JSON.stringify(styles)}, ${JSON.stringify(script)}, ${JSON.stringify(preloads)});`,
+          { compress: true, mangle: true },
+        ).code.trim();
         return page.replace("</body>", `  <script>${boot}</script>\n  </body>`);
       },
     },

@@ -81,8 +81,12 @@ const appTap = (devices) => async (browser, target) => {
   await page.goto(`${target.base}/?host=demo`);
   await page.locator('[data-screen="Splash"]').click();
   await page.locator('[data-screen="Home"] [data-tile="status"]').waitFor();
+  // Above thirty devices the selector is a button that opens the chooser; below, a select of them all.
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="device-selector"] option').length >= Math.min(n, 30),
+    (n) =>
+      n > 30
+        ? document.querySelector('button[data-testid="device-selector"]') !== null
+        : document.querySelectorAll('[data-testid="device-selector"] option').length > n,
     devices,
   );
   await page.evaluate(SETTLED);

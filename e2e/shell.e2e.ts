@@ -30,10 +30,14 @@ describe("app shell in Chromium", () => {
     await app.context.close();
   });
 
-  it("fetches the app only after its own first frame has loaded, and draws the app styled", async () => {
+  it("paints its first frame before it fetches the app, and draws the app styled over its poster", async () => {
     const app = await openApp(browser, {
       beforeNavigate: async (page) => {
         await page.addInitScript(() => {
+          // The page's first frame: nothing of the app may be asked for before it.
+          requestAnimationFrame(() => {
+            document.documentElement.dataset.firstFrame = String(performance.now());
+          });
           // Runs before the browser paints the app's first screen.
           new MutationObserver((_, observer) => {
             if (!document.querySelector('[data-screen="Splash"]')) return;
@@ -42,6 +46,10 @@ describe("app shell in Chromium", () => {
             document.documentElement.dataset.styledOnFirstDraw = String(
               sheets.length > 0 && sheets.every((l) => l.sheet !== null),
             );
+            const poster = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).find(
+              (e) => e.name.endsWith("/splash-poster.png"),
+            );
+            document.documentElement.dataset.posterOnFirstDraw = String((poster?.responseEnd ?? 0) > 0);
           }).observe(document, { childList: true, subtree: true });
         });
       },
@@ -52,16 +60,25 @@ describe("app shell in Chromium", () => {
       const at = (url: string | undefined) => entries.find((e) => e.name === url);
       const script = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src;
       const style = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]')?.href;
+      const marks = document.documentElement.dataset;
       return {
-        posterLoaded: entries.find((e) => e.name.endsWith("/splash-poster.png"))?.responseEnd ?? Number.NaN,
+        firstFrame: Number(marks.firstFrame),
+        firstPaint: performance.getEntriesByName("first-contentful-paint").length,
+        asked: entries.map((e) => e.startTime),
         scriptAsked: at(script)?.startTime ?? Number.NaN,
         styleAsked: at(style)?.startTime ?? Number.NaN,
-        styled: document.documentElement.dataset.styledOnFirstDraw,
+        styled: marks.styledOnFirstDraw,
+        poster: marks.posterOnFirstDraw,
       };
     });
-    expect(seen.scriptAsked).toBeGreaterThanOrEqual(seen.posterLoaded);
-    expect(seen.styleAsked).toBeGreaterThanOrEqual(seen.posterLoaded);
+    // The first frame is the page's own picture, drawn from its markup.
+    expect(seen.firstPaint).toBe(1);
+    expect(seen.asked.length).toBeGreaterThan(1);
+    for (const asked of seen.asked) expect(asked).toBeGreaterThanOrEqual(seen.firstFrame);
+    expect(seen.scriptAsked).toBeGreaterThanOrEqual(seen.firstFrame);
+    expect(seen.styleAsked).toBeGreaterThanOrEqual(seen.firstFrame);
     expect(seen.styled).toBe("true");
+    expect(seen.poster).toBe("true");
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
