@@ -183,9 +183,11 @@ describe("a new build deployed during the very first visit", () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
       const app = await start(context, base);
+      // Tapped first: on a loaded machine the worker may take longer to install than the splash
+      // stays up before it opens the sign-in screen by itself.
+      await tapSplash(app);
       await expect.poll(() => workers(app.page)).toMatchObject({ controlled: false, active: "activated" });
       const login = new LoginPage(app);
-      await tapSplash(app);
       await expect.poll(() => app.console).toContain("Insert data status: 1");
       await login.chooseLanguage(await login.openLanguageDialog("FA"), "EN");
       await tapSplash(app);
