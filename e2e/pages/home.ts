@@ -1,5 +1,5 @@
 import type { Locator } from "playwright-core";
-import type { TileName } from "../../src/screen/home/rules/models";
+import type { TileName } from "../../src/domain/device/models";
 import { type AppPage, waitForScreen } from "../support/app";
 import { HOME, type HomeTexts } from "./texts";
 

@@ -3,15 +3,15 @@
 // the modem, anyone else's is left where it is. One at a time, in the order heard.
 
 import { DBHandler } from "../db/dbhandler";
+import { announce } from "../domain/history/events";
+import { keepReply } from "../domain/history/keepReply";
+import { refuseReply } from "../domain/history/replyRules";
+import { replyingDevice } from "../domain/history/sender";
 import type { Host, ModemDelivery, ModemEvent, ModemMessage, ModemStatus } from "../host/types";
 import { ORDER, pick, type Texts } from "../i18n";
 import { fill } from "../i18n/format";
 import { REPLIED_NOTICE, STORE_FULL_NOTICE } from "../screen/modem/texts";
-import { announce } from "../screen/replies/events";
-import { keepReply } from "../screen/replies/keepReply";
 import { openStoreNewPassword } from "../screen/replies/pendingPassword";
-import { refuseReply } from "../screen/replies/rules";
-import { replyingDevice } from "../screen/replies/sender";
 import { Toast } from "../screen/util";
 import type { Navigator } from "./navigator";
 

@@ -1,3 +1,12 @@
+import {
+  matchReport,
+  REPORT_WINDOW_MS,
+  type Report,
+  type SentParts,
+  settle,
+  withReport,
+} from "../domain/history/delivery";
+import { type HistoryEntry, historyFromRow, type NewCommand } from "../domain/history/entries";
 import type { BiometricCredential } from "../host/types";
 import {
   HISTORY_KEPT,
@@ -7,10 +16,8 @@ import {
   runTransaction,
   storeKeyStore,
 } from "./connection";
-import { matchReport, REPORT_WINDOW_MS, type Report, type SentParts, settle, withReport } from "./delivery";
 import { Devices } from "./devices";
 import type { Row, SqlValue } from "./driver";
-import { type HistoryEntry, historyFromRow, type NewCommand } from "./history";
 import { readId, readText } from "./record";
 import { planRestore } from "./restorePlan";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import type { NewCommand } from "../domain/history/entries";
 import { configureStore, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
-import type { NewCommand } from "./history";
 import { useMemoryStore } from "./testing";
 
 let store: Awaited<ReturnType<typeof useMemoryStore>>;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import type { SendOutcome } from "../domain/history/entries";
 import { HISTORY_KEPT, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
 import { Devices } from "./devices";
-import type { SendOutcome } from "./history";
 import { useMemoryStore } from "./testing";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];

@@ -1,9 +1,9 @@
 import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import type { Navigator } from "../app/navigator";
 import type { DeviceEntry } from "../db/dbhandler";
+import { simTail } from "../domain/device/names";
+import { keyOf, type Searchable, search, sharedAmong } from "../domain/device/search";
 import { type Direction, type FontFamily, fontStack, ORDER, pick, type Texts } from "../i18n";
-import { simTail } from "../screen/devices/names";
-import { keyOf, type Searchable, search, sharedAmong } from "../screen/devices/search";
 import { SEARCH_TEXTS } from "../screen/devices/texts";
 import { ClippedName } from "./ClippedName";
 import { useClose } from "./dialogs";

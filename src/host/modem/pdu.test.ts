@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { smsSize } from "../../screen/home/rules/smsSize";
+import { smsSize } from "../../domain/commands/smsSize";
 import { fromSeptets, isGsm7, packSeptets, toSeptets, unpackSeptets } from "./gsm7";
 import {
   decodeDeliver,

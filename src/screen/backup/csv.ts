@@ -2,10 +2,10 @@
 // list as one. Plain functions; the spreadsheet section of the backup screen drives them.
 
 import Papa from "papaparse";
+import { type DeviceForm, type SaveProblem, saveProblems, storedForm } from "../../domain/device/saveCheck";
+import { entryOf, formOf, isPrompt, type Kind, modelClass } from "../../domain/device/vocabulary";
 import { normaliseDigits } from "../../i18n/digits";
 import { foldName } from "../../i18n/names";
-import { type DeviceForm, type SaveProblem, saveProblems, storedForm } from "../devices/saveCheck";
-import { entryOf, formOf, isPrompt, type Kind, modelClass } from "../devices/vocabulary";
 import type { DeviceValues } from "../home/context";
 
 export const SHEET_COLUMNS = [

@@ -1,5 +1,5 @@
+import type { SaveProblem } from "../../domain/device/saveCheck";
 import { type Texts, textsOf as t } from "../../i18n";
-import type { SaveProblem } from "../devices/saveCheck";
 import type { ChoiceColumn, SheetProblem } from "./csv";
 
 // Isolated left to right, so a right-to-left sentence keeps the list in its order.

@@ -5,9 +5,9 @@ import { DBHandler } from "../../db/dbhandler";
 import { Devices, type DevicesFields } from "../../db/devices";
 import type { MemoryDriver } from "../../db/memoryDriver";
 import { useMemoryStore } from "../../db/testing";
+import type { DeviceForm } from "../../domain/device/saveCheck";
+import { localiseLists } from "../../domain/device/vocabulary";
 import { renderApp, type TestApp } from "../../test/app";
-import type { DeviceForm } from "./saveCheck";
-import { localiseLists } from "./vocabulary";
 
 // The control panel is someone else's screen; the chooser may open it after a tap.
 vi.mock("../home/Home", () => ({ Home: () => <div data-screen="Home" /> }));

@@ -2,22 +2,10 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
-import { useHost } from "../../host/context";
-import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
-import { useDocumentLanguage } from "../../ui/documentLanguage";
-import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
-import { useSlice } from "../../ui/slices";
-import { Toast } from "../util";
-import { Confirm } from "./Confirm";
-import { DeviceFields } from "./DeviceFields";
-import { type Choices, type DeviceRow, toRow } from "./deviceRow";
-import { nameTaken } from "./names";
-import { RegistryList } from "./RegistryList";
-import type { RowActions } from "./Row";
-import { type DeviceForm, saveRefused } from "./saveCheck";
-import { search } from "./search";
-import { registryTexts } from "./texts";
-import { useDeviceList } from "./useDeviceList";
+import { type Choices, type DeviceRow, toRow } from "../../domain/device/deviceRow";
+import { nameTaken } from "../../domain/device/names";
+import { type DeviceForm, saveRefused } from "../../domain/device/saveCheck";
+import { search } from "../../domain/device/search";
 import {
   listBrand,
   listMode,
@@ -27,7 +15,19 @@ import {
   listRelay2,
   localiseLists,
   modelClass,
-} from "./vocabulary";
+} from "../../domain/device/vocabulary";
+import { useHost } from "../../host/context";
+import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
+import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
+import { useSlice } from "../../ui/slices";
+import { Toast } from "../util";
+import { Confirm } from "./Confirm";
+import { DeviceFields } from "./DeviceFields";
+import { RegistryList } from "./RegistryList";
+import type { RowActions } from "./Row";
+import { registryTexts } from "./texts";
+import { useDeviceList } from "./useDeviceList";
 import { insertForm, updateForm } from "./writes";
 import "./Device.css";
 

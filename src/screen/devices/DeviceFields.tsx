@@ -1,8 +1,5 @@
 import { useId } from "preact/hooks";
-import type { Direction } from "../../i18n";
-import { ShakingLabel } from "../../ui/ShakingLabel";
-import type { Choices } from "./deviceRow";
-import type { RegistryTexts } from "./texts";
+import type { Choices } from "../../domain/device/deviceRow";
 import {
   isRelay2Model,
   listBrand,
@@ -11,7 +8,10 @@ import {
   listRelay,
   listRelay2,
   modelListFor,
-} from "./vocabulary";
+} from "../../domain/device/vocabulary";
+import type { Direction } from "../../i18n";
+import { ShakingLabel } from "../../ui/ShakingLabel";
+import type { RegistryTexts } from "./texts";
 
 interface FieldsProps {
   kind: "add" | "edit";

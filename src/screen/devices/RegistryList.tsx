@@ -1,8 +1,8 @@
 import type { RefObject } from "preact";
 import type { DeviceListing } from "../../db/dbhandler";
+import { keyOf } from "../../domain/device/search";
 import { type Direction, ORDER } from "../../i18n";
 import { Row, type RowActions } from "./Row";
-import { keyOf } from "./search";
 import { countText, type RegistryTexts } from "./texts";
 
 /** The search field, the count, and the rows found, drawn a slice at a time. */

@@ -1,7 +1,7 @@
 import { Component } from "preact";
 import type { DeviceListing } from "../../db/dbhandler";
+import { simTail } from "../../domain/device/names";
 import { ClippedName } from "../../ui/ClippedName";
-import { simTail } from "./names";
 import type { RegistryTexts } from "./texts";
 
 /** What a row's buttons do; one object for every row, so the rows need not draw again for it. */

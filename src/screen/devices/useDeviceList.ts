@@ -1,10 +1,10 @@
 import { useRef, useState } from "preact/hooks";
 import type { DBHandler, DeviceListing } from "../../db/dbhandler";
+import { type DeviceRow, toRow } from "../../domain/device/deviceRow";
+import { keyOf, sharedAmong } from "../../domain/device/search";
 import { useHost } from "../../host/context";
 import { showFailure } from "../../ui/failureNotice";
 import { nextIdle } from "../../ui/slices";
-import { type DeviceRow, toRow } from "./deviceRow";
-import { keyOf, sharedAmong } from "./search";
 
 /** Rows read and decrypted before the first paint: enough for a tall screen. */
 const FIRST_PAGE = 30;

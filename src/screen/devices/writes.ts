@@ -1,6 +1,6 @@
 import type { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
-import { type DeviceForm, storedForm } from "./saveCheck";
+import { type DeviceForm, storedForm } from "../../domain/device/saveCheck";
 
 // The form written to the store as it stores it; the checks before a write are the screen's.
 

@@ -1,6 +1,6 @@
 import { DBHandler } from "../../db/dbhandler";
-import type { HistoryEntry } from "../../db/history";
-import { onDeviceChange } from "../replies/events";
+import type { HistoryEntry } from "../../domain/history/entries";
+import { onDeviceChange } from "../../domain/history/events";
 
 /** How many of the newest commands the history paints first: a phone screenful. */
 export const FIRST_ROWS = 12;

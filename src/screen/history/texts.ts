@@ -1,4 +1,4 @@
-import type { CommandOutcome } from "../../db/history";
+import type { CommandOutcome } from "../../domain/history/entries";
 import { ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { fill } from "../../i18n/format";
 

@@ -7,14 +7,14 @@ import { Devices } from "../../db/devices";
 import { NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
+import { commandParts, messageText } from "../../domain/commands/message";
+import { passwordMessage } from "../../domain/commands/options";
 import type { DemoSettings } from "../../host/demo";
 import { textsOf } from "../../i18n";
 import { renderApp } from "../../test/app";
 import { openChargePanel } from "./charge";
 import type { HomeContext } from "./context";
 import { Home } from "./Home";
-import { commandParts, messageText } from "./rules/message";
-import { passwordMessage } from "./rules/options";
 
 // The command families are other modules; here they only hand over the panel's context.
 vi.mock("./arming", () => ({

@@ -4,6 +4,11 @@ import { useEntry } from "../../app/navigator";
 import { Observable, useObservable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
+import { HOME_LISTS, listDevice, localiseHomeLists } from "../../domain/commands/lists";
+import { deviceState, panelTiles, type TileName } from "../../domain/device/models";
+import { nameApart, sharedNames } from "../../domain/device/names";
+import { onDeviceChange } from "../../domain/history/events";
+import { recordCommand } from "../../domain/history/record";
 import { useHost } from "../../host/context";
 import {
   type Direction,
@@ -20,9 +25,6 @@ import { ClippedName } from "../../ui/ClippedName";
 import { openDeviceChooser, sharedAmongInParts, usesChooser } from "../../ui/DeviceChooser";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
-import { nameApart, sharedNames } from "../devices/names";
-import { recordCommand } from "../history/record";
-import { onDeviceChange } from "../replies/events";
 import {
   discardPendingPassword,
   keepPendingPassword,
@@ -52,8 +54,6 @@ import {
 } from "./context";
 import { createDispatch, SEND_NOTICES } from "./dispatch";
 import { onDoorTile, onRelaysTile } from "./relays";
-import { HOME_LISTS, listDevice, localiseHomeLists } from "./rules/lists";
-import { deviceState, panelTiles, type TileName } from "./rules/models";
 import { openSettingsMenu } from "./settingsMenu";
 import "./home.css";
 

@@ -1,5 +1,3 @@
-import { type HomeContext, sendCommand } from "./context";
-import { openAttention, openConfirm, openPanel } from "./dialogs";
 import {
   activationOutcome,
   armingFacts,
@@ -11,8 +9,10 @@ import {
   REPORT_OUTCOME,
   STATUS_OUTCOME,
   type TileOutcome,
-} from "./rules/arming";
-import { commandParts } from "./rules/message";
+} from "../../domain/commands/arming";
+import { commandParts } from "../../domain/commands/message";
+import { type HomeContext, sendCommand } from "./context";
+import { openAttention, openConfirm, openPanel } from "./dialogs";
 
 // The arming tiles, and the way every command tile acts on what its rules decided.
 

@@ -1,16 +1,16 @@
 import { useObservable } from "../../app/observable";
-import { Toast } from "../util";
-import { confirmCommand } from "./arming";
-import { type HomeContext, sendCommand } from "./context";
-import { homeText, openConfirm, openPanel } from "./dialogs";
 import {
   CHARGE_BALANCE_CODE,
   CHARGE_BALANCE_CONFIRMATION,
   CHARGE_TEXTS,
   CHARGE_UP_CONFIRMATION,
   chargeUpCode,
-} from "./rules/charge";
-import { commandParts } from "./rules/message";
+} from "../../domain/commands/charge";
+import { commandParts } from "../../domain/commands/message";
+import { Toast } from "../util";
+import { confirmCommand } from "./arming";
+import { type HomeContext, sendCommand } from "./context";
+import { homeText, openConfirm, openPanel } from "./dialogs";
 
 // The charge panel: a code input, then top-up and balance.
 

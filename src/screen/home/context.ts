@@ -1,11 +1,11 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
+import { commandParts } from "../../domain/commands/message";
 import type { Host, SendOutcome } from "../../host/types";
 import type { Direction, FontFamily, Texts } from "../../i18n";
 import { showFailure } from "../../ui/failureNotice";
 import type { Command, Refusal } from "./dispatch";
 import type { PanelFields } from "./fields";
-import { commandParts } from "./rules/message";
 
 export { EMPTY_FIELDS, type PanelFields } from "./fields";
 

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
+import type { MessageParts } from "../../domain/commands/message";
 import { ORDER, pick, type Texts } from "../../i18n";
 import { AlertDialog, SettingPanel, useClose } from "../../ui/dialogs";
 import type { HomeContext } from "./context";
-import type { MessageParts } from "./rules/message";
 import { SendPreview } from "./sendPreview";
 
 // The dialog patterns of the control panel, in its language, direction and font.

@@ -1,5 +1,6 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
+import { type MessageParts, maskedText, messageText, storedPassword } from "../../domain/commands/message";
 import {
   answerOutcome,
   type Host,
@@ -17,7 +18,6 @@ import { reportFailure } from "../../ui/failureNotice";
 import { sendFailureText } from "../modem/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./fields";
-import { type MessageParts, maskedText, messageText, storedPassword } from "./rules/message";
 import { openSendFromPhone } from "./sendFromPhone";
 
 export const SMS_SENT_NOTICE: Texts = {

@@ -1,13 +1,13 @@
-import { textsOf as t } from "../../i18n";
-import type { HomeContext } from "./context";
-import { openPanel } from "./dialogs";
 import {
   addNumberCode,
   deleteNumberCode,
   inquiryNumberCode,
   type ReportList,
   reportListFor,
-} from "./rules/numbers";
+} from "../../domain/commands/numbers";
+import { textsOf as t } from "../../i18n";
+import type { HomeContext } from "./context";
+import { openPanel } from "./dialogs";
 import { ALERT_TITLE, type AlertText, ChoiceSelect, confirmAndSend, FieldInput } from "./settingsInputs";
 
 // The number memories: add, delete, inquire.

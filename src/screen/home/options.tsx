@@ -1,11 +1,5 @@
-import { textsOf as t } from "../../i18n";
-import { showFailure } from "../../ui/failureNotice";
-import { keepsPendingPassword } from "../replies/rules";
-import { type HomeContext, sendCommand } from "./context";
-import { openAttention, openConfirm, openPanel } from "./dialogs";
-import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
-import { commandParts } from "./rules/message";
-import { deviceState } from "./rules/models";
+import { ACTIVE_LABEL, DECTIVE_LABEL } from "../../domain/commands/arming";
+import { commandParts } from "../../domain/commands/message";
 import {
   changesSendingPassword,
   newPasswordOf,
@@ -14,7 +8,13 @@ import {
   passwordMessage,
   powerOutageCode,
   showsPasswordPart,
-} from "./rules/options";
+} from "../../domain/commands/options";
+import { deviceState } from "../../domain/device/models";
+import { keepsPendingPassword } from "../../domain/history/replyRules";
+import { textsOf as t } from "../../i18n";
+import { showFailure } from "../../ui/failureNotice";
+import { type HomeContext, sendCommand } from "./context";
+import { openAttention, openConfirm, openPanel } from "./dialogs";
 import {
   type AlertText,
   ChoiceSelect,

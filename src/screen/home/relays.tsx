@@ -1,6 +1,6 @@
+import { doorOutcome, relayFacts, relaysOutcome } from "../../domain/commands/relays";
 import { runOutcome } from "./arming";
 import type { HomeContext } from "./context";
-import { doorOutcome, relayFacts, relaysOutcome } from "./rules/relays";
 
 // The relays tile and the door tile.
 

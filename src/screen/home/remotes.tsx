@@ -1,8 +1,4 @@
-import { textsOf as t } from "../../i18n";
-import type { HomeContext } from "./context";
-import { homeText, openPanel } from "./dialogs";
-import { ACTIVE_LABEL, DECTIVE_LABEL } from "./rules/arming";
-import { deviceState } from "./rules/models";
+import { ACTIVE_LABEL, DECTIVE_LABEL } from "../../domain/commands/arming";
 import {
   addRemoteCode,
   deleteRemoteCode,
@@ -13,7 +9,11 @@ import {
   renameZoneCode,
   showsRemotePart,
   zoneListFor,
-} from "./rules/remotes";
+} from "../../domain/commands/remotes";
+import { deviceState } from "../../domain/device/models";
+import { textsOf as t } from "../../i18n";
+import type { HomeContext } from "./context";
+import { homeText, openPanel } from "./dialogs";
 import {
   ALERT_TITLE,
   type AlertText,

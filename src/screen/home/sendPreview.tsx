@@ -1,9 +1,9 @@
 import { useEffect, useState } from "preact/hooks";
+import { type MessageParts, maskedText, messageText } from "../../domain/commands/message";
+import { type SmsSize, smsSize } from "../../domain/commands/smsSize";
 import type { Texts } from "../../i18n";
 import { formatNumber } from "../../i18n/format";
 import { MessageText } from "../../ui/MessageText";
-import { type MessageParts, maskedText, messageText } from "./rules/message";
-import { type SmsSize, smsSize } from "./rules/smsSize";
 import "./sending.css";
 
 // The line a command confirmation adds under its question: what goes out, passwords masked.

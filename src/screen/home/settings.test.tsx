@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { Observable } from "../../app/observable";
+import { HOME_LISTS, localiseHomeLists } from "../../domain/commands/lists";
 import { direction, fontFamily } from "../../i18n";
 import { renderApp } from "../../test/app";
 import {
@@ -13,7 +14,6 @@ import {
   type SettingsChoices,
 } from "./context";
 import { createDispatch } from "./dispatch";
-import { HOME_LISTS, localiseHomeLists } from "./rules/lists";
 import { openSettingsMenu } from "./settingsMenu";
 
 const DEVICE: DeviceValues = {

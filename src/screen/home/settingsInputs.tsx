@@ -1,10 +1,10 @@
 import { useObservable } from "../../app/observable";
+import { HOME_LISTS, type HomeListName } from "../../domain/commands/lists";
+import { commandParts } from "../../domain/commands/message";
 import type { Texts } from "../../i18n";
 import { formatNumber } from "../../i18n/format";
 import { type HomeContext, type PanelFields, type SettingsChoice, sendCommand } from "./context";
 import { homeText, LABELS, openAlert, openAttention, openConfirm } from "./dialogs";
-import { HOME_LISTS, type HomeListName } from "./rules/lists";
-import { commandParts } from "./rules/message";
 import { fillIn } from "./sendPreview";
 import "./settings.css";
 

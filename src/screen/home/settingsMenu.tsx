@@ -1,3 +1,4 @@
+import { MENU_TITLE, menuRows, type SettingKey } from "../../domain/commands/settingsMenu";
 import type { HomeContext } from "./context";
 import { openPanel } from "./dialogs";
 import { openAddNumber, openDeleteNumber, openInquiryNumber } from "./numbers";
@@ -12,7 +13,6 @@ import {
   openRenameRemote,
   openRenameZone,
 } from "./remotes";
-import { MENU_TITLE, menuRows, type SettingKey } from "./rules/settingsMenu";
 
 const OPENERS: Record<SettingKey, (ctx: HomeContext) => void> = {
   changePass: openDevicePassword,

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { type Navigator, useEntry } from "../../app/navigator";
 import { DBHandler } from "../../db/dbhandler";
+import { replyingDevice } from "../../domain/history/sender";
 import { useHost } from "../../host/context";
 import type { Host, ModemService, ModemStatus } from "../../host/types";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
@@ -8,7 +9,6 @@ import { fill, formatCount } from "../../i18n/format";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { reportFailure } from "../../ui/failureNotice";
-import { replyingDevice } from "../replies/sender";
 import { Toast } from "../util";
 import { barsText, MODEM_TEXTS, MODEM_TITLE, PROBLEM_TEXTS, STATE_TEXTS, STORE_TEXTS } from "./texts";
 import "./modem.css";

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DBHandler } from "../../db/dbhandler";
 import { Devices } from "../../db/devices";
 import { useMemoryStore } from "../../db/testing";
+import { type DeviceChange, onDeviceChange } from "../../domain/history/events";
+import { REPLY_MAX } from "../../domain/history/replyRules";
 import { renderApp, type TestApp } from "../../test/app";
-import { type DeviceChange, onDeviceChange } from "./events";
 import { openReplyIntake } from "./ReplyIntake";
-import { REPLY_MAX } from "./rules";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 let log: ReturnType<typeof vi.spyOn>;

@@ -1,6 +1,8 @@
 import { useId, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
+import { keepReply } from "../../domain/history/keepReply";
+import { preselectDevice, RECENT_MS, refuseReply } from "../../domain/history/replyRules";
 import type { Host } from "../../host/types";
 import { direction, fontFamily, ORDER, pick, type Texts } from "../../i18n";
 import { ClippedName } from "../../ui/ClippedName";
@@ -8,9 +10,7 @@ import { openDeviceChooser, usesChooser } from "../../ui/DeviceChooser";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { reportFailure } from "../../ui/failureNotice";
 import { Toast } from "../util";
-import { keepReply } from "./keepReply";
 import { openStoreNewPassword } from "./pendingPassword";
-import { preselectDevice, RECENT_MS, refuseReply } from "./rules";
 import { INTAKE_TEXTS } from "./texts";
 import "./replies.css";
 

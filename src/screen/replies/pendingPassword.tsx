@@ -1,9 +1,9 @@
 import type { Navigator } from "../../app/navigator";
 import { DBHandler } from "../../db/dbhandler";
+import { announce } from "../../domain/history/events";
 import { direction, fontFamily, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { replaceSnackbar } from "../util";
-import { announce } from "./events";
 import "./replies.css";
 
 // A new device password is sent with the old one; the device answers by SMS whether it took it.

@@ -1,8 +1,8 @@
 // Which settings a device's menu offers, in which rows, and how the panels read a choice.
 
-import { type Texts, textsOf as t } from "../../../i18n";
+import { type Texts, textsOf as t } from "../../i18n";
+import { isExtendedModel, isTernB } from "../device/models";
 import { HOME_LISTS, type HomeListName, isPlaceholder } from "./lists";
-import { isExtendedModel, isTernB } from "./models";
 
 export type SettingKey =
   | "changePass"

@@ -4,13 +4,13 @@ import { Observable } from "../../app/observable";
 import { DBHandler } from "../../db/dbhandler";
 import { useMemoryStore } from "../../db/testing";
 import type { SendOutcome, SmsAnswer } from "../../host/types";
+import { labelTexts } from "../../screen/history/texts";
+import { EMPTY_FIELDS } from "../../screen/home/context";
+import { createDispatch } from "../../screen/home/dispatch";
 import { renderApp } from "../../test/app";
-import { EMPTY_FIELDS } from "../home/context";
-import { createDispatch } from "../home/dispatch";
-import { commandParts } from "../home/rules/message";
-import { passwordMessage } from "../home/rules/options";
+import { commandParts } from "../commands/message";
+import { passwordMessage } from "../commands/options";
 import { recordCommand } from "./record";
-import { labelTexts } from "./texts";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keepsPendingPassword, maskPasswords, preselectDevice, REPLY_MAX, refuseReply } from "./rules";
+import { keepsPendingPassword, maskPasswords, preselectDevice, REPLY_MAX, refuseReply } from "./replyRules";
 
 describe("masking passwords as whole tokens", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { deviceState } from "../device/models";
 import { listED, listPartR, listRemote, listZone, localiseHomeLists } from "./lists";
-import { deviceState } from "./models";
 import {
   addRemoteCode,
   deleteRemoteCode,

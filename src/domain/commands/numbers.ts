@@ -1,8 +1,8 @@
 // The number memories: add, delete and inquire, their codes by list position and their checks.
 
-import { normaliseDigits } from "../../../i18n/digits";
+import { normaliseDigits } from "../../i18n/digits";
+import { isExtendedModel } from "../device/models";
 import { listMemory } from "./lists";
-import { isExtendedModel } from "./models";
 import { chosenPosition } from "./settingsMenu";
 
 /** A command code to confirm and send, or the alert that stops it. */

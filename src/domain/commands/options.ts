@@ -1,9 +1,9 @@
 // Device options: power outage, weak signal, daily report and the device password.
 
-import { normaliseDigits } from "../../../i18n/digits";
-import { type AccessEntry, accessOf } from "../../devices/vocabulary";
+import { normaliseDigits } from "../../i18n/digits";
+import type { DeviceState } from "../device/models";
+import { type AccessEntry, accessOf } from "../device/vocabulary";
 import type { MessageParts } from "./message";
-import type { DeviceState } from "./models";
 import { chosenPosition } from "./settingsMenu";
 
 export type OutageOutcome = { code: string } | { alert: "noTime" | "noType" };

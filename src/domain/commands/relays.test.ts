@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { modelClass } from "../../devices/vocabulary";
+import { modelClass } from "../device/vocabulary";
 import type { TileOutcome } from "./arming";
 import {
   DOOR_CONFIRMATION,

@@ -9,7 +9,7 @@ import {
   modeOf,
   type RelayUse,
   relayUseOf,
-} from "../../devices/vocabulary";
+} from "./vocabulary";
 
 export { isRelay2Model };
 

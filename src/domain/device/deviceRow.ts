@@ -1,5 +1,5 @@
 import type { Devices } from "../../db/devices";
-import type { DeviceValues } from "../home/context";
+import type { DeviceValues } from "../../screen/home/context";
 import type { DeviceForm } from "./saveCheck";
 
 /** One loaded device: the ten texts, and whether its stored password could be read. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ORDER, pick } from "../../../i18n";
+import { ORDER, pick } from "../../i18n";
 import {
   ARMING_CONFIRMATIONS,
   activationOutcome,

@@ -1,6 +1,6 @@
 import type { DBHandler } from "../../db/dbhandler";
-import type { CommandResult } from "../home/dispatch";
-import { labelKey } from "./texts";
+import { labelKey } from "../../screen/history/texts";
+import type { CommandResult } from "../../screen/home/dispatch";
 
 /**
  * Keeps one command in the device's history: its title in every language, the message as the

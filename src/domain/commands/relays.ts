@@ -1,6 +1,7 @@
 // The relays tile and the door tile: which panel or dialog each opens and which code it sends.
 
-import type { Texts } from "../../../i18n";
+import type { Texts } from "../../i18n";
+import { type DeviceState, deviceState, type StoredDevice } from "../device/models";
 import {
   ACTIVE_LABEL,
   type CommandEntry,
@@ -11,7 +12,6 @@ import {
   type Row,
   type TileOutcome,
 } from "./arming";
-import { type DeviceState, deviceState, type StoredDevice } from "./models";
 
 /** The facts the relay tiles read; `intmodel` is the stored model class token. */
 export type RelayFacts = Pick<DeviceState, "relayUse" | "relay2Use" | "relay2Model" | "ternB"> & {

@@ -1,6 +1,6 @@
 // The charge panel: top-up with a typed code, balance query.
 
-import type { Texts } from "../../../i18n";
+import type { Texts } from "../../i18n";
 import type { Confirmation } from "./arming";
 
 export const CHARGE_TEXTS = {

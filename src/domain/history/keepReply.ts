@@ -1,6 +1,6 @@
 import type { DBHandler } from "../../db/dbhandler";
 import { announce } from "./events";
-import { maskPasswords } from "./rules";
+import { maskPasswords } from "./replyRules";
 
 /**
  * Saves a device's reply in its history, masked: the history never holds a device password in

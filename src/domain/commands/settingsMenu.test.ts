@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ORDER, pick } from "../../../i18n";
+import { ORDER, pick } from "../../i18n";
 import { listMemory, listPart, localiseHomeLists } from "./lists";
 import { chosenPosition, menuRows, type SettingKey } from "./settingsMenu";
 

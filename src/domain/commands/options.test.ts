@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { deviceState } from "../device/models";
 import { listPart, listTimePower, listTypePower, localiseHomeLists } from "./lists";
 import { maskedText, messageText } from "./message";
-import { deviceState } from "./models";
 import {
   changesSendingPassword,
   passwordCode,

@@ -3,7 +3,7 @@
 // final report; the command is delivered when every part is, and not delivered with the reason of
 // its first part that failed.
 
-import { sameNumber } from "../i18n/phoneNumber";
+import { sameNumber } from "../../i18n/phoneNumber";
 
 /** Reports older than this find no command: its reference has long been used again. */
 export const REPORT_WINDOW_MS = 7 * 24 * 60 * 60 * 1000;

@@ -2,7 +2,7 @@
 // by every control panel as it opens, so settings choices taken before that keep the
 // wording of the previous opening.
 
-import { type LangCode, langOf, ORDER, textsOf as row, type Texts } from "../../../i18n";
+import { type LangCode, langOf, ORDER, textsOf as row, type Texts } from "../../i18n";
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 const range = (from: number, to: number, form: (n: number) => string) =>

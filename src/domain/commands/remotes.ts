@@ -1,8 +1,8 @@
 // Remotes and zones: the model sets, the add-remote code and the composed codes with their checks.
 
-import { accessOf } from "../../devices/vocabulary";
+import type { DeviceState } from "../device/models";
+import { accessOf } from "../device/vocabulary";
 import { HOME_LISTS } from "./lists";
-import type { DeviceState } from "./models";
 import { chosenPosition } from "./settingsMenu";
 
 export type ZoneList = "listZone" | "listZone2";

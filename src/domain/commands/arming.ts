@@ -1,8 +1,8 @@
 // Arming, disarming, parts, report and status: which dialog a tile opens and which code it sends.
 // Each tile is a table of rows; the first row whose condition holds decides.
 
-import type { Texts } from "../../../i18n";
-import { type DeviceState, deviceState, type StoredDevice } from "./models";
+import type { Texts } from "../../i18n";
+import { type DeviceState, deviceState, type StoredDevice } from "../device/models";
 
 /** One row of a decision table. */
 export interface Row<F, O> {

@@ -1,5 +1,5 @@
-import type { SendOutcome } from "../host/types";
-import { readId, readText } from "./record";
+import { readId, readText } from "../../db/record";
+import type { SendOutcome } from "../../host/types";
 
 export type { SendOutcome };
 

@@ -1,5 +1,5 @@
 import { normaliseDigits } from "../../i18n/digits";
-import type { DeviceValues } from "../home/context";
+import type { DeviceValues } from "../../screen/home/context";
 import { isPrompt, isRelay2Model, modeOf } from "./vocabulary";
 
 /** The registry's inputs and choices as they stand when a save is confirmed. */
