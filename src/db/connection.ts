@@ -1,4 +1,5 @@
 import type { KeyStore } from "../host/types";
+import { type Changed, changesOf, tellCommitted } from "./changes";
 import type { Driver, Row, SqlValue } from "./driver";
 import {
   CIPHER_PREFIX,
@@ -96,12 +97,25 @@ export function runStatement(
   open: Promise<OpenStore>,
   sql: string,
   params: SqlValue[] | Promise<SqlValue[]> = [],
+  changed?: Changed<Row[]>,
 ): Promise<Row[]> {
   const ready = Promise.resolve(params);
   ready.catch(() => undefined); // rejection is reported through the statement's own promise
-  return enqueue(async () => {
-    const { driver } = await open;
-    return driver.exec(sql, await ready);
+  return told(
+    enqueue(async () => {
+      const { driver } = await open;
+      return driver.exec(sql, await ready);
+    }),
+    changed,
+  );
+}
+
+/** Tells what a write changed once it has committed; a failed write tells nothing. */
+function told<T>(done: Promise<T>, changed: Changed<T> | undefined): Promise<T> {
+  if (!changed) return done;
+  return done.then((result) => {
+    tellCommitted(changesOf(changed, result));
+    return result;
   });
 }
 
@@ -113,17 +127,21 @@ export function runTransaction<P, T>(
   open: Promise<OpenStore>,
   prepared: Promise<P>,
   work: (exec: Driver["exec"], input: P) => Promise<T>,
+  changed?: Changed<T>,
 ): Promise<T> {
   prepared.catch(() => undefined); // reported through the transaction's own promise
-  return enqueue(async () => {
-    const { driver } = await open;
-    const input = await prepared;
-    let result: T | undefined;
-    await inTransaction(driver, async () => {
-      result = await work((sql, params) => driver.exec(sql, params), input);
-    });
-    return result as T;
-  });
+  return told(
+    enqueue(async () => {
+      const { driver } = await open;
+      const input = await prepared;
+      let result: T | undefined;
+      await inTransaction(driver, async () => {
+        result = await work((sql, params) => driver.exec(sql, params), input);
+      });
+      return result as T;
+    }),
+    changed,
+  );
 }
 
 async function inTransaction(driver: Driver, work: () => Promise<void>): Promise<void> {

@@ -8,6 +8,7 @@ import {
 } from "../domain/history/delivery";
 import { type HistoryEntry, historyFromRow, type NewCommand } from "../domain/history/entries";
 import type { BiometricCredential } from "../host/types";
+import type { Changed, StoreChange } from "./changes";
 import {
   HISTORY_KEPT,
   type OpenStore,
@@ -106,8 +107,12 @@ export class DBHandler {
     return openStore({ users: this.users, devices: this.devices });
   }
 
-  private run(sql: string, params?: SqlValue[] | Promise<SqlValue[]>): Promise<Row[]> {
-    return runStatement(this.initDB(), sql, params);
+  private run(
+    sql: string,
+    params?: SqlValue[] | Promise<SqlValue[]>,
+    changed?: Changed<Row[]>,
+  ): Promise<Row[]> {
+    return runStatement(this.initDB(), sql, params, changed);
   }
 
   async insertUsers(u: Users): Promise<number> {
@@ -127,6 +132,7 @@ export class DBHandler {
     const [row] = await this.run(
       "INSERT INTO users (id, password, pattern, autologin, language, mute, simslot) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id",
       params,
+      USERS,
     );
     const id = Number(row.id);
     console.log(`Insert data status: ${id}`);
@@ -165,6 +171,7 @@ export class DBHandler {
     await this.run(
       "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
       [key, value],
+      [{ table: "settings" }],
     );
   }
 
@@ -178,13 +185,14 @@ export class DBHandler {
   }
 
   async UpdateRemember(value: string): Promise<void> {
-    await this.run("UPDATE users SET autologin = ? WHERE id = ?", [value, 1]);
+    await this.run("UPDATE users SET autologin = ? WHERE id = ?", [value, 1], USERS);
   }
 
   async UpdatePassword(plain: string): Promise<void> {
     await this.run(
       "UPDATE users SET password = ? WHERE id = ?",
       hashSecret(plain).then((h) => [h, 1]),
+      USERS,
     );
   }
 
@@ -192,25 +200,27 @@ export class DBHandler {
     await this.run(
       "UPDATE users SET pattern = ? WHERE id = ?",
       hashSecret(plain).then((h) => [h, 1]),
+      USERS,
     );
   }
 
   async UpdateLang(code: string): Promise<void> {
-    await this.run("UPDATE users SET language = ? WHERE id = ?", [code, 1]);
+    await this.run("UPDATE users SET language = ? WHERE id = ?", [code, 1], USERS);
   }
 
   async UpdateMute(value: string): Promise<void> {
-    await this.run("UPDATE users SET mute = ? WHERE id = ?", [value, 1]);
+    await this.run("UPDATE users SET mute = ? WHERE id = ?", [value, 1], USERS);
   }
 
   async UpdateSimSlot(value: string): Promise<void> {
-    await this.run("UPDATE users SET simslot = ? WHERE id = ?", [value, 1]);
+    await this.run("UPDATE users SET simslot = ? WHERE id = ?", [value, 1], USERS);
   }
 
   async UpdateUsers(plainPassword: string, simslot: string): Promise<void> {
     await this.run(
       "UPDATE users SET password = ?, simslot = ? WHERE id = ?",
       hashSecret(plainPassword).then((h) => [h, simslot, 1]),
+      USERS,
     );
   }
 
@@ -233,6 +243,7 @@ export class DBHandler {
     const [row] = await this.run(
       "INSERT INTO devices (id, name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id",
       params,
+      DEVICES,
     );
     const id = Number(row.id);
     console.log(`Insert data status: ${id}`);
@@ -313,20 +324,30 @@ export class DBHandler {
     intmodel: string,
   ): Promise<void> {
     const keyStore = storeKeyStore();
-    await runTransaction(this.initDB(), this.seal(password), async (exec, sealed) => {
-      const [before] = await exec("SELECT password FROM devices WHERE id = ?", [id]);
-      const old =
-        typeof before?.password === "string" ? await decryptSecret(keyStore, before.password) : null;
-      await exec(
-        "UPDATE devices SET name = ?, password = ?, brand = ?, model = ?, simcard = ?, mode = ?, pro = ?, relay = ?, relay2 = ?, intmodel = ? WHERE id = ?",
-        [name, sealed, brand, model, simcard, mode, pro, relay, relay2, intmodel, id],
-      );
-      if (old !== password) await exec("DELETE FROM pending_passwords WHERE device_id = ?", [id]);
-    });
+    await runTransaction(
+      this.initDB(),
+      this.seal(password),
+      async (exec, sealed) => {
+        const [before] = await exec("SELECT password FROM devices WHERE id = ?", [id]);
+        const old =
+          typeof before?.password === "string" ? await decryptSecret(keyStore, before.password) : null;
+        await exec(
+          "UPDATE devices SET name = ?, password = ?, brand = ?, model = ?, simcard = ?, mode = ?, pro = ?, relay = ?, relay2 = ?, intmodel = ? WHERE id = ?",
+          [name, sealed, brand, model, simcard, mode, pro, relay, relay2, intmodel, id],
+        );
+        if (old !== password) await exec("DELETE FROM pending_passwords WHERE device_id = ?", [id]);
+      },
+      [...DEVICES, { table: "pending", deviceId: id }],
+    );
   }
 
   async DeleteDevice(id: number): Promise<void> {
-    const rows = await this.run("DELETE FROM devices WHERE id = ? RETURNING id", [id]);
+    // Its history and pending password go with it.
+    const rows = await this.run(
+      "DELETE FROM devices WHERE id = ? RETURNING id",
+      [id],
+      [...DEVICES, { table: "history", deviceId: id }, { table: "pending", deviceId: id }],
+    );
     console.log(`delete: ${rows.length}`);
   }
 
@@ -339,22 +360,27 @@ export class DBHandler {
   /** Enrols a credential in place of any earlier one. */
   async SaveCredential(c: BiometricCredential): Promise<void> {
     // One transaction: an insert that fails keeps the earlier enrolment.
-    await runTransaction(this.initDB(), Promise.resolve(c), async (exec) => {
-      await exec("DELETE FROM credentials");
-      await exec(
-        "INSERT INTO credentials (credential, publickey, algorithm, signcount) VALUES (?, ?, ?, ?)",
-        [c.credential, c.publicKey, String(c.algorithm), String(c.signCount)],
-      );
-    });
+    await runTransaction(
+      this.initDB(),
+      Promise.resolve(c),
+      async (exec) => {
+        await exec("DELETE FROM credentials");
+        await exec(
+          "INSERT INTO credentials (credential, publickey, algorithm, signcount) VALUES (?, ?, ?, ?)",
+          [c.credential, c.publicKey, String(c.algorithm), String(c.signCount)],
+        );
+      },
+      CREDENTIALS,
+    );
   }
 
   /** Forgets the enrolled credential: the fingerprint no longer signs in. */
   async DeleteCredential(): Promise<void> {
-    await this.run("DELETE FROM credentials");
+    await this.run("DELETE FROM credentials", [], CREDENTIALS);
   }
 
   async UpdateSignCount(count: number): Promise<void> {
-    await this.run("UPDATE credentials SET signcount = ?", [String(count)]);
+    await this.run("UPDATE credentials SET signcount = ?", [String(count)], CREDENTIALS);
   }
 
   /**
@@ -374,6 +400,7 @@ export class DBHandler {
     await this.run(
       "INSERT INTO attempts (id, failures, waitleft) VALUES (1, ?, ?) ON CONFLICT(id) DO UPDATE SET failures = excluded.failures, waitleft = excluded.waitleft",
       [String(Math.floor(a.failures)), String(Math.ceil(a.waitSeconds))],
+      [{ table: "attempts" }],
     );
   }
 
@@ -382,7 +409,7 @@ export class DBHandler {
     const modem =
       entry.outcome === "sent" && entry.receipt && entry.receipt.references.length > 0 ? entry.receipt : null;
     await this.run(
-      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind, modem_recipient, modem_refs, modem_reports) VALUES (?, ?, ?, ?, ?, ?, 'command', ?, ?, ?)",
+      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind, modem_recipient, modem_refs, modem_reports) VALUES (?, ?, ?, ?, ?, ?, 'command', ?, ?, ?) RETURNING id",
       [
         entry.deviceId,
         entry.deviceName,
@@ -394,6 +421,7 @@ export class DBHandler {
         modem ? JSON.stringify(modem.references.map((r) => r & 0xff)) : null,
         modem ? JSON.stringify(modem.references.map(() => null)) : null,
       ],
+      (rows) => historyChange(entry.deviceId, rows),
     );
   }
 
@@ -404,28 +432,35 @@ export class DBHandler {
    */
   async applyDeliveryReport(report: Report, now: Date = new Date()): Promise<{ deviceId: number } | null> {
     const since = new Date(now.getTime() - REPORT_WINDOW_MS).toISOString();
-    return runTransaction(this.initDB(), Promise.resolve(), async (exec) => {
-      const rows = await exec(
-        "SELECT h.id, h.device_id, h.sent_at, h.modem_recipient, h.modem_refs, h.modem_reports FROM history h WHERE h.kind = 'command' AND h.sent_at >= ? AND h.modem_refs IS NOT NULL AND EXISTS (SELECT 1 FROM json_each(h.modem_refs) WHERE value = ?)",
-        [since, report.reference & 0xff],
-      );
-      const candidates: (SentParts & { deviceId: number })[] = [];
-      for (const row of rows) {
-        const parts = sentPartsOf(row);
-        if (parts) candidates.push({ ...parts, deviceId: Number(row.device_id) });
-      }
-      const match = matchReport(candidates, report, now);
-      if (!match) return null;
-      const reports = withReport(match.entry, match.part, report.status);
-      const { outcome, reason } = settle(reports);
-      await exec("UPDATE history SET modem_reports = ?, outcome = ?, reason = ? WHERE id = ?", [
-        JSON.stringify(reports),
-        outcome,
-        reason === null ? null : String(reason),
-        match.entry.id,
-      ]);
-      return { deviceId: match.entry.deviceId };
-    });
+    let entryId = 0;
+    return runTransaction(
+      this.initDB(),
+      Promise.resolve(),
+      async (exec) => {
+        const rows = await exec(
+          "SELECT h.id, h.device_id, h.sent_at, h.modem_recipient, h.modem_refs, h.modem_reports FROM history h WHERE h.kind = 'command' AND h.sent_at >= ? AND h.modem_refs IS NOT NULL AND EXISTS (SELECT 1 FROM json_each(h.modem_refs) WHERE value = ?)",
+          [since, report.reference & 0xff],
+        );
+        const candidates: (SentParts & { deviceId: number })[] = [];
+        for (const row of rows) {
+          const parts = sentPartsOf(row);
+          if (parts) candidates.push({ ...parts, deviceId: Number(row.device_id) });
+        }
+        const match = matchReport(candidates, report, now);
+        if (!match) return null;
+        const reports = withReport(match.entry, match.part, report.status);
+        const { outcome, reason } = settle(reports);
+        await exec("UPDATE history SET modem_reports = ?, outcome = ?, reason = ? WHERE id = ?", [
+          JSON.stringify(reports),
+          outcome,
+          reason === null ? null : String(reason),
+          match.entry.id,
+        ]);
+        entryId = match.entry.id;
+        return { deviceId: match.entry.deviceId };
+      },
+      (marked) => (marked ? [{ table: "history", deviceId: marked.deviceId, entryId }] : []),
+    );
   }
 
   /** Every device's id, name and SIM number (nothing decrypted), in ascending `id` order. */
@@ -444,8 +479,9 @@ export class DBHandler {
    */
   async addReply(deviceId: number, text: string, receivedAt: string): Promise<void> {
     await this.run(
-      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind) VALUES (?, coalesce((SELECT name FROM devices WHERE id = ?), ''), ?, '', ?, '', 'reply')",
+      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind) VALUES (?, coalesce((SELECT name FROM devices WHERE id = ?), ''), ?, '', ?, '', 'reply') RETURNING id",
       [deviceId, deviceId, receivedAt, text],
+      (rows) => historyChange(deviceId, rows),
     );
   }
 
@@ -490,6 +526,7 @@ export class DBHandler {
     await this.run(
       "INSERT INTO pending_passwords (device_id, password, sent_at) SELECT id, ?, ? FROM devices WHERE id = ? ON CONFLICT(device_id) DO UPDATE SET password = excluded.password, sent_at = excluded.sent_at",
       this.seal(password).then((sealed): SqlValue[] => [sealed, sentAt, deviceId]),
+      [{ table: "pending", deviceId }],
     );
   }
 
@@ -505,20 +542,29 @@ export class DBHandler {
    */
   async StorePendingPassword(deviceId: number): Promise<string | null> {
     const keyStore = storeKeyStore();
-    return runTransaction(this.initDB(), Promise.resolve(), async (exec) => {
-      const [row] = await exec("SELECT password FROM pending_passwords WHERE device_id = ?", [deviceId]);
-      if (typeof row?.password !== "string") return null;
-      const plain = await decryptSecret(keyStore, row.password);
-      if (plain === null) return null;
-      await exec("UPDATE devices SET password = ? WHERE id = ?", [row.password, deviceId]);
-      await exec("DELETE FROM pending_passwords WHERE device_id = ?", [deviceId]);
-      return plain;
-    });
+    return runTransaction(
+      this.initDB(),
+      Promise.resolve(),
+      async (exec) => {
+        const [row] = await exec("SELECT password FROM pending_passwords WHERE device_id = ?", [deviceId]);
+        if (typeof row?.password !== "string") return null;
+        const plain = await decryptSecret(keyStore, row.password);
+        if (plain === null) return null;
+        await exec("UPDATE devices SET password = ? WHERE id = ?", [row.password, deviceId]);
+        await exec("DELETE FROM pending_passwords WHERE device_id = ?", [deviceId]);
+        return plain;
+      },
+      (plain) => (plain === null ? [] : [...DEVICES, { table: "pending", deviceId }]),
+    );
   }
 
   /** Drops the device's pending password; the stored one stays. */
   async DiscardPendingPassword(deviceId: number): Promise<void> {
-    await this.run("DELETE FROM pending_passwords WHERE device_id = ?", [deviceId]);
+    await this.run(
+      "DELETE FROM pending_passwords WHERE device_id = ?",
+      [deviceId],
+      [{ table: "pending", deviceId }],
+    );
   }
 
   /**
@@ -534,29 +580,34 @@ export class DBHandler {
     const sealed = Promise.all(
       list.map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
     );
-    return runTransaction(this.initDB(), sealed, async (exec, rows) => {
-      if (mode === "replace") await exec("DELETE FROM devices");
-      const present =
-        mode === "replace"
-          ? []
-          : (await exec("SELECT name, simcard, model FROM devices")).map((r) => ({
-              name: readText("Devices", r, "name"),
-              simcard: readText("Devices", r, "simcard"),
-              model: readText("Devices", r, "model"),
-            }));
-      const plan = planRestore(
-        present,
-        rows.map(({ d, password }) => ({ name: d.name, simcard: d.simcard, model: d.model, d, password })),
-      );
-      for (const { device, name } of plan.add) {
-        const { d, password } = device;
-        await exec(
-          "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-          [name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
+    return runTransaction(
+      this.initDB(),
+      sealed,
+      async (exec, rows) => {
+        if (mode === "replace") await exec("DELETE FROM devices");
+        const present =
+          mode === "replace"
+            ? []
+            : (await exec("SELECT name, simcard, model FROM devices")).map((r) => ({
+                name: readText("Devices", r, "name"),
+                simcard: readText("Devices", r, "simcard"),
+                model: readText("Devices", r, "model"),
+              }));
+        const plan = planRestore(
+          present,
+          rows.map(({ d, password }) => ({ name: d.name, simcard: d.simcard, model: d.model, d, password })),
         );
-      }
-      return { added: plan.add.length, skipped: plan.skipped, renamed: plan.renamed };
-    });
+        for (const { device, name } of plan.add) {
+          const { d, password } = device;
+          await exec(
+            "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+            [name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
+          );
+        }
+        return { added: plan.add.length, skipped: plan.skipped, renamed: plan.renamed };
+      },
+      DEVICES,
+    );
   }
 
   /** Adds devices in one transaction: all of them, or none when one fails. */
@@ -564,14 +615,19 @@ export class DBHandler {
     const sealed = Promise.all(
       list.map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
     );
-    return runTransaction(this.initDB(), sealed, async (exec, rows) => {
-      for (const { d, password } of rows)
-        await exec(
-          "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-          [d.name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
-        );
-      return rows.length;
-    });
+    return runTransaction(
+      this.initDB(),
+      sealed,
+      async (exec, rows) => {
+        for (const { d, password } of rows)
+          await exec(
+            "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+            [d.name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
+          );
+        return rows.length;
+      },
+      DEVICES,
+    );
   }
 
   private seal(plain: string): Promise<string> {
@@ -591,6 +647,14 @@ export class DBHandler {
     );
     return list;
   }
+}
+
+const USERS: readonly StoreChange[] = [{ table: "users" }];
+const DEVICES: readonly StoreChange[] = [{ table: "devices" }];
+const CREDENTIALS: readonly StoreChange[] = [{ table: "credentials" }];
+
+function historyChange(deviceId: number, [row]: Row[]): StoreChange[] {
+  return [{ table: "history", deviceId, ...(row ? { entryId: Number(row.id) } : {}) }];
 }
 
 /** A row's modem columns, or null where they cannot be read (never marked then). */
