@@ -11,7 +11,7 @@ import { serveAppWithFixture } from "./support/fixtureServer";
 type Hook = {
   DBHandler: typeof import("../src/db/dbhandler").DBHandler;
   Users: typeof import("../src/db/users").Users;
-  Devices: typeof import("../src/db/devices").Devices;
+  newDevice: typeof import("../src/domain/device/device").newDevice;
   opened: Promise<string>;
 };
 
@@ -87,7 +87,7 @@ async function seed(context: BrowserContext, c: Case, count: number): Promise<vo
       // Written in turn, so the ids follow the numbers.
       for (const [k, d] of devices.entries())
         await db.insertDevices(
-          new store.Devices({
+          store.newDevice({
             ...d,
             password: "1234",
             brand: k === 11 ? "Obrin" : "Ardelo",

@@ -8,7 +8,7 @@ const FIXTURE = "/e2e/fixtures/store.html";
 
 type Hook = {
   DBHandler: typeof import("../src/db/dbhandler").DBHandler;
-  Devices: typeof import("../src/db/devices").Devices;
+  newDevice: typeof import("../src/domain/device/device").newDevice;
   driver: () => import("../src/db/driver").Driver | null;
   opened: Promise<string>;
 };
@@ -67,7 +67,7 @@ function startWriting(page: Page, from: number) {
     void (async () => {
       for (let i = start; ; i++) {
         await db.insertDevices(
-          new s.Devices({
+          s.newDevice({
             name: `device-${i}`,
             password: `pw-${i}`,
             brand: "Ardelo",
@@ -158,7 +158,7 @@ describe("store faults in Chromium", () => {
       try {
         for (let i = 1; i <= 400; i++) {
           await db.insertDevices(
-            new s.Devices({
+            s.newDevice({
               name: `device-${i}`,
               password: `pw-${i}`,
               brand: "Ardelo",

@@ -12,7 +12,7 @@ import { serveAppWithFixture } from "./support/fixtureServer";
 type Hook = {
   DBHandler: typeof import("../src/db/dbhandler").DBHandler;
   Users: typeof import("../src/db/users").Users;
-  Devices: typeof import("../src/db/devices").Devices;
+  newDevice: typeof import("../src/domain/device/device").newDevice;
   hashSecret: typeof import("../src/db/secrets").hashSecret;
   driver: () => import("../src/db/driver").Driver | null;
   readOpfs: () => Promise<Record<string, string>>;
@@ -64,7 +64,7 @@ async function seed(context: BrowserContext, s: Seed): Promise<void> {
       );
       for (const name of s.devices ?? [])
         await db.insertDevices(
-          new store.Devices({
+          store.newDevice({
             name,
             password: "4417",
             brand: "Ardelo",

@@ -17,7 +17,7 @@ import { serveAppWithFixture } from "./support/fixtureServer";
 type Hook = {
   DBHandler: typeof import("../src/db/dbhandler").DBHandler;
   Users: typeof import("../src/db/users").Users;
-  Devices: typeof import("../src/db/devices").Devices;
+  newDevice: typeof import("../src/domain/device/device").newDevice;
   opened: Promise<string>;
 };
 
@@ -130,7 +130,7 @@ async function seed(context: BrowserContext, language: Lang, devices: SeedDevice
       );
       for (const d of devices)
         await db.insertDevices(
-          new store.Devices({
+          store.newDevice({
             ...d,
             brand: "Ardelo",
             model: "Tern C",

@@ -18,7 +18,7 @@ const SECRETS = {
 type StoreHook = {
   DBHandler: typeof import("../src/db/dbhandler").DBHandler;
   Users: typeof import("../src/db/users").Users;
-  Devices: typeof import("../src/db/devices").Devices;
+  newDevice: typeof import("../src/domain/device/device").newDevice;
   matchesHash: typeof import("../src/db/secrets").matchesHash;
   readOpfs: () => Promise<Record<string, string>>;
   opened: Promise<string>;
@@ -46,7 +46,7 @@ async function openStore(context: BrowserContext, url: string): Promise<{ page: 
 /** Writes the user row with both sign-in values and two devices through the store. */
 function writeAll(page: Page) {
   return page.evaluate(async (s) => {
-    const { DBHandler, Users, Devices } = (window as unknown as { __store: StoreHook }).__store;
+    const { DBHandler, Users, newDevice } = (window as unknown as { __store: StoreHook }).__store;
     const db = new DBHandler("users", "devices");
     const fields = {
       brand: "Ardelo",
@@ -70,8 +70,8 @@ function writeAll(page: Page) {
     );
     await db.UpdatePassword(s.password);
     await db.UpdatePattern(s.pattern);
-    await db.insertDevices(new Devices({ name: "marker-home", password: s.device, ...fields }));
-    await db.insertDevices(new Devices({ name: "marker-shop", password: s.device2, ...fields }));
+    await db.insertDevices(newDevice({ name: "marker-home", password: s.device, ...fields }));
+    await db.insertDevices(newDevice({ name: "marker-shop", password: s.device2, ...fields }));
   }, SECRETS);
 }
 
@@ -94,8 +94,8 @@ const written = {
   password: true,
   pattern: true,
   devices: [
-    [1, "marker-home", SECRETS.device, false],
-    [2, "marker-shop", SECRETS.device2, false],
+    ["1", "marker-home", SECRETS.device, false],
+    ["2", "marker-shop", SECRETS.device2, false],
   ],
 };
 
@@ -196,19 +196,21 @@ describe("store in Chromium", () => {
     const { page } = await openStore(context, base + FIXTURE);
     await writeAll(page);
     await page.evaluate(async (next) => {
-      const { DBHandler } = (window as unknown as { __store: StoreHook }).__store;
+      const { DBHandler, newDevice } = (window as unknown as { __store: StoreHook }).__store;
       await new DBHandler("users", "devices").UpdateDevices(
-        1,
-        "marker-home",
-        next,
-        "B",
-        "M",
-        "0912",
-        "m",
-        "p",
-        "r",
-        "r2",
-        "1",
+        newDevice({
+          id: "1",
+          name: "marker-home",
+          password: next,
+          brand: "B",
+          model: "M",
+          simcard: "0912",
+          mode: "m",
+          pro: "p",
+          relay: "r",
+          relay2: "r2",
+          intmodel: "1",
+        }),
       );
     }, SECRETS.device2);
     await page.close();

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { DBHandler } from "../db/dbhandler";
-import { Devices } from "../db/devices";
 import { useMemoryStore } from "../db/testing";
+import { newDevice } from "../domain/device/device";
 import { createDemoHost } from "../host/demo";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
 import { createFakeSerial, type FakeSerialSetup } from "../host/modem/fakeSerial";
@@ -25,7 +25,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const db = () => new DBHandler("users", "devices");
-const VILLA = new Devices({
+const VILLA = newDevice({
   name: "Villa",
   password: "1234",
   brand: "Ardelo",

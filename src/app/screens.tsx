@@ -1,7 +1,7 @@
 import type { ComponentType } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
+import type { Device } from "../domain/device/device";
 import { HostContext } from "../host/context";
-import type { DeviceValues } from "../screen/home/context";
 import { reportFailure } from "../ui/failureNotice";
 import { interfaceLanguage, LoadFailed, rememberInterfaceLanguage } from "./faults";
 import type { EntrySpec } from "./navigator";
@@ -90,13 +90,11 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Scr
   return Object.assign(open, { preload: get });
 }
 
-/** The fourteen values the control panel is opened with. */
-export interface HomeValues extends DeviceValues {
+/** What the control panel is opened with: the device it drives and the user's settings. */
+export interface HomeValues extends Device {
   mute: string;
   language?: string;
   simslot: string;
-  /** The stored device password could not be read; the panel must not send. */
-  passwordUnreadable?: boolean;
   /** No device row has the chosen name (renamed or deleted meanwhile); the panel must not send. */
   deviceMissing?: boolean;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { newDevice } from "../domain/device/device";
 import { onStoreChange, type StoreChange } from "./changes";
 import { DBHandler } from "./dbhandler";
-import { Devices } from "./devices";
 import { useMemoryStore } from "./testing";
 
 let store: Awaited<ReturnType<typeof useMemoryStore>>;
@@ -17,7 +17,7 @@ afterEach(() => stop());
 
 const db = () => new DBHandler("users", "devices");
 const device = (name: string) =>
-  new Devices({
+  newDevice({
     name,
     password: "1234",
     brand: "Ardelo",
@@ -43,7 +43,7 @@ describe("the store says what a write changed", () => {
     await db().insertDevices(device("Villa"));
     heard = [];
     // The second row breaks a NOT NULL column: the whole import is rolled back.
-    const broken = new Devices({ ...device("Shop"), model: null });
+    const broken = { ...device("Shop"), model: null as never };
     await expect(db().insertDevicesTogether([device("Shop"), broken])).rejects.toThrow();
     await expect(db().putSetting("k", null as unknown as string)).rejects.toThrow();
     expect(heard).toEqual([]);

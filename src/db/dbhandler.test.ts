@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { type Device, newDevice } from "../domain/device/device";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
 import { configureStore, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
-import { Devices } from "./devices";
 import type { MemoryDriver } from "./memoryDriver";
 import { isHashed, matchesHash, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { useMemoryStore } from "./testing";
@@ -33,7 +33,7 @@ const firstUser = () =>
   });
 
 const device = (name: string, password = "1234") =>
-  new Devices({
+  newDevice({
     name,
     password,
     brand: "Ardelo",
@@ -45,6 +45,22 @@ const device = (name: string, password = "1234") =>
     relay2: "Light",
     intmodel: "1",
   });
+
+/** A registry edit of row `id`: every text new. */
+const edited = (id: number, name: string, password: string, simcard: string): Device => ({
+  id: String(id),
+  name,
+  password,
+  brand: "B",
+  model: "M",
+  simcard,
+  mode: "Mode2",
+  pro: "User",
+  relay: "Siren",
+  relay2: "Gate",
+  intmodel: "3",
+  passwordUnreadable: false,
+});
 
 const logged = () => log.mock.calls.map((args) => args.join(" "));
 const bytesText = () => new TextDecoder("latin1").decode(driver.fileBytes());
@@ -216,14 +232,14 @@ describe("devices", () => {
     expect(logged()).toEqual(["Insert data status: 1", "Insert data status: 2", "Insert data status: 3"]);
     const list = await db.getDevicesList();
     expect(list.map((d) => [d.id, d.name, d.password, d.passwordUnreadable])).toEqual([
-      [1, "home", "1111", false],
-      [2, "shop", "2222", false],
-      [3, "home", "3333", false],
+      ["1", "home", "1111", false],
+      ["2", "shop", "2222", false],
+      ["3", "home", "3333", false],
     ]);
-    expect(list[0]).toEqual(new Devices({ ...device("home", "1111"), id: 1 }));
+    expect(list[0]).toEqual({ ...device("home", "1111"), id: "1" });
     expect((await db.getDevicesSelect("home")).map((d) => [d.id, d.password])).toEqual([
-      [1, "1111"],
-      [3, "3333"],
+      ["1", "1111"],
+      ["3", "3333"],
     ]);
     expect(await db.getDevicesSelect("nowhere")).toEqual([]);
   });
@@ -245,12 +261,12 @@ describe("devices", () => {
       await db.getDevicesPage(3, 2),
       await db.getDevicesPage(5, 2),
     ];
-    expect(pages.map((p) => p.map((d) => d.id))).toEqual([[1, 3], [4, 5], []]);
+    expect(pages.map((p) => p.map((d) => d.id))).toEqual([["1", "3"], ["4", "5"], []]);
     expect(pages.flat()).toEqual(list);
     expect(list.map((d) => d.password)).toEqual(["pw-a", "pw-c", "pw-d", "pw-e"]);
     // The listing of the same rows, without passwords, whole or a part at a time.
     const listing = list.map((d) => ({
-      id: String(d.id),
+      id: d.id,
       name: d.name,
       simcard: d.simcard,
       brand: d.brand,
@@ -267,11 +283,11 @@ describe("devices", () => {
     const db = handler();
     await db.insertDevices(device("a"));
     await db.insertDevices(device("b"));
-    await db.UpdateDevices(2, "b2", "9999", "B", "M", "0935", "Mode2", "User", "Siren", "Gate", "3");
+    await db.UpdateDevices(edited(2, "b2", "9999", "0935"));
     const [a, b] = await db.getDevicesList();
-    expect(a).toEqual(new Devices({ ...device("a"), id: 1 }));
-    expect(b.toMap()).toEqual({
-      id: 2,
+    expect(a).toEqual({ ...device("a"), id: "1" });
+    expect(b).toEqual({
+      id: "2",
       name: "b2",
       password: "9999",
       brand: "B",
@@ -282,6 +298,7 @@ describe("devices", () => {
       relay: "Siren",
       relay2: "Gate",
       intmodel: "3",
+      passwordUnreadable: false,
     });
   });
 
@@ -293,17 +310,17 @@ describe("devices", () => {
     await db.DeleteDevice(2);
     expect(await db.insertDevices(device("c"))).toBe(3);
     expect(logged().filter((l) => l.startsWith("delete"))).toEqual(["delete: 1", "delete: 0"]);
-    expect((await db.getDevicesList()).map((d) => d.id)).toEqual([1, 3]);
+    expect((await db.getDevicesList()).map((d) => d.id)).toEqual(["1", "3"]);
   });
 
   it("a missing value is refused by NOT NULL, and later statements still run", async () => {
     const db = handler();
-    const refused = db.insertDevices(new Devices({ ...device("a", "secret-dev-pw"), model: null }));
+    const refused = db.insertDevices({ ...device("a", "secret-dev-pw"), model: null as never });
     const after = db.getDevicesList();
     await expect(refused).rejects.toThrow(/NOT NULL constraint failed: devices.model/);
     await refused.catch((e: Error) => expect(e.message).not.toContain("secret-dev-pw"));
     expect(await after).toEqual([]);
-    await expect(db.insertDevices(new Devices({ ...device("b"), password: null }))).rejects.toThrow(
+    await expect(db.insertDevices({ ...device("b"), password: null as never })).rejects.toThrow(
       /devices.password/,
     );
     expect(await db.insertDevices(device("c"))).toBeGreaterThan(0);
@@ -361,7 +378,7 @@ describe("stored forms", () => {
     await db.UpdatePassword(secrets[0]);
     await db.UpdatePattern(secrets[1]);
     await db.insertDevices(device("home", secrets[2]));
-    await db.UpdateDevices(1, "home", secrets[3], "B", "M", "0912", "m", "p", "r", "r2", "1");
+    await db.UpdateDevices(edited(1, "home", secrets[3], "0912"));
     await db.insertDevices(device("shop", secrets[2]));
 
     const raw = JSON.stringify([await exec("SELECT * FROM users"), await exec("SELECT * FROM devices")]);

@@ -1,3 +1,4 @@
+import type { Device } from "../domain/device/device";
 import {
   matchReport,
   REPORT_WINDOW_MS,
@@ -17,25 +18,23 @@ import {
   runTransaction,
   storeKeyStore,
 } from "./connection";
-import { Devices } from "./devices";
+import {
+  type DeviceListing,
+  Devices,
+  INSERT_DEVICE,
+  insertParams,
+  listingOf,
+  readDevices,
+  UPDATE_DEVICE,
+  updateParams,
+} from "./devices";
 import type { Row, SqlValue } from "./driver";
 import { readId, readText } from "./record";
 import { planRestore } from "./restorePlan";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
 
-/** A device as a picker shows it: its row id, name and SIM number. */
-export interface DeviceEntry {
-  id: string;
-  name: string;
-  simcard: string;
-}
-
-/** A device as a list shows and searches it, nothing decrypted. */
-export interface DeviceListing extends DeviceEntry {
-  brand: string;
-  model: string;
-}
+export type { DeviceEntry, DeviceListing } from "./devices";
 
 /** Wrong sign-in attempts in a row, and the seconds of their wait still to run. */
 export interface SignInAttempts {
@@ -224,25 +223,12 @@ export class DBHandler {
     );
   }
 
-  async insertDevices(d: Devices): Promise<number> {
-    const m = d.toMap();
-    const sealed = m.password === null ? Promise.resolve(null) : this.seal(m.password);
-    const params = sealed.then((password): SqlValue[] => [
-      m.id,
-      m.name,
-      password,
-      m.brand,
-      m.model,
-      m.simcard,
-      m.mode,
-      m.pro,
-      m.relay,
-      m.relay2,
-      m.intmodel,
-    ]);
+  async insertDevices(device: Device): Promise<number> {
+    const d = Devices.of(device);
+    const sealed = d.password === null ? Promise.resolve(null) : this.seal(d.password);
     const [row] = await this.run(
-      "INSERT INTO devices (id, name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id",
-      params,
+      `${INSERT_DEVICE} RETURNING id`,
+      sealed.then((password) => insertParams(d, password)),
       DEVICES,
     );
     const id = Number(row.id);
@@ -250,8 +236,8 @@ export class DBHandler {
     return id;
   }
 
-  async getDevicesList(): Promise<Devices[]> {
-    return this.readDevices(await this.run("SELECT * FROM devices ORDER BY id"));
+  async getDevicesList(): Promise<Device[]> {
+    return readDevices(await this.run("SELECT * FROM devices ORDER BY id"));
   }
 
   /**
@@ -272,15 +258,15 @@ export class DBHandler {
    * The devices after `afterId`, at most `limit` of them, in ascending `id` order (passwords
    * decrypted): the rows of `getDevicesList`, read a part at a time.
    */
-  async getDevicesPage(afterId: number, limit: number): Promise<Devices[]> {
-    return this.readDevices(
+  async getDevicesPage(afterId: number, limit: number): Promise<Device[]> {
+    return readDevices(
       await this.run("SELECT * FROM devices WHERE id > ? ORDER BY id LIMIT ?", [afterId, limit]),
     );
   }
 
   /** The device of one row (none when it is gone), password decrypted. */
-  async getDeviceById(id: number): Promise<Devices[]> {
-    return this.readDevices(await this.run("SELECT * FROM devices WHERE id = ?", [id]));
+  async getDeviceById(id: number): Promise<Device[]> {
+    return readDevices(await this.run("SELECT * FROM devices WHERE id = ?", [id]));
   }
 
   /**
@@ -293,51 +279,31 @@ export class DBHandler {
       "SELECT id, name, simcard, brand, model FROM devices WHERE id > ? ORDER BY id LIMIT ?",
       [afterId, limit],
     );
-    return rows.map((r) => ({
-      id: String(r.id),
-      name: readText("Devices", r, "name") ?? "",
-      simcard: readText("Devices", r, "simcard") ?? "",
-      brand: readText("Devices", r, "brand") ?? "",
-      model: readText("Devices", r, "model") ?? "",
-    }));
+    return rows.map(listingOf);
   }
 
-  async getDevicesSelect(name: string): Promise<Devices[]> {
-    return this.readDevices(await this.run("SELECT * FROM devices WHERE name = ? ORDER BY id", [name]));
+  async getDevicesSelect(name: string): Promise<Device[]> {
+    return readDevices(await this.run("SELECT * FROM devices WHERE name = ? ORDER BY id", [name]));
   }
 
   /**
    * A registry edit. A password that differs from the stored one drops the device's pending
    * new password: the owner has said what the device's password is.
    */
-  async UpdateDevices(
-    id: number,
-    name: string,
-    password: string,
-    brand: string,
-    model: string,
-    simcard: string,
-    mode: string,
-    pro: string,
-    relay: string,
-    relay2: string,
-    intmodel: string,
-  ): Promise<void> {
+  async UpdateDevices(device: Device): Promise<void> {
+    const d = Devices.of(device);
     const keyStore = storeKeyStore();
     await runTransaction(
       this.initDB(),
-      this.seal(password),
+      this.seal(device.password),
       async (exec, sealed) => {
-        const [before] = await exec("SELECT password FROM devices WHERE id = ?", [id]);
+        const [before] = await exec("SELECT password FROM devices WHERE id = ?", [d.id]);
         const old =
           typeof before?.password === "string" ? await decryptSecret(keyStore, before.password) : null;
-        await exec(
-          "UPDATE devices SET name = ?, password = ?, brand = ?, model = ?, simcard = ?, mode = ?, pro = ?, relay = ?, relay2 = ?, intmodel = ? WHERE id = ?",
-          [name, sealed, brand, model, simcard, mode, pro, relay, relay2, intmodel, id],
-        );
-        if (old !== password) await exec("DELETE FROM pending_passwords WHERE device_id = ?", [id]);
+        await exec(UPDATE_DEVICE, updateParams(d, sealed));
+        if (old !== device.password) await exec("DELETE FROM pending_passwords WHERE device_id = ?", [d.id]);
       },
-      [...DEVICES, { table: "pending", deviceId: id }],
+      [...DEVICES, { table: "pending", deviceId: d.id ?? 0 }],
     );
   }
 
@@ -574,12 +540,10 @@ export class DBHandler {
    * numbered (`planRestore`).
    */
   async restoreDevices(
-    list: Devices[],
+    list: Device[],
     mode: "add" | "replace",
   ): Promise<{ added: number; skipped: number; renamed: number }> {
-    const sealed = Promise.all(
-      list.map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
-    );
+    const sealed = this.sealRows(list);
     return runTransaction(
       this.initDB(),
       sealed,
@@ -598,11 +562,7 @@ export class DBHandler {
           rows.map(({ d, password }) => ({ name: d.name, simcard: d.simcard, model: d.model, d, password })),
         );
         for (const { device, name } of plan.add) {
-          const { d, password } = device;
-          await exec(
-            "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-            [name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
-          );
+          await exec(INSERT_DEVICE, insertParams(device.d, device.password, { id: null, name }));
         }
         return { added: plan.add.length, skipped: plan.skipped, renamed: plan.renamed };
       },
@@ -611,19 +571,13 @@ export class DBHandler {
   }
 
   /** Adds devices in one transaction: all of them, or none when one fails. */
-  async insertDevicesTogether(list: Devices[]): Promise<number> {
-    const sealed = Promise.all(
-      list.map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
-    );
+  async insertDevicesTogether(list: Device[]): Promise<number> {
     return runTransaction(
       this.initDB(),
-      sealed,
+      this.sealRows(list),
       async (exec, rows) => {
         for (const { d, password } of rows)
-          await exec(
-            "INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-            [d.name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
-          );
+          await exec(INSERT_DEVICE, insertParams(d, password, { id: null }));
         return rows.length;
       },
       DEVICES,
@@ -634,18 +588,11 @@ export class DBHandler {
     return Promise.resolve().then(() => encryptSecret(storeKeyStore(), plain));
   }
 
-  /** Decrypts after the statement, off the queue; an undecryptable password never fails the list. */
-  private async readDevices(rows: Row[]): Promise<Devices[]> {
-    const list = rows.map((r) => Devices.fromMap(r));
-    const keyStore = storeKeyStore();
-    await Promise.all(
-      list.map(async (d) => {
-        const plain = d.password === null ? null : await decryptSecret(keyStore, d.password);
-        d.password = plain ?? "";
-        d.passwordUnreadable = plain === null;
-      }),
+  /** Rows of new devices with their passwords sealed; the store gives them their ids. */
+  private sealRows(list: Device[]): Promise<{ d: Devices; password: string }[]> {
+    return Promise.all(
+      list.map(Devices.of).map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
     );
-    return list;
   }
 }
 

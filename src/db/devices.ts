@@ -1,4 +1,14 @@
+import { DEVICE_TEXTS, type Device, newDevice } from "../domain/device/device";
+import { storeKeyStore } from "./connection";
+import type { Row, SqlValue } from "./driver";
 import { type ColumnMap, readId, readText } from "./record";
+import { decryptSecret } from "./secrets";
+
+/** A device as a picker shows it: its row id, name and SIM number. */
+export type DeviceEntry = Pick<Device, "id" | "name" | "simcard">;
+
+/** A device as a list shows and searches it, nothing decrypted. */
+export type DeviceListing = Pick<Device, "id" | "name" | "simcard" | "brand" | "model">;
 
 export const DEVICE_COLUMNS = [
   "id",
@@ -14,6 +24,12 @@ export const DEVICE_COLUMNS = [
   "intmodel",
 ] as const;
 type DeviceColumn = (typeof DEVICE_COLUMNS)[number];
+const TEXT_COLUMNS = DEVICE_COLUMNS.filter((c) => c !== "id");
+
+/** Writes one row; its parameters are `insertParams`. */
+export const INSERT_DEVICE = `INSERT INTO devices (${DEVICE_COLUMNS.join(", ")}) VALUES (${DEVICE_COLUMNS.map(() => "?").join(", ")})`;
+/** Writes every text of one row; its parameters are `updateParams`. */
+export const UPDATE_DEVICE = `UPDATE devices SET ${TEXT_COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`;
 
 export interface DevicesFields {
   id?: number | null;
@@ -77,6 +93,23 @@ export class Devices {
     };
   }
 
+  /** The row of a device; an `id` that is not a row's number (a device not stored yet) is none. */
+  static of(device: Device): Devices {
+    const row = new Devices({ id: /^[0-9]+$/.test(device.id) ? Number(device.id) : null });
+    for (const column of DEVICE_TEXTS) row[column] = device[column];
+    return row;
+  }
+
+  /** The device this row holds; a text left empty (NULL) reads as "". */
+  toDevice(): Device {
+    const device = newDevice({
+      id: this.id === null ? "" : String(this.id),
+      passwordUnreadable: this.passwordUnreadable,
+    });
+    for (const column of DEVICE_TEXTS) device[column] = this[column] ?? "";
+    return device;
+  }
+
   /** Throws when a value has the wrong kind, so the reading operation ends. */
   static fromMap(map: Record<string, unknown>): Devices {
     const text = (column: string) => readText("Devices", map, column);
@@ -94,4 +127,46 @@ export class Devices {
       intmodel: text("intmodel"),
     });
   }
+}
+
+/** The parameters of `INSERT_DEVICE`: the row's values with the sealed password, `over` taking their place. */
+export function insertParams(
+  row: Devices,
+  sealed: string | null,
+  over: Partial<ColumnMap<DeviceColumn>> = {},
+) {
+  const values = { ...row.toMap(), password: sealed, ...over };
+  return DEVICE_COLUMNS.map((c): SqlValue => values[c]);
+}
+
+/** The parameters of `UPDATE_DEVICE`: every text, the sealed password, then the row's id. */
+export function updateParams(row: Devices, sealed: string): SqlValue[] {
+  const values = { ...row.toMap(), password: sealed };
+  return [...TEXT_COLUMNS.map((c): SqlValue => values[c]), row.id];
+}
+
+/** Decrypts after the statement, off the queue; an undecryptable password never fails the list. */
+export function readDevices(rows: Row[]): Promise<Device[]> {
+  const keyStore = storeKeyStore();
+  return Promise.all(
+    rows.map(async (r) => {
+      const row = Devices.fromMap(r);
+      const plain = row.password === null ? null : await decryptSecret(keyStore, row.password);
+      row.password = plain ?? "";
+      row.passwordUnreadable = plain === null;
+      return row.toDevice();
+    }),
+  );
+}
+
+/** A row of `id, name, simcard, brand, model` as a list shows it. */
+export function listingOf(r: Row): DeviceListing {
+  const text = (column: string) => readText("Devices", r, column) ?? "";
+  return {
+    id: String(r.id),
+    name: text("name"),
+    simcard: text("simcard"),
+    brand: text("brand"),
+    model: text("model"),
+  };
 }

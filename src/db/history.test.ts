@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { type Device, newDevice } from "../domain/device/device";
 import type { SendOutcome } from "../domain/history/entries";
 import { HISTORY_KEPT, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
-import { Devices } from "./devices";
 import { useMemoryStore } from "./testing";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
@@ -15,8 +15,8 @@ afterEach(() => log.mockRestore());
 
 const db = () => new DBHandler("users", "devices");
 
-const device = (name: string, fields: Partial<Devices> = {}) =>
-  new Devices({
+const device = (name: string, fields: Partial<Device> = {}) =>
+  newDevice({
     name,
     password: "1234",
     brand: "Ardelo",
@@ -40,8 +40,7 @@ const entry = (deviceId: number, message: string, outcome: SendOutcome = "sent")
 });
 
 const messages = async (id: number) => (await db().getHistory(id)).map((e) => e.message);
-const allDevices = async () =>
-  (await db().getDevicesList()).map((d) => ({ ...d.toMap(), id: undefined, password: d.password }));
+const allDevices = async () => (await db().getDevicesList()).map((d) => ({ ...d, id: undefined }));
 
 describe("command history", () => {
   it("a file of version 1 gains the history table; users and devices stay as they were", async () => {
@@ -199,10 +198,10 @@ describe("restoring devices", () => {
     expect(result).toEqual({ added: 3, skipped: 1, renamed: 2 });
     const list = await h.getDevicesList();
     expect(list.map((d) => [d.id, d.name, d.simcard, d.model, d.password])).toEqual([
-      [kept, "Villa", "0912", "Tern C", "1234"],
-      [kept + 1, "Villa (2)", "0935", "Tern C", "1234"],
-      [kept + 2, "Villa (3)", "0912", "Tern D", "1234"],
-      [kept + 3, "Shop", "0912", "Tern C", "1234"],
+      [String(kept), "Villa", "0912", "Tern C", "1234"],
+      [String(kept + 1), "Villa (2)", "0935", "Tern C", "1234"],
+      [String(kept + 2), "Villa (3)", "0912", "Tern D", "1234"],
+      [String(kept + 3), "Shop", "0912", "Tern C", "1234"],
     ]);
     expect(await messages(kept)).toEqual(["still here"]);
   });
@@ -218,7 +217,7 @@ describe("restoring devices", () => {
     });
     const list = await h.getDevicesList();
     expect(list.map((d) => d.name)).toEqual(["New 1", "New 2"]);
-    expect(list.every((d) => (d.id ?? 0) > old)).toBe(true);
+    expect(list.every((d) => Number(d.id) > old)).toBe(true);
     expect(await exec("SELECT count(*) AS n FROM history")).toEqual([{ n: 0 }]);
   });
 
@@ -229,7 +228,7 @@ describe("restoring devices", () => {
       const id = await h.insertDevices(device("Before"));
       await h.insertHistory(entry(id, "before"));
       const before = await allDevices();
-      const broken = device("broken", { intmodel: null });
+      const broken = device("broken", { intmodel: null as never });
       await expect(h.restoreDevices([device("fine"), broken], mode)).rejects.toThrow(/NOT NULL/);
       expect(await allDevices()).toEqual(before);
       expect(await messages(id)).toEqual(["before"]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { newDevice } from "../domain/device/device";
 import { configureStore } from "./connection";
 import { DBHandler } from "./dbhandler";
-import { Devices } from "./devices";
 import { useMemoryStore } from "./testing";
 
 let store: Awaited<ReturnType<typeof useMemoryStore>>;
@@ -14,7 +14,7 @@ const db = () => new DBHandler("users", "devices");
 const SENT = "2026-12-20T10:00:00.000Z";
 
 const device = (name: string, password = "1234") =>
-  new Devices({
+  newDevice({
     name,
     password,
     brand: "Ardelo",
@@ -28,7 +28,7 @@ const device = (name: string, password = "1234") =>
   });
 
 const edit = (id: number, name: string, password: string) =>
-  db().UpdateDevices(id, name, password, "Ardelo", "Tern C", "0912", "Mode 1", "", "", "", "3");
+  db().UpdateDevices({ ...device(name, password), id: String(id) });
 
 /** Two devices, each with a pending password: what an event does to the first, and the second as a witness. */
 async function twoWaiting() {

@@ -2,7 +2,7 @@
 // Each tile is a table of rows; the first row whose condition holds decides.
 
 import type { Texts } from "../../i18n";
-import { type DeviceState, deviceState, type StoredDevice } from "../device/models";
+import { type DecidingTexts, type DeviceState, deviceState } from "../device/models";
 
 /** One row of a decision table. */
 export interface Row<F, O> {
@@ -47,7 +47,7 @@ export type TileOutcome =
 /** The facts the arming tiles read. */
 export type ArmingFacts = Pick<DeviceState, "mode" | "access" | "ternB" | "muted">;
 
-export function armingFacts(device: StoredDevice, mute: string): ArmingFacts {
+export function armingFacts(device: DecidingTexts, mute: string): ArmingFacts {
   return deviceState(device, mute);
 }
 

@@ -1,7 +1,8 @@
 // The relays tile and the door tile: which panel or dialog each opens and which code it sends.
 
 import type { Texts } from "../../i18n";
-import { type DeviceState, deviceState, type StoredDevice } from "../device/models";
+import type { Device } from "../device/device";
+import { type DecidingTexts, type DeviceState, deviceState } from "../device/models";
 import {
   ACTIVE_LABEL,
   type CommandEntry,
@@ -18,7 +19,7 @@ export type RelayFacts = Pick<DeviceState, "relayUse" | "relay2Use" | "relay2Mod
   intmodel: string;
 };
 
-export function relayFacts(device: StoredDevice & { intmodel: string }): RelayFacts {
+export function relayFacts(device: DecidingTexts & Pick<Device, "intmodel">): RelayFacts {
   // The mute state plays no part in the relay rules.
   return { ...deviceState(device, "Unmute"), intmodel: device.intmodel };
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
+  type DecidingTexts,
   deviceState,
   EXTENDED_SETTINGS_MODELS,
   panelTiles,
-  type StoredDevice,
   type TileName,
 } from "./models";
 
-const device = (over: Partial<StoredDevice>): StoredDevice => ({
+const device = (over: Partial<DecidingTexts>): DecidingTexts => ({
   model: "Tern A",
   mode: "Mode 1",
   pro: "- Access -",
@@ -85,7 +85,7 @@ const ALL: TileName[] = [
 const without = (...gone: TileName[]) => ALL.filter((t) => !gone.includes(t));
 
 describe("panelTiles", () => {
-  it.each<[string, Partial<StoredDevice>, TileName[], string]>([
+  it.each<[string, Partial<DecidingTexts>, TileName[], string]>([
     [
       "Mode 2, Part 2",
       { model: "Tern C", mode: "Mode 2", pro: "Part 2" },

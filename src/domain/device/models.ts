@@ -1,6 +1,7 @@
 // Model sets and what the panel derives from a device's stored values and the mute state.
 // Decisions go by the entry a stored text stands for, in any language, never by its wording.
 
+import type { Device } from "./device";
 import {
   type AccessEntry,
   accessOf,
@@ -45,14 +46,8 @@ export function isTernB(model: string): boolean {
   return TERN_B_MODELS.includes(model);
 }
 
-/** The stored texts a decision reads. */
-export interface StoredDevice {
-  model: string;
-  mode: string;
-  pro: string;
-  relay: string;
-  relay2: string;
-}
+/** The texts of a device a decision reads. */
+export type DecidingTexts = Pick<Device, "model" | "mode" | "pro" | "relay" | "relay2">;
 
 export interface DeviceState {
   mode: ModeEntry | null;
@@ -72,7 +67,7 @@ export interface DeviceState {
 
 const PART_ACCESS: readonly AccessEntry[] = ["All Part", "Part 1", "Part 2", "Part 3"];
 
-export function deviceState(device: StoredDevice, mute: string): DeviceState {
+export function deviceState(device: DecidingTexts, mute: string): DeviceState {
   const mode = modeOf(device.mode);
   const access = accessOf(device.pro);
   const extended = isExtendedModel(device.model);

@@ -1,9 +1,12 @@
 import { normaliseDigits } from "../../i18n/digits";
-import type { DeviceValues } from "../../screen/home/context";
-import { isPrompt, isRelay2Model, modeOf } from "./vocabulary";
+import type { Device } from "./device";
+import { isPrompt, isRelay2Model, modelClass, modeOf } from "./vocabulary";
 
 /** The registry's inputs and choices as they stand when a save is confirmed. */
-export type DeviceForm = Omit<DeviceValues, "id" | "intmodel">;
+export type DeviceForm = Omit<Device, "id" | "intmodel" | "passwordUnreadable">;
+
+/** The form's drop-down values. */
+export type Choices = Pick<DeviceForm, "brand" | "model" | "mode" | "pro" | "relay" | "relay2">;
 
 /** What is missing for a save; one per item of the check (the empty texts one each). */
 export type SaveProblem =
@@ -32,7 +35,17 @@ export function saveRefused(form: DeviceForm): boolean {
   return REFUSALS.some(([, refuses]) => refuses(form));
 }
 
-/** The form as it is written: the device's SMS commands carry the password and go to the SIM number, so ASCII digits only. */
-export function storedForm(f: DeviceForm): DeviceForm {
-  return { ...f, password: normaliseDigits(f.password), simcard: normaliseDigits(f.simcard) };
+/**
+ * The device a form saves (`id` "" for a new one): the device's SMS commands carry the password and
+ * go to the SIM number, so ASCII digits only; the model's class follows the model.
+ */
+export function deviceOfForm(f: DeviceForm, id = ""): Device {
+  return {
+    ...f,
+    id,
+    password: normaliseDigits(f.password),
+    simcard: normaliseDigits(f.simcard),
+    intmodel: modelClass(f.model),
+    passwordUnreadable: false,
+  };
 }

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { EntrySpec } from "../../app/navigator";
 import { DBHandler } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import { useMemoryStore } from "../../db/testing";
+import { newDevice } from "../../domain/device/device";
 import { renderApp } from "../../test/app";
 import { useQuickKeyDerivation } from "../../test/quickKeys";
 import { Backup } from "./Backup";
@@ -45,7 +45,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const device = (name: string, password = "1234") =>
-  new Devices({
+  newDevice({
     name,
     password,
     brand: "Ardelo",
@@ -135,7 +135,10 @@ describe("making a backup", () => {
 
 const content = (names: string[]): BackupContent => ({
   created: "2026-12-19T20:30:00.000Z",
-  devices: names.map((n) => ({ ...device(n).toMap(), id: undefined }) as never),
+  devices: names.map((n) => {
+    const { id: _id, passwordUnreadable: _unreadable, ...texts } = device(n);
+    return texts;
+  }),
 });
 
 async function pick(file: File, passphrase = PASS) {

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DBHandler } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import { useMemoryStore } from "../../db/testing";
+import { newDevice } from "../../domain/device/device";
 import { renderApp } from "../../test/app";
 import { Backup } from "./Backup";
 import { MAX_SHEET_BYTES } from "./csv";
@@ -32,7 +32,7 @@ afterEach(() => vi.restoreAllMocks());
 const db = () => new DBHandler("users", "devices");
 
 const device = (name: string, password = "1234") =>
-  new Devices({
+  newDevice({
     name,
     password,
     brand: "Ardelo",

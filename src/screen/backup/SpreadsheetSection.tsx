@@ -1,7 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { DBHandler } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import { useHost } from "../../host/context";
 import { ORDER, pick, type Texts } from "../../i18n";
 import { fill, formatCount } from "../../i18n/format";
@@ -103,7 +102,7 @@ function ImportSheet({ db, language }: Props) {
         setNotice({ kind: "error", text: text(T.changed) });
         return;
       }
-      const added = await db.insertDevicesTogether(again.check.good.map((g) => new Devices(g.device)));
+      const added = await db.insertDevicesTogether(again.check.good.map((g) => g.device));
       setPreview(null);
       setFileName("");
       setNotice({ kind: "done", text: fill(text(T.imported), { n: count(added) }) });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { type Device, newDevice } from "../../domain/device/device";
+import { modelClass } from "../../domain/device/vocabulary";
 import {
   checkSheet,
   MAX_SHEET_ROWS,
-  type NewDevice,
   type ReadSheet,
   readSheet,
   type SheetCells,
-  type SheetDevice,
   type SheetRow,
   sheetFileName,
   sheetText,
@@ -90,7 +90,7 @@ const one = (over: Partial<SheetCells>, language = "EN", names: string[] = []) =
   checkSheet(sheet(over), names, language);
 
 describe("checking rows like the add form", () => {
-  it.each<[string, Partial<SheetCells>, string, Partial<NewDevice>]>([
+  it.each<[string, Partial<SheetCells>, string, Partial<Device>]>([
     [
       "Persian wording, stored in English",
       { mode: "مد 2", access: "پارت 1", relay: "درب بازکن", model: "Tern D", relay2: "کنترل وسیله برقی" },
@@ -151,6 +151,7 @@ describe("checking rows like the add form", () => {
       {
         row: 1,
         device: {
+          id: "",
           name: "Villa",
           simcard: "09120000001",
           password: "1234",
@@ -161,6 +162,7 @@ describe("checking rows like the add form", () => {
           relay: "Door Open",
           relay2: "- Relay 2 -",
           intmodel: "dogane",
+          passwordUnreadable: false,
         },
       },
     ]);
@@ -246,18 +248,21 @@ describe("checking rows like the add form", () => {
   });
 });
 
-const stored = (over: Partial<SheetDevice> = {}): SheetDevice => ({
-  name: "Villa",
-  simcard: "09120000001",
-  password: "1234",
-  brand: "Ardelo",
-  model: "Tern C",
-  mode: "Mode 1",
-  pro: "- Access -",
-  relay: "Door Open",
-  relay2: "- Relay 2 -",
-  ...over,
-});
+const stored = (over: Partial<Device> = {}): Device => {
+  const device = newDevice({
+    name: "Villa",
+    simcard: "09120000001",
+    password: "1234",
+    brand: "Ardelo",
+    model: "Tern C",
+    mode: "Mode 1",
+    pro: "- Access -",
+    relay: "Door Open",
+    relay2: "- Relay 2 -",
+    ...over,
+  });
+  return { ...device, intmodel: modelClass(device.model) };
+};
 
 describe("writing the list as a CSV file", () => {
   it("has a byte-order mark, the header, CRLF lines, and no passwords unless asked", () => {
@@ -312,7 +317,7 @@ describe("writing the list as a CSV file", () => {
     ];
     const { good, refused } = checkSheet(rowsOf(readSheet(sheetText(list, true))), [], "EN");
     expect(refused).toEqual([]);
-    expect(good.map(({ device: { intmodel, ...rest } }) => rest)).toEqual(list);
+    expect(good.map((g) => g.device)).toEqual(list);
   });
 
   it("names its file by the UTC date", () => {

@@ -2,11 +2,11 @@
 // list as one. Plain functions; the spreadsheet section of the backup screen drives them.
 
 import Papa from "papaparse";
-import { type DeviceForm, type SaveProblem, saveProblems, storedForm } from "../../domain/device/saveCheck";
-import { entryOf, formOf, isPrompt, type Kind, modelClass } from "../../domain/device/vocabulary";
+import type { Device } from "../../domain/device/device";
+import { type DeviceForm, deviceOfForm, type SaveProblem, saveProblems } from "../../domain/device/saveCheck";
+import { entryOf, formOf, isPrompt, type Kind } from "../../domain/device/vocabulary";
 import { normaliseDigits } from "../../i18n/digits";
 import { foldName } from "../../i18n/names";
-import type { DeviceValues } from "../home/context";
 
 export const SHEET_COLUMNS = [
   "name",
@@ -96,11 +96,9 @@ export type RowProblem =
   | { kind: "nameInFile"; row: number }
   | { kind: "brokenQuotes" };
 
-/** A device as the add form would write it. */
-export type NewDevice = Omit<DeviceValues, "id">;
-
 export interface SheetCheck {
-  good: { row: number; device: NewDevice }[];
+  /** Each device as the add form would write it. */
+  good: { row: number; device: Device }[];
   refused: { row: number; problems: RowProblem[] }[];
 }
 
@@ -180,17 +178,14 @@ export function checkSheet(
       continue;
     }
     taken.set(key, row);
-    check.good.push({ row, device: { ...storedForm(form), intmodel: modelClass(form.model) } });
+    check.good.push({ row, device: deviceOfForm(form) });
   }
   return check;
 }
 
-/** A device as the store gives it back; the columns the sheet carries. */
-export type SheetDevice = { [K in keyof DeviceForm]: string | null };
-
 /** A prompt left in a choice means nothing chosen: an empty cell. */
-function exportedChoice(kind: Kind, value: string | null): string {
-  return value === null || isPrompt(kind, value) ? "" : value;
+function exportedChoice(kind: Kind, value: string): string {
+  return isPrompt(kind, value) ? "" : value;
 }
 
 /** A SIM number, and any cell that a spreadsheet would run or read as a number's sign, stays text. */
@@ -203,18 +198,18 @@ function keptAsText(column: SheetColumn, value: string): string {
  * The list as a spreadsheet: UTF-8 with a byte-order mark (so spreadsheets read Persian and
  * Arabic), comma separated, the header first; passwords only when asked for.
  */
-export function sheetText(devices: readonly SheetDevice[], withPasswords: boolean): string {
+export function sheetText(devices: readonly Device[], withPasswords: boolean): string {
   const data = devices.map((d) => {
     const cells: SheetCells = {
-      name: d.name ?? "",
-      sim: d.simcard ?? "",
-      brand: d.brand ?? "",
-      model: d.model ?? "",
+      name: d.name,
+      sim: d.simcard,
+      brand: d.brand,
+      model: d.model,
       mode: exportedChoice("mode", d.mode),
       access: exportedChoice("pro", d.pro),
       relay: exportedChoice("relay", d.relay),
       relay2: exportedChoice("relay2", d.relay2),
-      password: withPasswords ? (d.password ?? "") : "",
+      password: withPasswords ? d.password : "",
     };
     return SHEET_COLUMNS.map((column) => keptAsText(column, cells[column]));
   });

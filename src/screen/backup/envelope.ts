@@ -1,5 +1,5 @@
 import { fromBase64, toBase64 } from "../../bytes";
-import { DEVICE_COLUMNS } from "../../db/devices";
+import { DEVICE_TEXTS, type Device, type DeviceText } from "../../domain/device/device";
 import { normaliseDigits } from "../../i18n/digits";
 // The backup file: a small JSON envelope around one AES-GCM sealed content. The key comes from
 // the passphrase through PBKDF2-SHA256; the envelope's header is bound as additional data, so
@@ -18,12 +18,9 @@ const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 
-/** The columns a backup carries for each device: every one but `id`. */
-type BackupField = Exclude<(typeof DEVICE_COLUMNS)[number], "id">;
-export const BACKUP_FIELDS: readonly BackupField[] = DEVICE_COLUMNS.filter(
-  (c): c is BackupField => c !== "id",
-);
-export type BackupDevice = Record<BackupField, string>;
+/** What a backup carries of each device, in this order: its texts. */
+export const BACKUP_FIELDS: readonly DeviceText[] = DEVICE_TEXTS;
+export type BackupDevice = Pick<Device, DeviceText>;
 
 export interface BackupContent {
   /** When the backup was made, ISO 8601 in UTC. */

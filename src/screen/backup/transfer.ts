@@ -1,20 +1,19 @@
-import { Devices } from "../../db/devices";
+import { type Device, newDevice } from "../../domain/device/device";
 import { BACKUP_FIELDS, type BackupContent, type BackupDevice } from "./envelope";
 
-/** What a backup carries of the stored devices: every column but `id`, passwords readable. */
-export function backupContentOf(list: Devices[], now: Date): BackupContent {
+/** What a backup carries of the stored devices: their texts, passwords readable. */
+export function backupContentOf(list: readonly Device[], now: Date): BackupContent {
   const devices = list.map((d) => {
-    const map = d.toMap();
     const entry = {} as BackupDevice;
-    for (const field of BACKUP_FIELDS) entry[field] = map[field] ?? "";
+    for (const field of BACKUP_FIELDS) entry[field] = d[field];
     return entry;
   });
   return { created: now.toISOString(), devices };
 }
 
-/** The restored devices as records without ids: the store gives them new ones. */
-export function devicesOf(content: BackupContent): Devices[] {
-  return content.devices.map((d) => new Devices({ ...d }));
+/** The restored devices without ids: the store gives them new ones. */
+export function devicesOf(content: BackupContent): Device[] {
+  return content.devices.map((d) => newDevice({ ...d }));
 }
 
 /** "ardelo-backup-2026-12-20.json", in ASCII digits whatever the language. */

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
-import { Devices, type DevicesFields } from "../../db/devices";
 import type { MemoryDriver } from "../../db/memoryDriver";
 import { useMemoryStore } from "../../db/testing";
+import { type Device, newDevice } from "../../domain/device/device";
 import type { DeviceForm } from "../../domain/device/saveCheck";
 import { localiseLists } from "../../domain/device/vocabulary";
 import { renderApp, type TestApp } from "../../test/app";
@@ -29,7 +29,7 @@ afterEach(() => {
 
 const db = () => new DBHandler("users", "devices");
 
-const ROW: DevicesFields = {
+const ROW: Partial<Device> = {
   name: "Villa",
   password: "1234",
   brand: "Ardelo",
@@ -42,16 +42,16 @@ const ROW: DevicesFields = {
   intmodel: "dogane",
 };
 
-async function addRow(fields: DevicesFields = {}): Promise<number> {
+async function addRow(fields: Partial<Device> = {}): Promise<number> {
   await db().initDB();
-  return db().insertDevices(new Devices({ ...ROW, ...fields }));
+  return db().insertDevices(newDevice({ ...ROW, ...fields }));
 }
 
 /** The stored rows, passwords decrypted, without the row id. */
 async function stored() {
   const rows = await db().getDevicesList();
   return rows.map((d) => {
-    const { id: _id, ...columns } = d.toMap();
+    const { id: _id, passwordUnreadable: _unreadable, ...columns } = d;
     return columns;
   });
 }
@@ -465,7 +465,7 @@ describe("the lists' prompts across openings", () => {
 describe("editing", () => {
   const PERSIAN = { mode: "مد 2", pro: "پارت 1", relay: "درب بازکن", relay2: "- رله 2 -" };
 
-  async function openEdit(fields: DevicesFields) {
+  async function openEdit(fields: Partial<Device>) {
     await addRow(fields);
     const app = await openRegistry("EN");
     fireEvent.click(within(screen.getByRole("listitem")).getByRole("button", { name: "Edit Device" }));

@@ -2,9 +2,9 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
-import { type Choices, type DeviceRow, toRow } from "../../domain/device/deviceRow";
+import type { Device as RegisteredDevice } from "../../domain/device/device";
 import { nameTaken } from "../../domain/device/names";
-import { type DeviceForm, saveRefused } from "../../domain/device/saveCheck";
+import { type Choices, type DeviceForm, saveRefused } from "../../domain/device/saveCheck";
 import { search } from "../../domain/device/search";
 import {
   listBrand,
@@ -14,7 +14,6 @@ import {
   listRelay,
   listRelay2,
   localiseLists,
-  modelClass,
 } from "../../domain/device/vocabulary";
 import { useHost } from "../../host/context";
 import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
@@ -106,15 +105,14 @@ export function Device({ language }: { language: string }) {
     reload().catch((error: unknown) => showFailure(host, error, "registry.read", language));
   }, []);
 
-  const insertDevice = async (f: DeviceForm, intmodel: string) => {
-    await insertForm(db, f, intmodel);
+  const insertDevice = async (f: DeviceForm) => {
+    await insertForm(db, f);
     Toast(host, t.added);
     await reload();
   };
 
   const confirmAdd = async () => {
     const f = form.current;
-    const cls = modelClass(f.model);
     if (saveRefused(f)) {
       Toast(host, t.incomplete);
       return;
@@ -124,7 +122,7 @@ export function Device({ language }: { language: string }) {
         Toast(host, t.nameTaken);
         return;
       }
-      await insertDevice(f, cls);
+      await insertDevice(f);
     } catch (error) {
       // The form stays open with what was typed.
       showSaveFailure(host, error, "registry.add", language);
@@ -132,7 +130,6 @@ export function Device({ language }: { language: string }) {
   };
 
   const updateDevice = async (id: string, f: DeviceForm) => {
-    const cls = modelClass(f.model);
     if (saveRefused(f)) {
       Toast(host, t.incomplete);
       return;
@@ -141,7 +138,7 @@ export function Device({ language }: { language: string }) {
       Toast(host, t.nameTaken);
       return;
     }
-    await updateForm(db, id, f, cls);
+    await updateForm(db, id, f);
     await reload();
   };
 
@@ -160,7 +157,7 @@ export function Device({ language }: { language: string }) {
   // Stable for the rows, which draw again only when what they show changes.
   const actions = useRef<RowActions>({ open: () => {}, edit: () => {}, remove: () => {} }).current;
 
-  const fillEdit = (row: DeviceRow) => {
+  const fillEdit = (row: RegisteredDevice) => {
     setSelectedId(row.id);
     setEditingUnreadable(row.passwordUnreadable);
     setName(row.name);
@@ -182,7 +179,7 @@ export function Device({ language }: { language: string }) {
     const known = record(listed.id);
     if (known) return fillEdit(known);
     const [found] = await db.getDeviceById(Number.parseInt(listed.id, 10));
-    if (found) fillEdit(toRow(found));
+    if (found) fillEdit(found);
     else await reload();
   };
 

@@ -1,5 +1,5 @@
 import { useId } from "preact/hooks";
-import type { Choices } from "../../domain/device/deviceRow";
+import type { Choices } from "../../domain/device/saveCheck";
 import {
   isRelay2Model,
   listBrand,

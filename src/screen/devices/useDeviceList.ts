@@ -1,6 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import type { DBHandler, DeviceListing } from "../../db/dbhandler";
-import { type DeviceRow, toRow } from "../../domain/device/deviceRow";
+import type { Device } from "../../domain/device/device";
 import { keyOf, sharedAmong } from "../../domain/device/search";
 import { useHost } from "../../host/context";
 import { showFailure } from "../../ui/failureNotice";
@@ -26,7 +26,7 @@ export interface DeviceList {
   /** Rows still arriving after the first page (the list says so to assistive technology). */
   arriving: boolean;
   /** The decrypted row with this id, if it has been read yet. */
-  record(id: string): DeviceRow | undefined;
+  record(id: string): Device | undefined;
   /**
    * Reloads the rows: the first page at once, decrypted, handed to `onFirstPage` in the same turn;
    * then the others as the list shows them (no passwords), and last their passwords, each a part
@@ -39,7 +39,7 @@ export interface DeviceList {
 export function useDeviceList(
   db: DBHandler,
   language: string,
-  onFirstPage: (first: readonly DeviceRow[]) => void,
+  onFirstPage: (first: readonly Device[]) => void,
 ): DeviceList {
   const host = useHost();
   const [listing, setListing] = useState<readonly DeviceListing[]>([]);
@@ -47,7 +47,7 @@ export function useDeviceList(
   const [shared, setShared] = useState<ReadonlySet<string>>(() => new Set());
   const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(() => new Set());
   // The decrypted rows read so far, by id.
-  const records = useRef(new Map<string, DeviceRow>());
+  const records = useRef(new Map<string, Device>());
   const [arriving, setArriving] = useState(false);
   // A newer load makes an older one stop.
   const loads = useRef(0);
@@ -56,7 +56,7 @@ export function useDeviceList(
     const load = ++loads.current;
     const [count, read] = await Promise.all([db.getDevicesCount(), db.getDevicesPage(0, FIRST_PAGE)]);
     if (load !== loads.current) return;
-    const first = read.map(toRow);
+    const first = read;
     records.current = new Map(first.map((r) => [r.id, r]));
     setListing(first);
     setTotal(count);
@@ -70,7 +70,7 @@ export function useDeviceList(
         .finally(() => load === loads.current && setArriving(false));
   };
 
-  const loadRest = async (load: number, first: DeviceRow[]) => {
+  const loadRest = async (load: number, first: Device[]) => {
     const stale = () => load !== loads.current;
     let all: readonly DeviceListing[] = first;
     for (let after = lastId(first); ; ) {
@@ -92,7 +92,7 @@ export function useDeviceList(
     for (let after = lastId(first); ; ) {
       await nextIdle();
       if (stale()) return;
-      const part = (await db.getDevicesPage(after, RECORD_PAGE)).map(toRow);
+      const part = await db.getDevicesPage(after, RECORD_PAGE);
       if (stale() || part.length === 0) return;
       for (const row of part) records.current.set(row.id, row);
       const bad = part.filter((r) => r.passwordUnreadable).map((r) => r.id);

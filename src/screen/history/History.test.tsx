@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DBHandler } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import { useMemoryStore } from "../../db/testing";
+import { newDevice } from "../../domain/device/device";
 import type { NewCommand } from "../../domain/history/entries";
 import { announce } from "../../domain/history/events";
 import { renderApp } from "../../test/app";
@@ -138,7 +138,7 @@ describe("command history screen", () => {
   it("draws replies apart in time order, marked as the device's, their passwords masked as they stand now", async () => {
     const h = new DBHandler("users", "devices");
     await h.insertDevices(
-      new Devices({
+      newDevice({
         name: "Villa",
         password: "1234",
         brand: "Ardelo",
@@ -174,7 +174,7 @@ describe("command history screen", () => {
   it("Paste a reply opens the intake with a text field; the saved reply shows at the top", async () => {
     const h = new DBHandler("users", "devices");
     await h.insertDevices(
-      new Devices({
+      newDevice({
         name: "Villa",
         password: "1234",
         brand: "Ardelo",

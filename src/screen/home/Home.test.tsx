@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EntrySpec } from "../../app/navigator";
 import type { HomeValues } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import { NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
 import { commandParts, messageText } from "../../domain/commands/message";
 import { passwordMessage } from "../../domain/commands/options";
+import { newDevice } from "../../domain/device/device";
 import type { DemoSettings } from "../../host/demo";
 import { textsOf } from "../../i18n";
 import { renderApp } from "../../test/app";
@@ -61,6 +61,7 @@ const values = (over: Partial<HomeValues> = {}): HomeValues => ({
   relay: "Door Open",
   relay2: "- Relay 2 -",
   intmodel: "simcarti",
+  passwordUnreadable: false,
   mute: "Unmute",
   language: "EN",
   simslot: "1",
@@ -107,7 +108,7 @@ async function seed(names: string[], user: Partial<ConstructorParameters<typeof 
   );
   for (const name of names) {
     await db.insertDevices(
-      new Devices({
+      newDevice({
         name,
         password: "1234",
         brand: "Ardelo",

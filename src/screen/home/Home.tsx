@@ -5,6 +5,7 @@ import { Observable, useObservable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import { HOME_LISTS, listDevice, localiseHomeLists } from "../../domain/commands/lists";
+import { deviceOf } from "../../domain/device/device";
 import { deviceState, panelTiles, type TileName } from "../../domain/device/models";
 import { nameApart, sharedNames } from "../../domain/device/names";
 import { onDeviceChange } from "../../domain/history/events";
@@ -45,7 +46,6 @@ import {
 } from "./arming";
 import { openChargePanel } from "./charge";
 import {
-  type DeviceValues,
   EMPTY_FIELDS,
   type HomeContext,
   type PanelFields,
@@ -125,20 +125,8 @@ export function Home(props: HomeValues) {
     listDevice.length = 0;
     const fields = new Observable<PanelFields>({ ...EMPTY_FIELDS });
     const db = new DBHandler("users", "devices");
-    const device: DeviceValues = {
-      id: props.id,
-      name: props.name,
-      password: props.password,
-      brand: props.brand,
-      model: props.model,
-      simcard: props.simcard,
-      mode: props.mode,
-      pro: props.pro,
-      relay: props.relay,
-      relay2: props.relay2,
-      intmodel: props.intmodel,
-    };
-    const passwordUnreadable = props.passwordUnreadable === true;
+    const device = deviceOf(props);
+    const passwordUnreadable = device.passwordUnreadable;
     const rowId = props.deviceMissing === true ? "" : props.id;
     const parsedId = Number(rowId);
     // A panel without a stored device has no history and no pending password.

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { Observable } from "../../app/observable";
+import type { Device } from "../../domain/device/device";
 import { direction, fontFamily } from "../../i18n";
 import { renderApp, type TestApp } from "../../test/app";
 import {
@@ -11,7 +12,7 @@ import {
   onStatusTile,
 } from "./arming";
 import { openChargePanel } from "./charge";
-import { type DeviceValues, EMPTY_FIELDS, type HomeContext, type SettingsChoices } from "./context";
+import { EMPTY_FIELDS, type HomeContext, type SettingsChoices } from "./context";
 import { type CommandResult, createDispatch } from "./dispatch";
 import { onDoorTile, onRelaysTile } from "./relays";
 
@@ -47,7 +48,7 @@ export interface CommandsHarness {
   results: CommandResult[];
 }
 
-export function mountCommands(device: Partial<DeviceValues>, language = "EN"): CommandsHarness {
+export function mountCommands(device: Partial<Device>, language = "EN"): CommandsHarness {
   let ctx: HomeContext | undefined;
   const app = renderApp({
     kind: "screen",
@@ -89,6 +90,7 @@ export function mountCommands(device: Partial<DeviceValues>, language = "EN"): C
       relay: "- Relay -",
       relay2: "- Relay 2 -",
       intmodel: "dogane",
+      passwordUnreadable: false,
       ...device,
     },
     rowId: "1",

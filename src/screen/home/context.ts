@@ -1,6 +1,7 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
 import { commandParts } from "../../domain/commands/message";
+import type { Device } from "../../domain/device/device";
 import type { Host, SendOutcome } from "../../host/types";
 import type { Direction, FontFamily, Texts } from "../../i18n";
 import { showFailure } from "../../ui/failureNotice";
@@ -8,21 +9,6 @@ import type { Command, Refusal } from "./dispatch";
 import type { PanelFields } from "./fields";
 
 export { EMPTY_FIELDS, type PanelFields } from "./fields";
-
-/** The selected device's values, as the chooser handed them over; fixed while the panel is open. */
-export interface DeviceValues {
-  id: string;
-  name: string;
-  password: string;
-  brand: string;
-  model: string;
-  simcard: string;
-  mode: string;
-  pro: string;
-  relay: string;
-  relay2: string;
-  intmodel: string;
-}
 
 /**
  * The settings choices, one per settings control, and the list each starts from
@@ -50,7 +36,8 @@ export type SettingsChoices = Record<SettingsChoice, string>;
 
 /** What the command families read and use of the control panel. */
 export interface HomeContext {
-  readonly device: DeviceValues;
+  /** The selected device, as the chooser handed it over; fixed while the panel is open. */
+  readonly device: Device;
   /** The row the panel drives; "" when the chooser found none (the panel then sends nothing). */
   readonly rowId: string;
   readonly language: string;

@@ -2,10 +2,10 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
 import { Observable } from "../../app/observable";
 import { HOME_LISTS, localiseHomeLists } from "../../domain/commands/lists";
+import type { Device } from "../../domain/device/device";
 import { direction, fontFamily } from "../../i18n";
 import { renderApp } from "../../test/app";
 import {
-  type DeviceValues,
   EMPTY_FIELDS,
   type HomeContext,
   type PanelFields,
@@ -16,7 +16,7 @@ import {
 import { createDispatch } from "./dispatch";
 import { openSettingsMenu } from "./settingsMenu";
 
-const DEVICE: DeviceValues = {
+const DEVICE: Device = {
   id: "1",
   name: "Villa",
   password: "1234",
@@ -28,13 +28,14 @@ const DEVICE: DeviceValues = {
   relay: "",
   relay2: "",
   intmodel: "economi",
+  passwordUnreadable: false,
 };
 
 /**
  * A control panel stand-in on the demo host. The choices start at position 0 of the lists as an
  * earlier opening in `previous` left them; then this opening localises the lists for `language`.
  */
-function setup(device: Partial<DeviceValues> = {}, language = "EN", previous = "EN") {
+function setup(device: Partial<Device> = {}, language = "EN", previous = "EN") {
   localiseHomeLists(previous);
   const choices = new Observable<SettingsChoices>(
     Object.fromEntries(

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { routes } from "../../app/routes";
 import { configureStore } from "../../db/connection";
 import { DBHandler } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import type { Driver } from "../../db/driver";
 import type { MemoryDriver } from "../../db/memoryDriver";
 import { NO_PASSWORD, NO_PATTERN } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { Users } from "../../db/users";
+import { newDevice } from "../../domain/device/device";
 import type { DemoSettings } from "../../host/demo";
 import { createMemoryKeyStore } from "../../host/memoryKeyStore";
 import { renderApp } from "../../test/app";
@@ -108,7 +108,7 @@ async function seed({
   );
   for (const name of devices)
     await db.insertDevices(
-      new Devices({
+      newDevice({
         name,
         password: "1234",
         brand: "b",

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DBHandler } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import { useMemoryStore } from "../../db/testing";
+import { newDevice } from "../../domain/device/device";
 import { type DeviceChange, onDeviceChange } from "../../domain/history/events";
 import { REPLY_MAX } from "../../domain/history/replyRules";
 import { renderApp, type TestApp } from "../../test/app";
@@ -21,7 +21,7 @@ const NOW = new Date("2026-12-20T12:00:00.000Z");
 async function seed(names: string[]) {
   for (const name of names)
     await db().insertDevices(
-      new Devices({
+      newDevice({
         name,
         password: "1234",
         brand: "Ardelo",

@@ -2,9 +2,9 @@ import { act, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { type HomeValues, routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
-import { Devices } from "../../db/devices";
 import type { MemoryDriver } from "../../db/memoryDriver";
 import { useMemoryStore } from "../../db/testing";
+import { newDevice } from "../../domain/device/device";
 import { renderApp } from "../../test/app";
 
 // What the control panel's root is given, without running the panel itself.
@@ -33,7 +33,7 @@ const db = () => new DBHandler("users", "devices");
 
 function device(name: string, n: number) {
   return db().insertDevices(
-    new Devices({
+    newDevice({
       name,
       password: `pw${n}`,
       brand: `brand${n}`,

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { type ChooseDevice, type HomeValues, routes } from "../../app/screens";
 import { DBHandler } from "../../db/dbhandler";
+import { newDevice } from "../../domain/device/device";
 import { useHost } from "../../host/context";
 import { showFailure, shownAsStoreFault } from "../../ui/failureNotice";
 
@@ -42,43 +43,18 @@ export function Userselect({ id, rowId, language }: ChooseDevice) {
       .catch(shownAsStoreFault);
 
     const LoginUser = async (name: string) => {
-      const values: HomeValues = {
-        id: name,
-        name: "",
-        password: "",
-        brand: "",
-        model: "",
-        simcard: "",
-        mode: "",
-        pro: "",
-        relay: "",
-        relay2: "",
-        intmodel: "",
+      let values: HomeValues = {
+        ...newDevice({ id: name }),
         mute: "",
         simslot: "",
         language,
-        passwordUnreadable: false,
         deviceMissing: true,
       };
       // Ascending id: the row with the highest id wins.
       const row = rowId === undefined ? undefined : rowNumber(rowId);
       const found =
         row === undefined ? await db.getDevicesSelect(name) : row === null ? [] : await db.getDeviceById(row);
-      for (const d of found) {
-        values.id = text(d.id);
-        values.name = text(d.name);
-        values.password = text(d.password);
-        values.brand = text(d.brand);
-        values.model = text(d.model);
-        values.simcard = text(d.simcard);
-        values.mode = text(d.mode);
-        values.pro = text(d.pro);
-        values.relay = text(d.relay);
-        values.relay2 = text(d.relay2);
-        values.intmodel = text(d.intmodel);
-        values.passwordUnreadable = d.passwordUnreadable;
-        values.deviceMissing = false;
-      }
+      for (const d of found) values = { ...values, ...d, deviceMissing: false };
       for (const u of await db.getUsersList()) {
         values.mute = text(u.mute);
         values.simslot = text(u.simslot);
