@@ -1,5 +1,6 @@
 import { defineConfig, minifySync, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { manifests } from "./config/manifest.ts";
 import { HASHED_ASSETS_DIR, HEADERS_FILE, securityPolicy } from "./config/security.ts";
 
 // JSX goes through vite's own transform; no framework plugin needed.
@@ -21,6 +22,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    manifests(),
     bootAfterFirstPaintPlugin(),
     securityPolicy(),
   ],

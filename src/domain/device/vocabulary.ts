@@ -104,6 +104,11 @@ const ENTRIES: Record<Kind, Record<string, Forms>> = {
   relay2: RELAY_USES,
 };
 
+/** A kind's entries in their list's order, the prompt left out: their positions are the same in every language. */
+export function entryList(kind: Kind): readonly string[] {
+  return Object.keys(ENTRIES[kind]);
+}
+
 // The shared lists: built-in content with English prompts, localised in place on each opening.
 export const listBrand: string[] = [PROMPTS.brand.EN, ...BRANDS];
 export const listModel: string[] = [PROMPTS.model.EN, ...MODELS];
