@@ -232,6 +232,16 @@ const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [
     // The status of the first part not delivered.
     await driver.exec("ALTER TABLE history ADD COLUMN reason TEXT");
   },
+  // A command queued for many devices: no password, each device's message is made as it is sent.
+  async (driver) => {
+    await driver.exec(
+      "CREATE TABLE queues(id INTEGER PRIMARY KEY AUTOINCREMENT, command TEXT NOT NULL, route TEXT NOT NULL, status TEXT NOT NULL, paused_for TEXT, last_send_at INTEGER)",
+    );
+    await driver.exec(
+      "CREATE TABLE queue_items(queue_id INTEGER NOT NULL, position INTEGER NOT NULL, device_id INTEGER NOT NULL, code TEXT NOT NULL, state TEXT NOT NULL, reason TEXT, entry_id INTEGER, reply TEXT, PRIMARY KEY (queue_id, position))",
+    );
+    await driver.exec("CREATE INDEX queue_items_by_entry ON queue_items(entry_id)");
+  },
 ];
 
 /** The version a database has once every step is applied. */

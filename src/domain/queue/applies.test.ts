@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { appliesTo, type BulkCommand, type BulkDevice, splitForCommand } from "./applies";
+
+const d = (model: string, more: Partial<BulkDevice> = {}): BulkDevice => ({
+  id: 1,
+  model,
+  mode: "Mode 1",
+  pro: "- Access -",
+  relay: "Door Open",
+  relay2: "- Relay 2 -",
+  intmodel: "3",
+  passwordUnreadable: false,
+  ...more,
+});
+const part1 = { mode: "Mode 2", pro: "Part 1" };
+const admin = { mode: "Mode 2", pro: "All Control" };
+
+describe("a command for many devices", () => {
+  it.each<[string, BulkCommand, BulkDevice, string, ReturnType<typeof appliesTo>]>([
+    ["arms a plain device", "activation", d("Tern C"), "Unmute", { ok: true, code: "p3" }],
+    ["arms a muted one silently", "activation", d("Tern C"), "Mute", { ok: true, code: "pw3" }],
+    [
+      "arms a part-access device by its part",
+      "activation",
+      d("Tern C", part1),
+      "Unmute",
+      { ok: true, code: "p1" },
+    ],
+    [
+      "arms a Tern B by its own part code",
+      "activation",
+      d("Tern B", part1),
+      "Unmute",
+      { ok: true, code: "p11" },
+    ],
+    [
+      "leaves out a device whose panel asks which part",
+      "activation",
+      d("Tern C", admin),
+      "Unmute",
+      { ok: false, why: "choice" },
+    ],
+    [
+      "reads access in any language",
+      "status",
+      d("Tern C", { mode: "مد 2", pro: "پارت 1" }),
+      "Unmute",
+      { ok: false, why: "access" },
+    ],
+    ["leaves out a model without status", "status", d("Finch A"), "Unmute", { ok: false, why: "model" }],
+    ["asks status of the rest", "status", d("Kite B"), "Unmute", { ok: true, code: "p4" }],
+    ["reports only on extended models", "report", d("Kite B"), "Unmute", { ok: false, why: "model" }],
+    ["switches the daily report on", "dailyReportOn", d("Tern C"), "Unmute", { ok: true, code: "psse" }],
+    [
+      "not on a model without it in its menu",
+      "dailyReportOff",
+      d("Kite B"),
+      "Unmute",
+      { ok: false, why: "model" },
+    ],
+    [
+      "switches the weak-signal alarm off",
+      "weakSignalOff",
+      d("Wren A Pro"),
+      "Unmute",
+      { ok: true, code: "pjd" },
+    ],
+    ["opens a door relay", "door", d("Tern C"), "Unmute", { ok: true, code: "p9" }],
+    [
+      "not a relay whose panel asks on or off",
+      "door",
+      d("Tern C", { relay: "Electrical Device Control" }),
+      "Unmute",
+      { ok: false, why: "choice" },
+    ],
+    ["asks the credit", "credit", d("Tern C"), "Unmute", { ok: true, code: "p5" }],
+    [
+      "not with a password it cannot read",
+      "credit",
+      d("Tern C", { passwordUnreadable: true }),
+      "Unmute",
+      { ok: false, why: "password" },
+    ],
+    [
+      "model before password",
+      "status",
+      d("Finch A", { passwordUnreadable: true }),
+      "Unmute",
+      { ok: false, why: "model" },
+    ],
+  ])("%s", (_case, command, device, mute, expected) => {
+    expect(appliesTo(command, device, mute)).toEqual(expected);
+  });
+
+  it("splits a selection into those sent and those left out, in the selection's order", () => {
+    const list = [d("Tern C", { id: 3 }), d("Finch A", { id: 1 }), d("Kite B", { id: 2 })];
+    expect(splitForCommand("status", list, "Unmute")).toEqual({
+      sent: [
+        { deviceId: 3, code: "p4" },
+        { deviceId: 2, code: "p4" },
+      ],
+      leftOut: [{ deviceId: 1, why: "model" }],
+    });
+  });
+});
