@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { routeShortcut, shortcutTile } from "./shortcut";
 
 const device = (model: string, mode = "Mode 1", pro = "- Access -") => ({
-  id: 7,
+  id: "7",
   model,
   mode,
   pro,

@@ -1,7 +1,8 @@
 // A home-screen shortcut names one tile; the app opens that tile's confirmation on the panel of the
 // device whose panel was open last, after the sign-in as for any start. Nothing is sent without YES.
 
-import { deviceState, panelTiles, type StoredDevice, type TileName } from "./models";
+import type { Device } from "./device";
+import { deviceState, panelTiles, type TileName } from "./models";
 
 /** The tiles a shortcut may stand for, as the address names them (`?shortcut=…`). */
 export const SHORTCUT_TILES = ["activation", "deactivation", "status"] as const satisfies readonly TileName[];
@@ -22,12 +23,12 @@ export type ShortcutRoute =
 /** Where a shortcut leads, from the remembered device (gone or never set: null) and the mute state. */
 export function routeShortcut(
   tile: ShortcutTile,
-  last: (StoredDevice & { id: number }) | null,
+  last: Pick<Device, "id" | "model" | "mode" | "pro" | "relay" | "relay2"> | null,
   mute: string,
 ): ShortcutRoute {
   if (last === null) return { to: "registry", notice: "noDevice" };
   const { shown } = panelTiles(last.model, deviceState(last, mute));
   return shown.has(tile)
-    ? { to: "confirm", deviceId: last.id, tile }
-    : { to: "panel", deviceId: last.id, notice: "tileNotShown" };
+    ? { to: "confirm", deviceId: Number(last.id), tile }
+    : { to: "panel", deviceId: Number(last.id), notice: "tileNotShown" };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { appliesTo, type BulkCommand, type BulkDevice, splitForCommand } from "./applies";
 
 const d = (model: string, more: Partial<BulkDevice> = {}): BulkDevice => ({
-  id: 1,
+  id: "1",
   model,
   mode: "Mode 1",
   pro: "- Access -",
@@ -93,7 +93,7 @@ describe("a command for many devices", () => {
   });
 
   it("splits a selection into those sent and those left out, in the selection's order", () => {
-    const list = [d("Tern C", { id: 3 }), d("Finch A", { id: 1 }), d("Kite B", { id: 2 })];
+    const list = [d("Tern C", { id: "3" }), d("Finch A", { id: "1" }), d("Kite B", { id: "2" })];
     expect(splitForCommand("status", list, "Unmute")).toEqual({
       sent: [
         { deviceId: 3, code: "p4" },

@@ -19,7 +19,8 @@ import { CHARGE_BALANCE_CODE, CHARGE_BALANCE_CONFIRMATION } from "../commands/ch
 import { OPTION_CODES } from "../commands/options";
 import { doorOutcome, relayFacts, relaysOutcome } from "../commands/relays";
 import { MENU_LABELS, menuRows, type SettingKey } from "../commands/settingsMenu";
-import { deviceState, panelTiles, type StoredDevice, type TileName } from "../device/models";
+import type { Device } from "../device/device";
+import { deviceState, panelTiles, type TileName } from "../device/models";
 
 export type BulkCommand =
   | "activation"
@@ -39,11 +40,10 @@ export type BulkCommand =
 /** Why a device is left out: its model or access level has no such command, or its password cannot be read. */
 export type LeftOut = "model" | "access" | "choice" | "password";
 
-export interface BulkDevice extends StoredDevice {
-  id: number;
-  intmodel: string;
-  passwordUnreadable: boolean;
-}
+export type BulkDevice = Pick<
+  Device,
+  "id" | "model" | "mode" | "pro" | "relay" | "relay2" | "intmodel" | "passwordUnreadable"
+>;
 
 type Facts = { device: BulkDevice; mute: string };
 
@@ -140,8 +140,8 @@ export function splitForCommand(command: BulkCommand, devices: readonly BulkDevi
   const leftOut: { deviceId: number; why: LeftOut }[] = [];
   for (const d of devices) {
     const a = appliesTo(command, d, mute);
-    if (a.ok) sent.push({ deviceId: d.id, code: a.code });
-    else leftOut.push({ deviceId: d.id, why: a.why });
+    if (a.ok) sent.push({ deviceId: Number(d.id), code: a.code });
+    else leftOut.push({ deviceId: Number(d.id), why: a.why });
   }
   return { sent, leftOut };
 }
