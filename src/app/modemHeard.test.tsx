@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { DBHandler } from "../db/dbhandler";
 import { useMemoryStore } from "../db/testing";
 import { newDevice } from "../domain/device/device";
+import { historyStore } from "../domain/history/store";
 import { createDemoHost } from "../host/demo";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
 import { createFakeSerial, type FakeSerialSetup } from "../host/modem/fakeSerial";
@@ -51,7 +52,7 @@ async function desk(setup: FakeSerialSetup = {}) {
 }
 
 const replies = async (id: number) =>
-  (await db().getHistory(id)).flatMap((e) => (e.kind === "reply" ? [e.message] : []));
+  (await historyStore.getHistory(id)).flatMap((e) => (e.kind === "reply" ? [e.message] : []));
 const senders = (sim: { inbox: { hex: string }[] }) => sim.inbox.length;
 
 describe("what the modem hears, in the app", () => {
@@ -82,7 +83,7 @@ describe("what the modem hears, in the app", () => {
   it("a status report marks the command sent through the modem; a stored one is deleted once written", async () => {
     const { villa, sim, modem } = await desk();
     const [ref] = await modem.send("09127654321", "p1234p4");
-    await db().insertHistory({
+    await historyStore.insertHistory({
       deviceId: villa,
       deviceName: "Villa",
       sentAt: new Date().toISOString(),
@@ -94,7 +95,7 @@ describe("what the modem hears, in the app", () => {
     sim.write("AT+CNMI=2,1,0,2,0\r");
     sim.report(ref, 0x46, "+989127654321");
     await waitFor(async () =>
-      expect(await db().getHistory(villa)).toMatchObject([{ outcome: "undelivered", reason: 0x46 }]),
+      expect(await historyStore.getHistory(villa)).toMatchObject([{ outcome: "undelivered", reason: 0x46 }]),
     );
     await waitFor(() => expect(sim.commands).toContain("AT+CMGD=1"));
     expect(senders(sim)).toBe(0);
@@ -102,13 +103,13 @@ describe("what the modem hears, in the app", () => {
 
   it("a reply for a device with a pending password asks whether it confirms it", async () => {
     const { villa, sim } = await desk();
-    await db().SetPendingPassword(villa, "5678", new Date().toISOString());
+    await historyStore.SetPendingPassword(villa, "5678", new Date().toISOString());
     sim.receive({ from: "09127654321", text: "Password changed to 5678" });
     const question = await screen.findByTestId("store-new-password");
     expect(question.textContent).toContain("Password changed to ••••");
     fireEvent.click(within(question).getByRole("button", { name: "Yes, store it" }));
     await waitFor(async () =>
-      expect(await db().getDevicePasswords(villa)).toEqual({ stored: "5678", pending: "" }),
+      expect(await historyStore.getDevicePasswords(villa)).toEqual({ stored: "5678", pending: "" }),
     );
   });
 
@@ -144,7 +145,7 @@ describe("a report ahead of its command", () => {
     const hearing = hearModem({ host, nav: new Navigator(), language: () => "EN", retryMs: 20 });
     hearing.event({ type: "delivery", report: { reference: 40, recipient: "+989127654321", status: 0 } });
     await hearing.idle();
-    await db().insertHistory({
+    await historyStore.insertHistory({
       deviceId: villa,
       deviceName: "Villa",
       sentAt: new Date().toISOString(),
@@ -154,6 +155,8 @@ describe("a report ahead of its command", () => {
       receipt: { recipient: "09127654321", references: [40, 41] },
     });
     hearing.event({ type: "delivery", report: { reference: 41, recipient: "+989127654321", status: 0 } });
-    await waitFor(async () => expect(await db().getHistory(villa)).toMatchObject([{ outcome: "delivered" }]));
+    await waitFor(async () =>
+      expect(await historyStore.getHistory(villa)).toMatchObject([{ outcome: "delivered" }]),
+    );
   });
 });

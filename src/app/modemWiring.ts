@@ -40,6 +40,7 @@ export function wireModem(host: Host, nav: Navigator, language: () => string): (
   });
   return () => {
     alive = false;
+    hearing?.stop();
     stopEvents();
     stopStatus();
   };

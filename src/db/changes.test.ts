@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { newDevice } from "../domain/device/device";
+import { historyStore } from "../domain/history/store";
 import { onStoreChange, type StoreChange } from "./changes";
 import { DBHandler } from "./dbhandler";
 import { useMemoryStore } from "./testing";
@@ -34,8 +35,8 @@ describe("the store says what a write changed", () => {
   it("after the write, with the history entry it wrote", async () => {
     const id = await db().insertDevices(device("Villa"));
     expect(heard).toEqual([{ table: "devices" }]);
-    await db().addReply(id, "ok", "2026-12-20T10:00:00.000Z");
-    const [entry] = await db().getHistory(id);
+    await historyStore.addReply(id, "ok", "2026-12-20T10:00:00.000Z");
+    const [entry] = await historyStore.getHistory(id);
     expect(heard.at(-1)).toEqual({ table: "history", deviceId: id, entryId: entry.id });
   });
 

@@ -98,6 +98,14 @@ describe("opening", () => {
         sql: "CREATE TABLE pending_passwords(device_id INTEGER PRIMARY KEY, password TEXT NOT NULL, sent_at TEXT NOT NULL)",
       },
       { name: "settings", sql: "CREATE TABLE settings(key TEXT PRIMARY KEY, value TEXT NOT NULL)" },
+      {
+        name: "queues",
+        sql: "CREATE TABLE queues(id INTEGER PRIMARY KEY AUTOINCREMENT, command TEXT NOT NULL, route TEXT NOT NULL, status TEXT NOT NULL, paused_for TEXT, last_send_at INTEGER)",
+      },
+      {
+        name: "queue_items",
+        sql: "CREATE TABLE queue_items(queue_id INTEGER NOT NULL, position INTEGER NOT NULL, device_id INTEGER NOT NULL, code TEXT NOT NULL, state TEXT NOT NULL, reason TEXT, entry_id INTEGER, reply TEXT, PRIMARY KEY (queue_id, position))",
+      },
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     expect(await exec("SELECT * FROM attempts")).toEqual([{ id: 1, failures: "0", waitleft: "0" }]);
@@ -128,6 +136,8 @@ describe("opening", () => {
       "CREATE TABLE history",
       "CREATE TABLE pending_passwords",
       "CREATE TABLE settings",
+      "CREATE TABLE queues",
+      "CREATE TABLE queue_items",
     ]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     // Opened again later, nothing is created twice.

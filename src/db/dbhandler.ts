@@ -1,23 +1,7 @@
 import type { Device } from "../domain/device/device";
-import {
-  matchReport,
-  REPORT_WINDOW_MS,
-  type Report,
-  type SentParts,
-  settle,
-  withReport,
-} from "../domain/history/delivery";
-import { type HistoryEntry, historyFromRow, type NewCommand } from "../domain/history/entries";
 import type { BiometricCredential } from "../host/types";
 import type { Changed, StoreChange } from "./changes";
-import {
-  HISTORY_KEPT,
-  type OpenStore,
-  openStore,
-  runStatement,
-  runTransaction,
-  storeKeyStore,
-} from "./connection";
+import { type OpenStore, openStore, runStatement, runTransaction, storeKeyStore } from "./connection";
 import {
   type DeviceListing,
   Devices,
@@ -29,7 +13,7 @@ import {
   updateParams,
 } from "./devices";
 import type { Row, SqlValue } from "./driver";
-import { readId, readText } from "./record";
+import { readText } from "./record";
 import { planRestore } from "./restorePlan";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
@@ -370,169 +354,6 @@ export class DBHandler {
     );
   }
 
-  /** Records one command; the store drops the device's oldest commands beyond the kept number. */
-  async insertHistory(entry: NewCommand): Promise<void> {
-    const modem =
-      entry.outcome === "sent" && entry.receipt && entry.receipt.references.length > 0 ? entry.receipt : null;
-    await this.run(
-      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind, modem_recipient, modem_refs, modem_reports) VALUES (?, ?, ?, ?, ?, ?, 'command', ?, ?, ?) RETURNING id",
-      [
-        entry.deviceId,
-        entry.deviceName,
-        entry.sentAt,
-        entry.label,
-        entry.message,
-        entry.outcome,
-        modem?.recipient ?? null,
-        modem ? JSON.stringify(modem.references.map((r) => r & 0xff)) : null,
-        modem ? JSON.stringify(modem.references.map(() => null)) : null,
-      ],
-      (rows) => historyChange(entry.deviceId, rows),
-    );
-  }
-
-  /**
-   * Marks the command a modem's status report is about, in one transaction so that reports on
-   * the parts of one message never overwrite each other. Resolves to the device whose history
-   * changed, or null when the report matched nothing.
-   */
-  async applyDeliveryReport(report: Report, now: Date = new Date()): Promise<{ deviceId: number } | null> {
-    const since = new Date(now.getTime() - REPORT_WINDOW_MS).toISOString();
-    let entryId = 0;
-    return runTransaction(
-      this.initDB(),
-      Promise.resolve(),
-      async (exec) => {
-        const rows = await exec(
-          "SELECT h.id, h.device_id, h.sent_at, h.modem_recipient, h.modem_refs, h.modem_reports FROM history h WHERE h.kind = 'command' AND h.sent_at >= ? AND h.modem_refs IS NOT NULL AND EXISTS (SELECT 1 FROM json_each(h.modem_refs) WHERE value = ?)",
-          [since, report.reference & 0xff],
-        );
-        const candidates: (SentParts & { deviceId: number })[] = [];
-        for (const row of rows) {
-          const parts = sentPartsOf(row);
-          if (parts) candidates.push({ ...parts, deviceId: Number(row.device_id) });
-        }
-        const match = matchReport(candidates, report, now);
-        if (!match) return null;
-        const reports = withReport(match.entry, match.part, report.status);
-        const { outcome, reason } = settle(reports);
-        await exec("UPDATE history SET modem_reports = ?, outcome = ?, reason = ? WHERE id = ?", [
-          JSON.stringify(reports),
-          outcome,
-          reason === null ? null : String(reason),
-          match.entry.id,
-        ]);
-        entryId = match.entry.id;
-        return { deviceId: match.entry.deviceId };
-      },
-      (marked) => (marked ? [{ table: "history", deviceId: marked.deviceId, entryId }] : []),
-    );
-  }
-
-  /** Every device's id, name and SIM number (nothing decrypted), in ascending `id` order. */
-  async getDeviceNumbers(): Promise<{ id: number; name: string; simcard: string }[]> {
-    const rows = await this.run("SELECT id, name, simcard FROM devices ORDER BY id");
-    return rows.map((r) => ({
-      id: readId("Devices", r) ?? 0,
-      name: readText("Devices", r, "name") ?? "",
-      simcard: readText("Devices", r, "simcard") ?? "",
-    }));
-  }
-
-  /**
-   * Records one reply of a device, `text` already masked, received at `receivedAt` (ISO 8601, UTC);
-   * the store drops the device's oldest replies beyond the kept number, apart from its commands.
-   */
-  async addReply(deviceId: number, text: string, receivedAt: string): Promise<void> {
-    await this.run(
-      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind) VALUES (?, coalesce((SELECT name FROM devices WHERE id = ?), ''), ?, '', ?, '', 'reply') RETURNING id",
-      [deviceId, deviceId, receivedAt, text],
-      (rows) => historyChange(deviceId, rows),
-    );
-  }
-
-  /** One device's commands and replies, newest first; `limit` of them after skipping `offset`. */
-  async getHistory(deviceId: number, limit = 2 * HISTORY_KEPT, offset = 0): Promise<HistoryEntry[]> {
-    const rows = await this.run(
-      "SELECT * FROM history WHERE device_id = ? ORDER BY id DESC LIMIT ? OFFSET ?",
-      [deviceId, limit, offset],
-    );
-    return rows.map(historyFromRow);
-  }
-
-  /** Every device's id and name in ascending `id` order; nothing is decrypted. */
-  async getDeviceChoices(): Promise<{ id: number; name: string }[]> {
-    const rows = await this.run("SELECT id, name FROM devices ORDER BY id");
-    return rows.map((r) => ({ id: readId("Devices", r) ?? 0, name: readText("Devices", r, "name") ?? "" }));
-  }
-
-  /** The time of each device's newest command sent at or after `since` (ISO 8601). */
-  async getLastCommandTimes(since: string): Promise<{ deviceId: number; sentAt: string }[]> {
-    const rows = await this.run(
-      "SELECT device_id, max(sent_at) AS sent_at FROM history WHERE kind = 'command' AND sent_at >= ? GROUP BY device_id",
-      [since],
-    );
-    return rows.map((r) => ({ deviceId: Number(r.device_id), sentAt: String(r.sent_at) }));
-  }
-
-  /** A device's stored password and its pending new one, readable; "" where there is none or it cannot be read. */
-  async getDevicePasswords(deviceId: number): Promise<{ stored: string; pending: string }> {
-    const [row] = await this.run(
-      "SELECT d.password AS stored, p.password AS pending FROM devices d LEFT JOIN pending_passwords p ON p.device_id = d.id WHERE d.id = ?",
-      [deviceId],
-    );
-    const keyStore = storeKeyStore();
-    const open = async (v: unknown) =>
-      typeof v === "string" ? ((await decryptSecret(keyStore, v)) ?? "") : "";
-    return { stored: await open(row?.stored), pending: await open(row?.pending) };
-  }
-
-  /** Keeps a new password sent to the device until it confirms it, in place of an earlier one. */
-  async SetPendingPassword(deviceId: number, password: string, sentAt: string): Promise<void> {
-    await this.run(
-      "INSERT INTO pending_passwords (device_id, password, sent_at) SELECT id, ?, ? FROM devices WHERE id = ? ON CONFLICT(device_id) DO UPDATE SET password = excluded.password, sent_at = excluded.sent_at",
-      this.seal(password).then((sealed): SqlValue[] => [sealed, sentAt, deviceId]),
-      [{ table: "pending", deviceId }],
-    );
-  }
-
-  /** When the device's pending password was sent; null when none waits. */
-  async getPendingPassword(deviceId: number): Promise<{ sentAt: string } | null> {
-    const [row] = await this.run("SELECT sent_at FROM pending_passwords WHERE device_id = ?", [deviceId]);
-    return row ? { sentAt: String(row.sent_at) } : null;
-  }
-
-  /**
-   * Makes the pending password the device's stored one, as a registry edit of the password
-   * would, and returns it; null when none waits or it cannot be read (nothing changes then).
-   */
-  async StorePendingPassword(deviceId: number): Promise<string | null> {
-    const keyStore = storeKeyStore();
-    return runTransaction(
-      this.initDB(),
-      Promise.resolve(),
-      async (exec) => {
-        const [row] = await exec("SELECT password FROM pending_passwords WHERE device_id = ?", [deviceId]);
-        if (typeof row?.password !== "string") return null;
-        const plain = await decryptSecret(keyStore, row.password);
-        if (plain === null) return null;
-        await exec("UPDATE devices SET password = ? WHERE id = ?", [row.password, deviceId]);
-        await exec("DELETE FROM pending_passwords WHERE device_id = ?", [deviceId]);
-        return plain;
-      },
-      (plain) => (plain === null ? [] : [...DEVICES, { table: "pending", deviceId }]),
-    );
-  }
-
-  /** Drops the device's pending password; the stored one stays. */
-  async DiscardPendingPassword(deviceId: number): Promise<void> {
-    await this.run(
-      "DELETE FROM pending_passwords WHERE device_id = ?",
-      [deviceId],
-      [{ table: "pending", deviceId }],
-    );
-  }
-
   /**
    * Writes restored devices in one transaction. "add" keeps the list and "replace" deletes it
    * first (their history goes with them); either way every restored device gets a new id, a
@@ -599,26 +420,3 @@ export class DBHandler {
 const USERS: readonly StoreChange[] = [{ table: "users" }];
 const DEVICES: readonly StoreChange[] = [{ table: "devices" }];
 const CREDENTIALS: readonly StoreChange[] = [{ table: "credentials" }];
-
-function historyChange(deviceId: number, [row]: Row[]): StoreChange[] {
-  return [{ table: "history", deviceId, ...(row ? { entryId: Number(row.id) } : {}) }];
-}
-
-/** A row's modem columns, or null where they cannot be read (never marked then). */
-function sentPartsOf(row: Row): SentParts | null {
-  try {
-    const references = JSON.parse(String(row.modem_refs));
-    const reports = JSON.parse(String(row.modem_reports ?? "[]"));
-    if (!Array.isArray(references) || !references.every((r) => Number.isInteger(r))) return null;
-    if (!Array.isArray(reports)) return null;
-    return {
-      id: Number(row.id),
-      sentAt: String(row.sent_at),
-      recipient: String(row.modem_recipient ?? ""),
-      references,
-      reports: references.map((_r, i) => (Number.isInteger(reports[i]) ? (reports[i] as number) : null)),
-    };
-  } catch {
-    return null;
-  }
-}

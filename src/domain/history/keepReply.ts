@@ -1,6 +1,6 @@
-import type { DBHandler } from "../../db/dbhandler";
-import { announce } from "./events";
+import { tellHistory } from "./events";
 import { maskPasswords } from "./replyRules";
+import { historyStore } from "./store";
 
 /**
  * Saves a device's reply in its history, masked: the history never holds a device password in
@@ -8,18 +8,21 @@ import { maskPasswords } from "./replyRules";
  * its confirmation (then the owner is asked whether this reply confirms it).
  */
 export async function keepReply(
-  db: DBHandler,
   deviceId: number,
   text: string,
   receivedAt: string,
-): Promise<{ masked: string; asksPassword: () => Promise<boolean> }> {
-  const { stored, pending } = await db.getDevicePasswords(deviceId);
+  via: "modem" | "owner",
+): Promise<{ masked: string; asksPassword: boolean }> {
+  const { stored, pending } = await historyStore.getDevicePasswords(deviceId);
   const masked = maskPasswords(text, [stored, pending]);
-  await db.addReply(deviceId, masked, receivedAt);
-  announce({ kind: "reply", deviceId });
-  return {
-    masked,
-    // One that cannot be read still waits.
-    asksPassword: async () => pending !== "" || (await db.getPendingPassword(deviceId)) !== null,
-  };
+  const { entryId, deviceName } = await historyStore.addReply(deviceId, masked, receivedAt);
+  // One that cannot be read still waits; a failed look asks nothing, the reply is kept all the same.
+  const asksPassword =
+    pending !== "" ||
+    (await historyStore.getPendingPassword(deviceId).then(
+      (p) => p !== null,
+      () => false,
+    ));
+  tellHistory({ kind: "reply", deviceId, entryId, deviceName, text: masked, asksPassword, via });
+  return { masked, asksPassword };
 }

@@ -1,16 +1,17 @@
 import { waitFor } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Observable } from "../../app/observable";
-import { DBHandler } from "../../db/dbhandler";
 import { useMemoryStore } from "../../db/testing";
 import type { SendOutcome, SmsAnswer } from "../../host/types";
-import { labelTexts } from "../../screen/history/texts";
 import { EMPTY_FIELDS } from "../../screen/home/context";
 import { createDispatch } from "../../screen/home/dispatch";
 import { renderApp } from "../../test/app";
 import { commandParts } from "../commands/message";
 import { passwordMessage } from "../commands/options";
-import { recordCommand } from "./record";
+import { type HistoryEvent, onHistoryEvent } from "./events";
+import { labelTexts } from "./label";
+import { commandStarted, recordCommand } from "./record";
+import { historyStore } from "./store";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 beforeEach(async () => {
@@ -27,7 +28,6 @@ function dispatchWith(answer?: SmsAnswer | "error", deviceMissing = false) {
   if (answer === "error")
     vi.spyOn(app.host.smsChannel, "invokeMethod").mockRejectedValue(new Error("no SIM"));
   else if (answer) vi.spyOn(app.host.smsChannel, "invokeMethod").mockResolvedValue(answer);
-  const db = new DBHandler("users", "devices");
   return createDispatch({
     host: app.host,
     nav: app.nav,
@@ -35,11 +35,12 @@ function dispatchWith(answer?: SmsAnswer | "error", deviceMissing = false) {
     simslot: "1",
     fields: new Observable({ ...EMPTY_FIELDS }),
     target: () => ({ simcard: "0912", deviceMissing, passwordUnreadable: false }),
-    onResult: (result) => void recordCommand(db, device, result, new Date("2026-12-20T10:05:00.000Z")),
+    onStart: (title) => commandStarted(device, title),
+    onResult: (result) => void recordCommand(device, result, new Date("2026-12-20T10:05:00.000Z")),
   });
 }
 
-const history = () => new DBHandler("users", "devices").getHistory(3);
+const history = () => historyStore.getHistory(3);
 
 describe("recording commands", () => {
   it.each<[string, SmsAnswer | "error" | undefined, SendOutcome]>([
@@ -74,5 +75,23 @@ describe("recording commands", () => {
       "deviceMissing",
     );
     expect(await history()).toEqual([]);
+  });
+
+  it("tells its start at YES, then its entry with the outcome; a write that fails tells no entry", async () => {
+    const heard: HistoryEvent[] = [];
+    const stop = onHistoryEvent((e) => heard.push(e));
+    await dispatchWith("ready").send({ title: STATUS, parts: commandParts("4711", "p4") });
+    await waitFor(() => expect(heard).toHaveLength(2));
+    const [entry] = await history();
+    expect(heard).toEqual([
+      { kind: "commandStarted", deviceId: 3, title: STATUS },
+      { kind: "command", deviceId: 3, entryId: entry.id, title: STATUS, outcome: "ready" },
+    ]);
+    heard.length = 0;
+    await exec("DROP TABLE history");
+    const result = { title: STATUS, masked: "p••••p4", outcome: "sent" as const };
+    await expect(recordCommand(device, result)).rejects.toThrow(/history/);
+    stop();
+    expect(heard).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import type { EntrySpec } from "../../app/navigator";
 import { DBHandler } from "../../db/dbhandler";
 import { useMemoryStore } from "../../db/testing";
 import { newDevice } from "../../domain/device/device";
+import { historyStore } from "../../domain/history/store";
 import { renderApp } from "../../test/app";
 import { useQuickKeyDerivation } from "../../test/quickKeys";
 import { Backup } from "./Backup";
@@ -252,7 +253,7 @@ describe("restoring", () => {
     ],
   ])("refuses %s with a clear message and changes nothing", async (_, make, message) => {
     await seed("Kept");
-    await new DBHandler("users", "devices").insertHistory({
+    await historyStore.insertHistory({
       deviceId: 1,
       deviceName: "Kept",
       sentAt: "2026-12-19T20:30:00.000Z",

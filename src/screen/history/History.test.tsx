@@ -4,11 +4,11 @@ import { DBHandler } from "../../db/dbhandler";
 import { useMemoryStore } from "../../db/testing";
 import { newDevice } from "../../domain/device/device";
 import type { NewCommand } from "../../domain/history/entries";
-import { announce } from "../../domain/history/events";
+import { labelKey } from "../../domain/history/label";
+import { historyStore } from "../../domain/history/store";
 import { renderApp } from "../../test/app";
 import { History } from "./History";
 import { prefetchHistory } from "./prefetch";
-import { labelKey } from "./texts";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 beforeEach(async () => {
@@ -20,7 +20,7 @@ const ACTIVE = { EN: "Active", FA: "فعال", AR: "نشيط", TU: "Aktif" };
 const STATUS = { EN: "Device Status", FA: "استعلام وضعیت", AR: "حالة الجهاز", TU: "Device Status" };
 
 const record = (deviceId: number, fields: Partial<NewCommand>) =>
-  new DBHandler("users", "devices").insertHistory({
+  historyStore.insertHistory({
     deviceId,
     deviceName: "Villa",
     sentAt: "2026-12-20T10:05:00.000Z",
@@ -80,14 +80,13 @@ describe("command history screen", () => {
   ])(
     "in %s: a modem's reports in words, with the reason of an undelivered command",
     async (language, ...words) => {
-      const h = new DBHandler("users", "devices");
       const receipt = { recipient: "09127654321", references: [5] };
       for (const message of ["delivered", "expired", "refused"]) await record(1, { message, receipt });
       // A day after the commands.
       const now = new Date("2026-12-21T10:05:00.000Z");
-      await h.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0x40 }, now);
-      await h.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0x46 }, now);
-      await h.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0 }, now);
+      await historyStore.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0x40 }, now);
+      await historyStore.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0x46 }, now);
+      await historyStore.applyDeliveryReport({ reference: 5, recipient: "09127654321", status: 0 }, now);
       open(language);
       const list = await rows();
       expect(list.map((li) => [li.dataset.message, li.dataset.outcome, li.dataset.reason])).toEqual([
@@ -106,11 +105,10 @@ describe("command history screen", () => {
   it("a history changed between the account panel's early read and the screen opening shows the change", async () => {
     await record(1, { message: "sent", receipt: { recipient: "0912", references: [3] } });
     prefetchHistory("1");
-    await new DBHandler("users", "devices").applyDeliveryReport(
+    await historyStore.applyDeliveryReport(
       { reference: 3, recipient: "0912", status: 0 },
       new Date("2026-12-20T11:00:00.000Z"),
     );
-    announce({ kind: "delivery", deviceId: 1 });
     open("EN");
     expect((await rows()).map((li) => li.dataset.outcome)).toEqual(["delivered"]);
   });
@@ -152,8 +150,8 @@ describe("command history screen", () => {
       }),
     );
     await record(1, { message: "p••••pn••••", outcome: "phone", sentAt: "2026-12-20T10:00:00.000Z" });
-    await h.addReply(1, "<i>New</i> password 5678 set", "2026-12-20T10:02:00.000Z");
-    await h.SetPendingPassword(1, "5678", "2026-12-20T10:00:00.000Z");
+    await historyStore.addReply(1, "<i>New</i> password 5678 set", "2026-12-20T10:02:00.000Z");
+    await historyStore.SetPendingPassword(1, "5678", "2026-12-20T10:00:00.000Z");
     await record(1, { message: "p••••p3", sentAt: "2026-12-20T10:03:00.000Z" });
     await exec("UPDATE history SET outcome = 'bounced' WHERE message = 'p••••p3'");
     open("EN");
@@ -202,7 +200,7 @@ describe("command history screen", () => {
 
   it("a read that fails shows the notice, not an empty history", async () => {
     await record(1, {});
-    vi.spyOn(DBHandler.prototype, "getHistory").mockRejectedValue(new Error("SQLITE_IOERR: disk I/O error"));
+    vi.spyOn(historyStore, "getHistory").mockRejectedValue(new Error("SQLITE_IOERR: disk I/O error"));
     const app = open("AR");
     const bar = await screen.findByTestId("snackbar");
     expect(bar.textContent).toBe("لم تنجح العملية. حاول مرة أخرى.");

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
+import { onStoreChange } from "../../db/changes";
 import { HISTORY_KEPT } from "../../db/connection";
-import { DBHandler } from "../../db/dbhandler";
 import type { HistoryEntry } from "../../domain/history/entries";
-import { onDeviceChange } from "../../domain/history/events";
+import { labelTexts } from "../../domain/history/label";
 import { maskPasswords } from "../../domain/history/replyRules";
+import { historyStore } from "../../domain/history/store";
 import { useHost } from "../../host/context";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
@@ -13,7 +14,7 @@ import { showFailure } from "../../ui/failureNotice";
 import { MessageText } from "../../ui/MessageText";
 import { openReplyIntake } from "../replies/ReplyIntake";
 import { FIRST_ROWS, firstRows } from "./prefetch";
-import { HISTORY_TEXTS, HISTORY_TITLE, labelTexts, OUTCOME_TEXTS, REPLY_LABEL, reasonText } from "./texts";
+import { HISTORY_TEXTS, HISTORY_TITLE, OUTCOME_TEXTS, REPLY_LABEL, reasonText } from "./texts";
 import "./history.css";
 
 // A screenful first, the rest in chunks after it is painted, so the screen opens at once
@@ -41,7 +42,6 @@ export function History(props: { deviceId: string; deviceName: string; language:
   useDocumentLanguage(language, ORDER.home);
   const { id, nav } = useEntry();
   const host = useHost();
-  const db = useMemo(() => new DBHandler("users", "devices"), []);
   const [entries, setEntries] = useState<HistoryEntry[] | null>(null);
   // Read again whenever a reply is saved or the device's passwords change.
   const [version, setVersion] = useState(0);
@@ -63,18 +63,19 @@ export function History(props: { deviceId: string; deviceName: string; language:
     let cancelRest = () => {};
     // Replies are kept masked; masking again as they are shown covers a password set since.
     // Both are read before any row is drawn, so no reply shows before its passwords are known.
-    const secrets = db.getDevicePasswords(deviceId).then(
+    const secrets = historyStore.getDevicePasswords(deviceId).then(
       ({ stored, pending }) => [stored, pending],
       () => [],
     );
-    Promise.all([firstRows(db, deviceId), secrets])
+    Promise.all([firstRows(deviceId), secrets])
       .then(([list, known]) => {
         if (!alive) return;
         setPasswords(known);
         setEntries(list);
         if (list.length < FIRST_ROWS) return;
         cancelRest = afterPaint(() => {
-          db.getHistory(deviceId, 2 * HISTORY_KEPT, FIRST_ROWS)
+          historyStore
+            .getHistory(deviceId, 2 * HISTORY_KEPT, FIRST_ROWS)
             .then((more) => {
               if (alive && more.length > 0) setEntries([...list, ...more]);
             })
@@ -91,11 +92,13 @@ export function History(props: { deviceId: string; deviceName: string; language:
       alive = false;
       cancelRest();
     };
-  }, [db, props.deviceId, version]);
+  }, [props.deviceId, version]);
 
   useEffect(
     () =>
-      onDeviceChange((change) => {
+      onStoreChange((change) => {
+        // Its rows, or the passwords its replies are masked with.
+        if (change.table !== "history" && change.table !== "pending") return;
         if (String(change.deviceId) === props.deviceId.trim()) setVersion((v) => v + 1);
       }),
     [props.deviceId],

@@ -1,6 +1,6 @@
-import { DBHandler } from "../../db/dbhandler";
+import { onStoreChange } from "../../db/changes";
 import type { HistoryEntry } from "../../domain/history/entries";
-import { onDeviceChange } from "../../domain/history/events";
+import { historyStore } from "../../domain/history/store";
 
 /** How many of the newest commands the history paints first: a phone screenful. */
 export const FIRST_ROWS = 12;
@@ -8,8 +8,8 @@ export const FIRST_ROWS = 12;
 let pending: { deviceId: number; rows: Promise<HistoryEntry[]> } | null = null;
 
 // A modem's report or a reply can change the history while the panel is open: that read is stale.
-onDeviceChange((change) => {
-  if (pending?.deviceId === change.deviceId) pending = null;
+onStoreChange((change) => {
+  if (change.table === "history" && pending?.deviceId === change.deviceId) pending = null;
 });
 
 /**
@@ -21,15 +21,15 @@ onDeviceChange((change) => {
 export function prefetchHistory(deviceId: string): void {
   const id = Number(deviceId);
   if (deviceId.trim() === "" || !Number.isInteger(id)) return;
-  const rows = new DBHandler("users", "devices").getHistory(id, FIRST_ROWS);
+  const rows = historyStore.getHistory(id, FIRST_ROWS);
   // Only kept from going unhandled: the history screen that takes the read shows its failure.
   rows.catch(() => undefined);
   pending = { deviceId: id, rows };
 }
 
 /** The read started for this device, once; otherwise a fresh one. */
-export function firstRows(db: DBHandler, deviceId: number): Promise<HistoryEntry[]> {
+export function firstRows(deviceId: number): Promise<HistoryEntry[]> {
   const taken = pending;
   pending = null;
-  return taken?.deviceId === deviceId ? taken.rows : db.getHistory(deviceId, FIRST_ROWS);
+  return taken?.deviceId === deviceId ? taken.rows : historyStore.getHistory(deviceId, FIRST_ROWS);
 }

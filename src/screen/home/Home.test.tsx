@@ -9,6 +9,7 @@ import { Users } from "../../db/users";
 import { commandParts, messageText } from "../../domain/commands/message";
 import { passwordMessage } from "../../domain/commands/options";
 import { newDevice } from "../../domain/device/device";
+import { historyStore } from "../../domain/history/store";
 import type { DemoSettings } from "../../host/demo";
 import { textsOf } from "../../i18n";
 import { renderApp } from "../../test/app";
@@ -246,6 +247,24 @@ describe("header", () => {
     expect(selector.tagName).toBe("SELECT");
   });
 
+  it("offers a device imported while it is open, and keeps driving its own", async () => {
+    await seed(["Villa"]);
+    openHome();
+    await screen.findByRole("option", { name: "Villa", hidden: true });
+    await new DBHandler("users", "devices").insertDevicesTogether([
+      newDevice({
+        ...(await new DBHandler("users", "devices").getDevicesList())[0],
+        id: "",
+        name: "Shop",
+      }),
+    ]);
+    await screen.findByRole("option", { name: "Shop", hidden: true });
+    const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
+    expect([...selector.options].map((o) => o.text)).toEqual(["Villa", "Villa", "Shop"]);
+    expect(root().getAttribute("data-device-id")).toBe("1");
+    expect(root().querySelector(".device-selector-shown")?.textContent).toBe("Villa");
+  });
+
   it("keeps each tile its own element while the list is read, so a tap in flight stays on its tile", async () => {
     // The header first draws the native selector, then the chooser's button once 31 names are read.
     await seed(Array.from({ length: 31 }, (_, i) => `Device ${i + 1}`));
@@ -376,7 +395,7 @@ describe("a write the store refuses", () => {
   it("a command sent but not written to the history says so", async () => {
     await seed(["Villa"]);
     const app = openHome({ language: "AR" });
-    vi.spyOn(DBHandler.prototype, "insertHistory").mockRejectedValue(new Error(FULL));
+    vi.spyOn(historyStore, "insertHistory").mockRejectedValue(new Error(FULL));
     const ctx = app.context();
     await expect(ctx.send(command(ctx.device.password, "p3"))).resolves.toBe("sent");
     expect(await notice()).toBe("لم يتم الحفظ: ذاكرة الهاتف ممتلئة. أفرغ بعض المساحة وحاول مرة أخرى.");
@@ -543,7 +562,7 @@ describe("dispatch", () => {
 
     it("a note kept earlier shows at the opening; Discard drops it and keeps the stored password", async () => {
       await seed(["Villa"]);
-      await new DBHandler("users", "devices").SetPendingPassword(1, "5678", "2026-12-20T10:00:00.000Z");
+      await historyStore.SetPendingPassword(1, "5678", "2026-12-20T10:00:00.000Z");
       const app = openHome({ id: "1", password: "1234" });
       await pressIn("Discard");
       expect((await screen.findByTestId("snackbar")).textContent).toContain(
@@ -558,7 +577,7 @@ describe("dispatch", () => {
 
     it("another device's pending password shows nothing on this panel", async () => {
       await seed(["Villa", "Shop"]);
-      await new DBHandler("users", "devices").SetPendingPassword(2, "5678", "2026-12-20T10:00:00.000Z");
+      await historyStore.SetPendingPassword(2, "5678", "2026-12-20T10:00:00.000Z");
       openHome({ id: "1" });
       await screen.findByRole("option", { name: "Shop" });
       // Queued behind the panel's own read of its pending password, so that one has answered.

@@ -3,13 +3,14 @@ import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { Observable, useObservable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/screens";
+import { onStoreChange } from "../../db/changes";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import { HOME_LISTS, listDevice, localiseHomeLists } from "../../domain/commands/lists";
 import { deviceOf } from "../../domain/device/device";
 import { deviceState, panelTiles, type TileName } from "../../domain/device/models";
 import { nameApart, sharedNames } from "../../domain/device/names";
-import { onDeviceChange } from "../../domain/history/events";
-import { recordCommand } from "../../domain/history/record";
+import { keepPendingPassword, watchPending } from "../../domain/history/pending";
+import { commandStarted, recordCommand } from "../../domain/history/record";
 import { useHost } from "../../host/context";
 import {
   type Direction,
@@ -26,12 +27,7 @@ import { ClippedName } from "../../ui/ClippedName";
 import { openDeviceChooser, sharedAmongInParts, usesChooser } from "../../ui/DeviceChooser";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
-import {
-  discardPendingPassword,
-  keepPendingPassword,
-  PENDING_TEXTS,
-  storePendingPassword,
-} from "../replies/pendingPassword";
+import { discardPendingPassword, PENDING_TEXTS, storePendingPassword } from "../replies/pendingPassword";
 import { openReplyIntake } from "../replies/ReplyIntake";
 import { queueSnackbar, replaceSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
@@ -108,7 +104,7 @@ export function Home(props: HomeValues) {
   const language = props.language ?? "FA";
   const [mute, setMute] = useState<MuteState>(props.mute === "Mute" ? "Mute" : "Unmute");
   const [look, setLook] = useState<{ font: FontFamily; dir: Direction }>({ font: "Iransans", dir: "rtl" });
-  const [, redraw] = useState(0);
+  const [drawn, redraw] = useState(0);
   const [choice, setChoice] = useState("");
   // Folded names that more than one device carries.
   const [shared, setShared] = useState<ReadonlySet<string>>(() => new Set());
@@ -143,8 +139,9 @@ export function Home(props: HomeValues) {
         deviceMissing: props.deviceMissing === true,
         passwordUnreadable,
       }),
+      onStart: (title) => commandStarted(device, title),
       onResult: (result) =>
-        void recordCommand(db, device, result).catch((error: unknown) =>
+        void recordCommand(device, result).catch((error: unknown) =>
           showSaveFailure(host, error, "home.history", language),
         ),
     });
@@ -184,20 +181,18 @@ export function Home(props: HomeValues) {
   const pending = useObservable(panel.pending);
 
   useEffect(() => {
-    const stop = onDeviceChange((change) => {
-      if (change.deviceId !== deviceId) return;
-      if (change.kind === "passwordStored") {
-        // The panel's copy was read once at opening; from here on it sends with the new one.
-        ctx.device.password = change.password;
-        panel.pending.set(null);
-      }
-      if (change.kind === "pendingCleared") panel.pending.set(null);
-      if (change.kind === "pendingSet") panel.pending.set({ sentAt: change.sentAt });
-    });
-    if (deviceId !== null)
-      db.getPendingPassword(deviceId)
-        .then((p) => panel.pending.set(p))
-        .catch((error: unknown) => showFailure(host, error, "home.pending", language));
+    const stop =
+      deviceId === null
+        ? () => {}
+        : watchPending(
+            deviceId,
+            ({ pending, confirmed }) => {
+              // The panel's copy was read once at opening; from here on it sends with the new one.
+              if (confirmed !== undefined) ctx.device.password = confirmed;
+              panel.pending.set(pending);
+            },
+            (error) => showFailure(host, error, "home.pending", language),
+          );
     // A text shared into the app waits for the sign-in; the panel is the first screen after it.
     host.sharedText
       .take()
@@ -206,7 +201,7 @@ export function Home(props: HomeValues) {
       })
       .catch((error: unknown) => showFailure(host, error, "home.sharedText", language));
     return stop;
-  }, [db, panel, ctx, deviceId, host, nav, language]);
+  }, [panel, ctx, deviceId, host, nav, language]);
 
   useEffect(() => {
     let alive = true;
@@ -216,11 +211,16 @@ export function Home(props: HomeValues) {
     panel.dispatch
       ._permissionRequest()
       .catch((error: unknown) => reportFailure(host, error, "home.permissions"));
-    // devicesListHome; the list was emptied when the panel was created. The selector shows
-    // names and tells rows apart by id, so nothing is decrypted.
-    db.getDeviceEntries()
-      .then((rows) => {
-        if (!alive) return;
+    // devicesListHome, and again after every write of the devices. The selector shows names
+    // and tells rows apart by id, so nothing is decrypted.
+    let reads = 0;
+    const readNames = () => {
+      const read = ++reads;
+      const current = () => alive && read === reads;
+      return db.getDeviceEntries().then((rows) => {
+        if (!current()) return;
+        listDevice.length = 0;
+        entries.length = 0;
         for (const row of rows) {
           if (row.name !== " ") {
             listDevice.push(row.name);
@@ -231,16 +231,22 @@ export function Home(props: HomeValues) {
         const next = { font: fontFamily(language), dir: direction(language) };
         lookNow.current = next;
         setLook(next);
-        return tellApart(entries, () => alive).then((names) => {
-          if (names) {
+        return tellApart(entries, current).then((names) => {
+          if (names && current()) {
             setShared(names);
             setTold(true);
           }
         });
-      })
-      .catch((error: unknown) => showFailure(host, error, "home.devices", language));
+      });
+    };
+    const show = (error: unknown) => showFailure(host, error, "home.devices", language);
+    readNames().catch(show);
+    const stop = onStoreChange((change) => {
+      if (change.table === "devices") readNames().catch(show);
+    });
     return () => {
       alive = false;
+      stop();
     };
   }, [db, panel, language]);
 
@@ -294,7 +300,7 @@ export function Home(props: HomeValues) {
   // Two devices of one name (an older list may hold them) are told apart by their SIM numbers.
   const labels = useMemo(
     () => (many ? [] : entries.map((row) => nameApart(row.name, row.simcard, shared))),
-    [shared, many, entries.length],
+    [shared, many, drawn],
   );
   const current = nameApart(ctx.device.name, ctx.device.simcard, shared);
   const selectorName = ctx.device.name.trim() || pick(language, ORDER.home, SELECTOR_LABEL);

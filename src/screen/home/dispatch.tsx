@@ -1,6 +1,7 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
 import { type MessageParts, maskedText, messageText, storedPassword } from "../../domain/commands/message";
+import type { CommandResult } from "../../domain/history/record";
 import {
   answerOutcome,
   type Host,
@@ -87,14 +88,7 @@ export interface Command {
   parts: MessageParts;
 }
 
-/** What became of one command, with its message masked: all a record of it may keep. */
-export interface CommandResult {
-  title: Texts;
-  masked: string;
-  outcome: SendOutcome;
-  /** Where a modem sent it: the number as sent to, and each part's network reference. */
-  receipt?: { recipient: string; references: readonly number[] };
-}
+export type { CommandResult };
 
 export interface DispatchDeps {
   host: Host;
@@ -104,6 +98,8 @@ export interface DispatchDeps {
   fields: Observable<PanelFields>;
   /** The device, read at each send. */
   target?: () => SendTarget;
+  /** Told of every command about to be handed to the host. */
+  onStart?: (title: Texts) => void;
   /** Told of every command handed to the host, once its outcome is known. */
   onResult?: (result: CommandResult) => void;
 }
@@ -202,6 +198,7 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
       return refusal;
     }
     const masked = maskedText(command.parts);
+    deps.onStart?.(command.title);
     const { outcome, failure, receipt } = await deliver([target.simcard], messageText(command.parts), masked);
     // On "sent" the host has shown the success notice it was given; the phone dialog says it all.
     if (outcome === "ready")

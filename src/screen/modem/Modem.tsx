@@ -1,7 +1,7 @@
 import { useEffect, useState } from "preact/hooks";
 import { type Navigator, useEntry } from "../../app/navigator";
-import { DBHandler } from "../../db/dbhandler";
 import { replyingDevice } from "../../domain/history/sender";
+import { historyStore } from "../../domain/history/store";
 import { useHost } from "../../host/context";
 import type { Host, ModemService, ModemStatus } from "../../host/types";
 import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
@@ -38,10 +38,7 @@ async function offerClearing(
   let indices: number[];
   let count: number;
   try {
-    const [messages, devices] = await Promise.all([
-      modem.messages(),
-      new DBHandler("users", "devices").getDeviceNumbers(),
-    ]);
+    const [messages, devices] = await Promise.all([modem.messages(), historyStore.getDeviceNumbers()]);
     const strangers = messages.filter((m) => replyingDevice(m.sender, devices, []) === null);
     indices = strangers.flatMap((m) => m.indices);
     count = strangers.length;

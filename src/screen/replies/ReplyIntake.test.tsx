@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { onStoreChange, type StoreChange } from "../../db/changes";
 import { DBHandler } from "../../db/dbhandler";
 import { useMemoryStore } from "../../db/testing";
 import { newDevice } from "../../domain/device/device";
-import { type DeviceChange, onDeviceChange } from "../../domain/history/events";
+import { type HistoryEvent, onHistoryEvent } from "../../domain/history/events";
 import { REPLY_MAX } from "../../domain/history/replyRules";
+import { historyStore } from "../../domain/history/store";
 import { renderApp, type TestApp } from "../../test/app";
 import { openReplyIntake } from "./ReplyIntake";
 
@@ -37,7 +39,7 @@ async function seed(names: string[]) {
 }
 
 function command(deviceId: number, sentAt: string) {
-  return db().insertHistory({
+  return historyStore.insertHistory({
     deviceId,
     deviceName: "",
     sentAt,
@@ -87,9 +89,9 @@ describe("the reply intake", () => {
 
   it("Save keeps it for the chosen device with both passwords masked, says so, and tells the screens", async () => {
     await seed(["Villa", "Shop"]);
-    await db().SetPendingPassword(2, "5678", "2026-12-20T11:30:00.000Z");
-    const heard: DeviceChange[] = [];
-    const stop = onDeviceChange((c) => heard.push(c));
+    await historyStore.SetPendingPassword(2, "5678", "2026-12-20T11:30:00.000Z");
+    const heard: HistoryEvent[] = [];
+    const stop = onHistoryEvent((c) => heard.push(c));
     const { app } = await open({ text: "Old 1234 new 5678 ok; credit 12345" });
     fireEvent.change(within(intake()).getByRole("combobox"), { target: { value: "2" } });
     press(intake(), "Save");
@@ -97,7 +99,9 @@ describe("the reply intake", () => {
     stop();
     expect(await replies()).toEqual([[2, "Old •••• new •••• ok; credit 12345", NOW.toISOString()]]);
     expect(JSON.stringify(await exec("SELECT * FROM history"))).not.toMatch(/1234[^5]|5678/);
-    expect(heard).toContainEqual({ kind: "reply", deviceId: 2 });
+    expect(heard).toContainEqual(
+      expect.objectContaining({ kind: "reply", deviceId: 2, asksPassword: true, via: "owner" }),
+    );
     expect(toasts(app)).toEqual(["The reply is saved in the device's history."]);
     // Nothing of the reply reaches the console.
     expect(JSON.stringify(log.mock.calls)).not.toContain("ok; credit");
@@ -109,23 +113,21 @@ describe("the reply intake", () => {
 
   it("the question's Yes stores the pending password; Not yet leaves it waiting", async () => {
     await seed(["Villa"]);
-    await db().SetPendingPassword(1, "5678", "2026-12-20T11:30:00.000Z");
+    await historyStore.SetPendingPassword(1, "5678", "2026-12-20T11:30:00.000Z");
     await open({ text: "Password changed" });
     press(intake(), "Save");
     press(await screen.findByTestId("store-new-password"), "Not yet");
-    expect(await db().getDevicePasswords(1)).toEqual({ stored: "1234", pending: "5678" });
+    expect(await historyStore.getDevicePasswords(1)).toEqual({ stored: "1234", pending: "5678" });
 
     document.body.innerHTML = "";
     await open({ text: "Password changed" });
     press(intake(), "Save");
-    const heard: DeviceChange[] = [];
-    const stop = onDeviceChange((c) => heard.push(c));
+    const heard: StoreChange[] = [];
+    const stop = onStoreChange((c) => heard.push(c));
     press(await screen.findByTestId("store-new-password"), "Yes, store it");
-    await waitFor(() =>
-      expect(heard).toContainEqual({ kind: "passwordStored", deviceId: 1, password: "5678" }),
-    );
+    await waitFor(() => expect(heard).toContainEqual({ table: "pending", deviceId: 1 }));
     stop();
-    expect(await db().getDevicePasswords(1)).toEqual({ stored: "5678", pending: "" });
+    expect(await historyStore.getDevicePasswords(1)).toEqual({ stored: "5678", pending: "" });
   });
 
   it.each([

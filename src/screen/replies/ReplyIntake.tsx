@@ -3,6 +3,7 @@ import type { Navigator } from "../../app/navigator";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
 import { keepReply } from "../../domain/history/keepReply";
 import { preselectDevice, RECENT_MS, refuseReply } from "../../domain/history/replyRules";
+import { historyStore } from "../../domain/history/store";
 import type { Host } from "../../host/types";
 import { direction, fontFamily, ORDER, pick, type Texts } from "../../i18n";
 import { ClippedName } from "../../ui/ClippedName";
@@ -39,16 +40,20 @@ export async function openReplyIntake(
   options: IntakeOptions,
 ): Promise<number | null> {
   const now = options.now ?? (() => new Date());
-  const db = new DBHandler("users", "devices");
   const since = new Date(now().getTime() - RECENT_MS).toISOString();
-  const [devices, recent] = await Promise.all([db.getDeviceChoices(), db.getLastCommandTimes(since)]);
+  const [devices, recent] = await Promise.all([
+    historyStore.getDeviceChoices(),
+    historyStore.getLastCommandTimes(since),
+  ]);
   const chosen = preselectDevice(devices, recent, options.panelDeviceId, now());
   if (chosen === null) {
     Toast(host, pick(options.language, ORDER.home, INTAKE_TEXTS.noDevice));
     return null;
   }
   // A list too long for a drop-down is picked from in the device chooser, as on the panel.
-  const entries = usesChooser(devices.length) ? await db.getDeviceEntries() : null;
+  const entries = usesChooser(devices.length)
+    ? await new DBHandler("users", "devices").getDeviceEntries()
+    : null;
   return nav.push({
     kind: "modal",
     name: "replyIntake",
@@ -92,12 +97,11 @@ function ReplyIntake(
     const refusal = refuseReply(reply);
     if (refusal) return Toast(host, text(INTAKE_TEXTS[refusal]));
     setSaving(true);
-    const db = new DBHandler("users", "devices");
     try {
-      const { masked, asksPassword } = await keepReply(db, deviceId, reply, props.now().toISOString());
+      const { masked, asksPassword } = await keepReply(deviceId, reply, props.now().toISOString(), "owner");
       close();
       Toast(host, text(INTAKE_TEXTS.saved));
-      if (await asksPassword()) openStoreNewPassword(nav, { language, deviceId, reply: masked });
+      if (asksPassword) openStoreNewPassword(nav, { language, deviceId, reply: masked });
     } catch (error) {
       setSaving(false);
       reportFailure(host, error, "reply.save");

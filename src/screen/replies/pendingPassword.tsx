@@ -1,14 +1,14 @@
 import type { Navigator } from "../../app/navigator";
-import { DBHandler } from "../../db/dbhandler";
-import { announce } from "../../domain/history/events";
+import {
+  discardPendingPassword as discardPending,
+  storePendingPassword as storePending,
+} from "../../domain/history/pending";
 import { direction, fontFamily, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { replaceSnackbar } from "../util";
 import "./replies.css";
 
-// A new device password is sent with the old one; the device answers by SMS whether it took it.
-// Until the owner says it did, the app keeps sending with the stored password and the new one
-// waits, encrypted, beside it.
+// What the owner sees of a new device password waiting for the device's confirmation.
 
 export const PENDING_TEXTS = {
   note: t(
@@ -48,38 +48,21 @@ export const PENDING_TEXTS = {
   ),
 } satisfies Record<string, Texts>;
 
-const db = () => new DBHandler("users", "devices");
 const say = (language: string, texts: Texts, tone?: "error") =>
   replaceSnackbar({ text: pick(language, ORDER.home, texts), tone, dir: direction(language) });
 
-/** Keeps the new password until the device confirms it; the device's panel shows it waits. */
-export async function keepPendingPassword(
-  deviceId: number,
-  password: string,
-  now = new Date(),
-): Promise<void> {
-  const sentAt = now.toISOString();
-  await db().SetPendingPassword(deviceId, password, sentAt);
-  announce({ kind: "pendingSet", deviceId, sentAt });
-}
-
 /** The device confirmed: its pending password becomes the one the app sends with. */
 export async function storePendingPassword(deviceId: number, language: string): Promise<void> {
-  const password = await db()
-    .StorePendingPassword(deviceId)
-    .catch(() => null);
-  if (password === null) return say(language, PENDING_TEXTS.notStored, "error");
-  announce({ kind: "passwordStored", deviceId, password });
-  say(language, PENDING_TEXTS.stored);
+  const stored = await storePending(deviceId).catch(() => false);
+  say(language, stored ? PENDING_TEXTS.stored : PENDING_TEXTS.notStored, stored ? undefined : "error");
 }
 
 export async function discardPendingPassword(deviceId: number, language: string): Promise<void> {
   try {
-    await db().DiscardPendingPassword(deviceId);
+    await discardPending(deviceId);
   } catch {
     return say(language, PENDING_TEXTS.notStored, "error");
   }
-  announce({ kind: "pendingCleared", deviceId });
   say(language, PENDING_TEXTS.discarded);
 }
 

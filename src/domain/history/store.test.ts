@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { type Device, newDevice } from "../domain/device/device";
-import type { SendOutcome } from "../domain/history/entries";
-import { HISTORY_KEPT, SCHEMA_VERSION } from "./connection";
-import { DBHandler } from "./dbhandler";
-import { useMemoryStore } from "./testing";
+import { HISTORY_KEPT, SCHEMA_VERSION } from "../../db/connection";
+import { DBHandler } from "../../db/dbhandler";
+import { useMemoryStore } from "../../db/testing";
+import { type Device, newDevice } from "../device/device";
+import type { SendOutcome } from "./entries";
+import { historyStore } from "./store";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 let log: MockInstance<typeof console.log>;
@@ -39,7 +40,7 @@ const entry = (deviceId: number, message: string, outcome: SendOutcome = "sent")
   outcome,
 });
 
-const messages = async (id: number) => (await db().getHistory(id)).map((e) => e.message);
+const messages = async (id: number) => (await historyStore.getHistory(id)).map((e) => e.message);
 const allDevices = async () => (await db().getDevicesList()).map((d) => ({ ...d, id: undefined }));
 
 describe("command history", () => {
@@ -52,7 +53,7 @@ describe("command history", () => {
     );
     await exec("PRAGMA user_version = 1");
     const before = await exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    await db().insertHistory(entry(7, "p••••p3"));
+    await historyStore.insertHistory(entry(7, "p••••p3"));
     expect(await messages(7)).toEqual(["p••••p3"]);
     expect(await exec("PRAGMA user_version")).toEqual([{ user_version: SCHEMA_VERSION }]);
     const after = await exec("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
@@ -62,11 +63,10 @@ describe("command history", () => {
   });
 
   it("reads one device's commands newest first, with every column as written", async () => {
-    const h = db();
-    await h.insertHistory(entry(1, "first", "ready"));
-    await h.insertHistory(entry(2, "other device"));
-    await h.insertHistory(entry(1, "second", "failed"));
-    const list = await h.getHistory(1);
+    await historyStore.insertHistory(entry(1, "first", "ready"));
+    await historyStore.insertHistory(entry(2, "other device"));
+    await historyStore.insertHistory(entry(1, "second", "failed"));
+    const list = await historyStore.getHistory(1);
     expect(list.map((e) => [e.message, e.kind === "command" && e.outcome])).toEqual([
       ["second", "failed"],
       ["first", "ready"],
@@ -75,9 +75,8 @@ describe("command history", () => {
   });
 
   it(`keeps the last ${HISTORY_KEPT} commands of each device, dropping older ones as it writes`, async () => {
-    const h = db();
-    for (let i = 1; i <= HISTORY_KEPT + 2; i++) void h.insertHistory(entry(1, `m${i}`));
-    await h.insertHistory(entry(2, "kept"));
+    for (let i = 1; i <= HISTORY_KEPT + 2; i++) void historyStore.insertHistory(entry(1, `m${i}`));
+    await historyStore.insertHistory(entry(2, "kept"));
     const kept = await messages(1);
     expect(kept.length).toBe(HISTORY_KEPT);
     expect([kept[0], kept[kept.length - 1]]).toEqual([`m${HISTORY_KEPT + 2}`, "m3"]);
@@ -89,8 +88,8 @@ describe("command history", () => {
     const h = db();
     const a = await h.insertDevices(device("a"));
     const b = await h.insertDevices(device("b"));
-    await h.insertHistory(entry(a, "of a"));
-    await h.insertHistory(entry(b, "of b"));
+    await historyStore.insertHistory(entry(a, "of a"));
+    await historyStore.insertHistory(entry(b, "of b"));
     await h.DeleteDevice(a);
     expect(await messages(a)).toEqual([]);
     expect(await messages(b)).toEqual(["of b"]);
@@ -106,9 +105,9 @@ describe("command history", () => {
     ["maybe", "unknown"],
     ["", "unknown"],
   ])("a command stored with outcome %j reads as %j, never failing the read", async (stored, read) => {
-    await db().insertHistory(entry(1, "x"));
+    await historyStore.insertHistory(entry(1, "x"));
     await exec("UPDATE history SET outcome = ?", [stored]);
-    expect(await db().getHistory(1)).toMatchObject([{ kind: "command", outcome: read }]);
+    expect(await historyStore.getHistory(1)).toMatchObject([{ kind: "command", outcome: read }]);
   });
 });
 
@@ -121,9 +120,9 @@ describe("replies in the history", () => {
       "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome) VALUES (?, 'Villa', '2026-12-20T09:00:00.000Z', '', 'p••••p3', 'ready')",
       [id],
     );
-    await h.addReply(id, "Armed OK", "2026-12-20T09:01:00.000Z");
-    await h.insertHistory(entry(id, "p••••p4", "phone"));
-    const list = await h.getHistory(id);
+    await historyStore.addReply(id, "Armed OK", "2026-12-20T09:01:00.000Z");
+    await historyStore.insertHistory(entry(id, "p••••p4", "phone"));
+    const list = await historyStore.getHistory(id);
     expect(list.map((e) => [e.kind, e.message, e.kind === "command" ? e.outcome : "-"])).toEqual([
       ["command", "p••••p4", "phone"],
       ["reply", "Armed OK", "-"],
@@ -144,10 +143,10 @@ describe("replies in the history", () => {
     const id = await h.insertDevices(device("Villa"));
     const other = await h.insertDevices(device("Shop"));
     for (let i = 1; i <= HISTORY_KEPT + 2; i++) {
-      void h.insertHistory(entry(id, `c${i}`));
-      void h.addReply(id, `r${i}`, "2026-12-20T10:00:00.000Z");
+      void historyStore.insertHistory(entry(id, `c${i}`));
+      void historyStore.addReply(id, `r${i}`, "2026-12-20T10:00:00.000Z");
     }
-    await h.addReply(other, "other", "2026-12-20T10:00:00.000Z");
+    await historyStore.addReply(other, "other", "2026-12-20T10:00:00.000Z");
     const counts = await exec(
       "SELECT kind, count(*) AS n, min(message) AS oldest FROM history WHERE device_id = ? AND message IN ('c1', 'c2', 'c3', 'r1', 'r2', 'r3') GROUP BY kind ORDER BY kind",
       [id],
@@ -164,18 +163,17 @@ describe("replies in the history", () => {
       { kind: "command", n: HISTORY_KEPT },
       { kind: "reply", n: HISTORY_KEPT },
     ]);
-    expect((await h.getHistory(id)).length).toBe(2 * HISTORY_KEPT);
+    expect((await historyStore.getHistory(id)).length).toBe(2 * HISTORY_KEPT);
     await h.DeleteDevice(id);
     expect(await exec("SELECT device_id, kind FROM history")).toEqual([{ device_id: other, kind: "reply" }]);
   });
 
   it("the last command time of each device counts commands since the given time only", async () => {
-    const h = db();
-    await h.insertHistory({ ...entry(1, "old"), sentAt: "2026-12-19T08:00:00.000Z" });
-    await h.insertHistory({ ...entry(1, "new"), sentAt: "2026-12-20T08:00:00.000Z" });
-    await h.insertHistory({ ...entry(2, "too old"), sentAt: "2026-12-18T08:00:00.000Z" });
-    await h.addReply(3, "a reply is no command", "2026-12-20T09:00:00.000Z");
-    expect(await h.getLastCommandTimes("2026-12-19T09:00:00.000Z")).toEqual([
+    await historyStore.insertHistory({ ...entry(1, "old"), sentAt: "2026-12-19T08:00:00.000Z" });
+    await historyStore.insertHistory({ ...entry(1, "new"), sentAt: "2026-12-20T08:00:00.000Z" });
+    await historyStore.insertHistory({ ...entry(2, "too old"), sentAt: "2026-12-18T08:00:00.000Z" });
+    await historyStore.addReply(3, "a reply is no command", "2026-12-20T09:00:00.000Z");
+    expect(await historyStore.getLastCommandTimes("2026-12-19T09:00:00.000Z")).toEqual([
       { deviceId: 1, sentAt: "2026-12-20T08:00:00.000Z" },
     ]);
   });
@@ -185,7 +183,7 @@ describe("restoring devices", () => {
   it("add: keeps the list, skips a device with the same name, SIM number and model, numbers a taken name", async () => {
     const h = db();
     const kept = await h.insertDevices(device("Villa"));
-    await h.insertHistory(entry(kept, "still here"));
+    await historyStore.insertHistory(entry(kept, "still here"));
     const result = await h.restoreDevices(
       [
         device("Villa", { password: "9999" }), // same name, SIM and model: skipped
@@ -209,7 +207,7 @@ describe("restoring devices", () => {
   it("replace: the old devices and their history are gone; the restored ones get new ids", async () => {
     const h = db();
     const old = await h.insertDevices(device("Old"));
-    await h.insertHistory(entry(old, "of old"));
+    await historyStore.insertHistory(entry(old, "of old"));
     expect(await h.restoreDevices([device("New 1"), device("New 2")], "replace")).toEqual({
       added: 2,
       skipped: 0,
@@ -226,7 +224,7 @@ describe("restoring devices", () => {
     async (mode) => {
       const h = db();
       const id = await h.insertDevices(device("Before"));
-      await h.insertHistory(entry(id, "before"));
+      await historyStore.insertHistory(entry(id, "before"));
       const before = await allDevices();
       const broken = device("broken", { intmodel: null as never });
       await expect(h.restoreDevices([device("fine"), broken], mode)).rejects.toThrow(/NOT NULL/);
