@@ -1,20 +1,10 @@
+import { FIND_TEXTS } from "../../app/sharedTexts";
 import { ORDER, type Order, pick, type Texts } from "../../i18n";
 import { fill, localeOf } from "../../i18n/format";
 
 /** Finding a device: the registry's search and the device chooser's. */
 export const SEARCH_TEXTS = {
-  search: {
-    EN: "Search name, SIM number or model",
-    FA: "جستجوی نام، شماره سیم‌کارت یا مدل",
-    AR: "ابحث بالاسم أو رقم الشريحة أو الطراز",
-    TU: "Ad, SIM numarası veya model ara",
-  },
-  noMatch: {
-    EN: "No device matches your search",
-    FA: "دستگاهی با این جستجو پیدا نشد",
-    AR: "لا يوجد جهاز يطابق بحثك",
-    TU: "Aramanızla eşleşen cihaz yok",
-  },
+  ...FIND_TEXTS,
   // "12 of 5,000": the devices shown, of all the devices.
   count: {
     EN: "{shown} of {total}",
