@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import { HostContext } from "../host/context";
 import type { Host } from "../host/types";
-import { fontStack, ORDER, pick } from "../i18n";
+import { ORDER, pick } from "../i18n";
+import { OPENING_LOOK } from "../i18n/look";
 import { Toast } from "../screen/util";
 import { NoticeBarView } from "../ui/noticeBar";
 import { interfaceLanguage, StoreFailedNotice } from "./faults";
@@ -47,7 +48,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
   }
   return (
     <HostContext.Provider value={host}>
-      <div class="app-frame" style={{ fontFamily: fontStack("Iransans") }}>
+      <div class="app-frame" style={{ fontFamily: OPENING_LOOK.fontStack }}>
         <NavigatorView nav={nav} />
         <NoticeBarView />
         <StoreLockedNotice />

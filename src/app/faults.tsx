@@ -1,10 +1,12 @@
-import { direction, type LangCode, languageFromBrowser, type Texts } from "../i18n";
+import type { LangCode, Texts } from "../i18n";
+import { interfaceLanguage } from "../i18n/interfaceLanguage";
+import { lookOf } from "../i18n/look";
 import { Observable, useObservable } from "./observable";
 
 // Faults that leave the app unable to go on, each shown over the whole screen in the interface
 // language with a way out, so the app never sits blank or silently does nothing.
 
-const LANG_TAG: Record<LangCode, string> = { FA: "fa", EN: "en", AR: "ar", TU: "tr" };
+export { interfaceLanguage, rememberInterfaceLanguage } from "../i18n/interfaceLanguage";
 
 export const FAULT_TEXTS = {
   storeFailed: {
@@ -22,25 +24,14 @@ export const FAULT_TEXTS = {
   reload: { EN: "Reload", FA: "بارگیری دوباره", AR: "إعادة التحميل", TU: "Yeniden yükle" },
 } as const satisfies Record<string, Texts>;
 
-/** The language a screen was opened in, once one has been; the stored choice is read by the screens. */
-let screenLanguage: LangCode | null = null;
-
-export function rememberInterfaceLanguage(code: unknown): void {
-  if (code === "FA" || code === "EN" || code === "AR" || code === "TU") screenLanguage = code;
-}
-
-export function interfaceLanguage(): LangCode {
-  return screenLanguage ?? languageFromBrowser(navigator.languages ?? [navigator.language]);
-}
-
 function FaultScreen({ testId, text, language }: { testId: string; text: Texts; language: LangCode }) {
   return (
     <div
       class="app-fault"
       role="alert"
       data-testid={testId}
-      dir={direction(language)}
-      lang={LANG_TAG[language]}
+      dir={lookOf(language).dir}
+      lang={lookOf(language).lang}
     >
       <p>{text[language]}</p>
       <button type="button" class="app-fault-button" onClick={() => location.reload()}>

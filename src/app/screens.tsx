@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
 import type { Device } from "../domain/device/device";
 import { HostContext } from "../host/context";
+import { warmFormats } from "../i18n/format";
 import { reportFailure } from "../ui/failureNotice";
 import { interfaceLanguage, LoadFailed, rememberInterfaceLanguage } from "./faults";
 import type { EntrySpec } from "./navigator";
@@ -84,7 +85,10 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Scr
     return Screen ? <Screen {...props} /> : <div class="screen-loading" />;
   }
   const open = (props: P): EntrySpec => {
-    rememberInterfaceLanguage((props as { language?: unknown }).language);
+    const { language } = props as { language?: unknown };
+    rememberInterfaceLanguage(language);
+    // The screen's own formats are made once the page is idle, not with its first rows.
+    if (typeof language === "string") warmFormats(language);
     return { kind: "screen", name, props, render: () => <Lazy {...props} /> };
   };
   return Object.assign(open, { preload: get });

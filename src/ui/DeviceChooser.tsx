@@ -2,9 +2,8 @@ import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import type { Navigator } from "../app/navigator";
 import type { DeviceEntry } from "../db/dbhandler";
 import { simTail } from "../domain/device/names";
-import { keyOf, type Searchable, search, sharedAmong } from "../domain/device/search";
-import { type Direction, type FontFamily, fontStack, ORDER, pick, type Texts } from "../i18n";
-import { SEARCH_TEXTS } from "../screen/devices/texts";
+import { keyOf, type Searchable, sharedAmong } from "../domain/device/search";
+import type { Look } from "../i18n/look";
 import { ClippedName } from "./ClippedName";
 import { useClose } from "./dialogs";
 import { Modal } from "./Modal";
@@ -18,27 +17,28 @@ export function usesChooser(devices: number): boolean {
   return devices > CHOOSER_ABOVE;
 }
 
-const TITLE: Texts = {
-  EN: "Choose a device",
-  FA: "انتخاب دستگاه",
-  AR: "اختر جهازًا",
-  TU: "Cihaz seçin",
-};
-
 /** Buttons drawn at once, and added as the end of the drawn ones comes near. */
 const SLICE = 16;
 
 /** A device the chooser offers: a picker's entry, searched by its model too where it has one. */
 export type ChooserEntry = DeviceEntry & Searchable;
 
+/** The chooser's words, in the caller's language. */
+export interface ChooserTexts {
+  title: string;
+  search: string;
+  noMatch: string;
+}
+
 export interface DeviceChooserProps {
   /** The devices in id order (oldest first); offered newest first. */
   entries: readonly ChooserEntry[];
   /** The folded names more than one device carries, where the opener knows them already. */
   shared?: ReadonlySet<string>;
-  language: string;
-  dir: Direction;
-  font: FontFamily;
+  /** The entries that match a query, in the order given. */
+  search: (entries: readonly ChooserEntry[], query: string) => readonly ChooserEntry[];
+  texts: ChooserTexts;
+  look: Look;
   /** The picked row id; the chooser has closed by then. */
   onPick: (id: string) => void;
 }
@@ -63,27 +63,27 @@ export function DeviceChooser(props: DeviceChooserProps) {
       alive = false;
     };
   }, [props.entries, props.shared]);
-  const found = useMemo(() => search(newestFirst, query), [newestFirst, query]);
+  const { search, texts, look } = props;
+  const found = useMemo(() => search(newestFirst, query), [search, newestFirst, query]);
   const slice = useSlice<HTMLLIElement>(found.length, SLICE, query, scroller);
-  const say = (texts: Texts) => pick(props.language, ORDER.home, texts);
 
   return (
     <Modal
       labelledBy={titleId}
-      dir={props.dir}
+      dir={look.dir}
       class="device-chooser"
       testId="device-chooser"
-      style={{ fontFamily: fontStack(props.font) }}
+      style={{ fontFamily: look.fontStack }}
     >
       <h2 id={titleId} class="alert-title">
-        {say(TITLE)}
+        {texts.title}
       </h2>
       {/* The first control: the dialog's opening focuses it, so typing starts at once. */}
       <input
         type="search"
         class="field-input chooser-search"
-        aria-label={say(SEARCH_TEXTS.search)}
-        placeholder={say(SEARCH_TEXTS.search)}
+        aria-label={texts.search}
+        placeholder={texts.search}
         value={query}
         onInput={(e) => setQuery(e.currentTarget.value)}
       />
@@ -110,7 +110,7 @@ export function DeviceChooser(props: DeviceChooserProps) {
         ))}
         {slice.shown < found.length && <li class="chooser-more" ref={slice.sentinel} aria-hidden="true" />}
       </ul>
-      {found.length === 0 && <p class="chooser-no-match">{say(SEARCH_TEXTS.noMatch)}</p>}
+      {found.length === 0 && <p class="chooser-no-match">{texts.noMatch}</p>}
     </Modal>
   );
 }

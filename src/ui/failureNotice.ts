@@ -1,7 +1,8 @@
-import { interfaceLanguage } from "../app/faults";
 import { isStorageFull } from "../db/errors";
 import type { Host } from "../host/types";
-import { direction, type LangCode, type Texts } from "../i18n";
+import type { LangCode, Texts } from "../i18n";
+import { interfaceLanguage } from "../i18n/interfaceLanguage";
+import { lookOf } from "../i18n/look";
 import { noticeBar } from "./noticeBar";
 
 // One way for a failure the user should know of: told to the host, then shown as the red notice
@@ -39,7 +40,7 @@ export function reportFailure(host: Host, error: unknown, where: string): void {
 function show(host: Host, error: unknown, where: string, code: string, text: Texts): void {
   reportFailure(host, error, where);
   const language = languageOf(code);
-  noticeBar.replace({ text: text[language], tone: "error", dir: direction(language) });
+  noticeBar.replace({ text: text[language], tone: "error", dir: lookOf(language).dir });
 }
 
 /** A read or another step that failed: "That did not work". */

@@ -1,5 +1,6 @@
 // The demo's mark: always on the page beside the app, in the language the screens show.
-import { direction, type LangCode, type Texts } from "../../i18n";
+import type { LangCode, Texts } from "../../i18n";
+import { lookOf } from "../../i18n/look";
 
 export const DEMO_MARK: Texts = {
   EN: "Demo: nothing is sent",
@@ -19,7 +20,7 @@ export function mountDemoMark(doc: Document = document): HTMLElement {
     const code = BY_TAG[doc.documentElement.lang] ?? "FA";
     mark.textContent = DEMO_MARK[code];
     mark.lang = doc.documentElement.lang;
-    mark.dir = direction(code);
+    mark.dir = lookOf(code).dir;
   };
   show();
   new MutationObserver(show).observe(doc.documentElement, { attributes: true, attributeFilter: ["lang"] });

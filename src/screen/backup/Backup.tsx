@@ -3,8 +3,9 @@ import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
-import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
+import { ORDER, pick, type Texts } from "../../i18n";
 import { fill, formatCount } from "../../i18n/format";
+import { lookOf } from "../../i18n/look";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { shownAsStoreFault } from "../../ui/failureNotice";
 import { Toast } from "../util";
@@ -24,6 +25,7 @@ export function Backup({ language }: { language: string }) {
   const text = (texts: Texts) => pick(language, ORDER.home, texts);
   const T = BACKUP_TEXTS;
   const count = (n: number) => formatCount(n, language);
+  const look = lookOf(language);
 
   useEffect(() => {
     db.initDB()
@@ -35,13 +37,13 @@ export function Backup({ language }: { language: string }) {
     <div
       class="screen screen-bg backup"
       data-screen="Backup"
-      dir={direction(language)}
-      style={{ fontFamily: fontStack(fontFamily(language)) }}
+      dir={look.dir}
+      style={{ fontFamily: look.fontStack }}
     >
       <div class="backup-panel glass">
         <header class="backup-header">
           <button type="button" class="backup-back" aria-label={text(T.back)} onClick={() => nav.remove(id)}>
-            <span aria-hidden="true">{direction(language) === "rtl" ? "→" : "←"}</span>
+            <span aria-hidden="true">{look.dir === "rtl" ? "→" : "←"}</span>
           </button>
           <h1 class="backup-title">{text(BACKUP_TITLE)}</h1>
         </header>

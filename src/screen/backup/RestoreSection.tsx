@@ -1,8 +1,9 @@
 import { useId, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { useHost } from "../../host/context";
-import { direction, type Texts } from "../../i18n";
+import type { Texts } from "../../i18n";
 import { fill, formatDateTime } from "../../i18n/format";
+import { lookOf } from "../../i18n/look";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { reportFailure } from "../../ui/failureNotice";
 import { type BackupContent, BackupError, MAX_BACKUP_BYTES, openBackup } from "./envelope";
@@ -91,7 +92,7 @@ export function RestoreSection(
           question={question}
           cancel={text(T.cancel)}
           accept={text(T.replace)}
-          dir={direction(language)}
+          dir={lookOf(language).dir}
           onAccept={() => void restore(content, "replace")}
         />
       ),

@@ -1,12 +1,7 @@
 import { type Texts, textsOf as t } from "../../i18n";
 import type { BackupProblem, PassphraseStrength } from "./envelope";
 
-export const BACKUP_TITLE = t(
-  "Backup and restore",
-  "پشتیبان‌گیری و بازیابی",
-  "النسخ الاحتياطي والاستعادة",
-  "Yedekleme ve geri yükleme",
-);
+export { BACKUP_TITLE } from "../../app/sharedTexts";
 
 export const BACKUP_TEXTS = {
   back: t("Back", "بازگشت", "رجوع", "Geri"),

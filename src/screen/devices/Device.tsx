@@ -16,7 +16,8 @@ import {
   localiseLists,
 } from "../../domain/device/vocabulary";
 import { useHost } from "../../host/context";
-import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
+import { ORDER } from "../../i18n";
+import { lookOf, OPENING_LOOK } from "../../i18n/look";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { useSlice } from "../../ui/slices";
@@ -78,8 +79,7 @@ export function Device({ language }: { language: string }) {
   const [password, setPassword] = useState("");
   const [simcard, setSimcard] = useState("");
   const [choices, setChoices] = useState<Choices>(initial);
-  const [font, setFont] = useState<FontFamily>("Iransans");
-  const [dialogDir, setDialogDir] = useState<Direction>("rtl");
+  const [look, setLook] = useState(OPENING_LOOK);
 
   // Dialog answers run after the dialog's render; they read the form as it stands then.
   const form = useRef<DeviceForm>({ name, password, simcard, ...choices });
@@ -93,8 +93,7 @@ export function Device({ language }: { language: string }) {
     language,
     (first) => {
       setView(first.length === 0 ? "none" : "list");
-      setFont(fontFamily(language));
-      setDialogDir(direction(language));
+      setLook(lookOf(language, ORDER.registry));
     },
   );
 
@@ -193,8 +192,8 @@ export function Device({ language }: { language: string }) {
           question={t.addQuestion}
           refuse={t.no}
           accept={t.yes}
-          dir={dialogDir}
-          font={font}
+          dir={look.dir}
+          font={look.font}
           onAccept={() => void confirmAdd()}
         />
       ),
@@ -213,8 +212,8 @@ export function Device({ language }: { language: string }) {
           question={t.editQuestion}
           refuse={t.no}
           accept={t.yes}
-          dir={dialogDir}
-          font={font}
+          dir={look.dir}
+          font={look.font}
           onAccept={() => {
             updateDevice(id, form.current).catch((error: unknown) => {
               // Back to the form with what was typed.
@@ -238,8 +237,9 @@ export function Device({ language }: { language: string }) {
           question={t.deleteQuestion}
           refuse={t.cancel}
           accept={t.ok}
+          // Always right to left, in every language.
           dir="rtl"
-          font={font}
+          font={look.font}
           onAccept={() =>
             deleteDevice(row.id).catch((error: unknown) =>
               showSaveFailure(host, error, "registry.delete", language),
@@ -276,7 +276,7 @@ export function Device({ language }: { language: string }) {
       class="screen screen-bg registry"
       data-screen="Device"
       dir="rtl"
-      style={{ fontFamily: fontStack(font) }}
+      style={{ fontFamily: look.fontStack }}
     >
       <div class="registry-scroll" ref={scroller}>
         {view === "none" && <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />}
@@ -284,7 +284,7 @@ export function Device({ language }: { language: string }) {
           <RegistryList
             language={language}
             t={t}
-            dir={dialogDir}
+            dir={look.dir}
             query={query}
             onQuery={setQuery}
             found={found}

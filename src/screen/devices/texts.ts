@@ -1,20 +1,10 @@
+import { FIND_TEXTS } from "../../app/sharedTexts";
 import { ORDER, type Order, pick, type Texts } from "../../i18n";
-import { fill, localeOf } from "../../i18n/format";
+import { fill, formatGrouped } from "../../i18n/format";
 
 /** Finding a device: the registry's search and the device chooser's. */
 export const SEARCH_TEXTS = {
-  search: {
-    EN: "Search name, SIM number or model",
-    FA: "جستجوی نام، شماره سیم‌کارت یا مدل",
-    AR: "ابحث بالاسم أو رقم الشريحة أو الطراز",
-    TU: "Ad, SIM numarası veya model ara",
-  },
-  noMatch: {
-    EN: "No device matches your search",
-    FA: "دستگاهی با این جستجو پیدا نشد",
-    AR: "لا يوجد جهاز يطابق بحثك",
-    TU: "Aramanızla eşleşen cihaz yok",
-  },
+  ...FIND_TEXTS,
   // "12 of 5,000": the devices shown, of all the devices.
   count: {
     EN: "{shown} of {total}",
@@ -113,26 +103,10 @@ export function registryTexts(code: string): RegistryTexts {
   return out;
 }
 
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-/**
- * A count in the language's digits (Persian and Arabic-Indic ones where they are read). Made once
- * per language: making a number format costs tens of milliseconds on a slow phone, a keystroke none.
- */
-function countIn(n: number, code: string): string {
-  const locale = localeOf(code);
-  let format = numberFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale);
-    numberFormats.set(locale, format);
-  }
-  return format.format(n);
-}
-
 /** "12 of 5,000" in the language's words and digits. */
 export function countText(shown: number, total: number, code: string, order: Order): string {
   return fill(pick(code, order, SEARCH_TEXTS.count), {
-    shown: countIn(shown, code),
-    total: countIn(total, code),
+    shown: formatGrouped(shown, code),
+    total: formatGrouped(total, code),
   });
 }

@@ -3,8 +3,9 @@ import { useBackHandler, useEntry } from "../../app/navigator";
 import { type ChooseDevice, routes } from "../../app/screens";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
-import { type FontFamily, fontFamily, fontStack, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
+import { ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
+import { lookOf, OPENING_LOOK } from "../../i18n/look";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { ShakingLabel } from "../../ui/ShakingLabel";
@@ -71,7 +72,7 @@ export function Edit(props: ChooseDevice) {
   const [password, setPassword] = useState("");
   const [repeat, setRepeat] = useState("");
   const [simslot, setSimslot] = useState<string | null>(null);
-  const [font, setFont] = useState<FontFamily>("Iransans");
+  const [look, setLook] = useState(OPENING_LOOK);
   const [db] = useState(() => new DBHandler("users", "devices"));
   // Saving waits for the stored SIM slot, so an early tap never stores an empty one.
   const [loaded] = useState(() => {
@@ -107,7 +108,7 @@ export function Edit(props: ChooseDevice) {
         if (alive) {
           setSimslot(slot);
           setSimRead(true);
-          setFont(fontFamily(language));
+          setLook(lookOf(language, ORDER.edit));
         }
         loaded.settle(slot);
       })
@@ -191,7 +192,7 @@ export function Edit(props: ChooseDevice) {
   );
 
   return (
-    <div class="screen screen-bg edit" data-screen="Edit" dir="rtl" style={{ fontFamily: fontStack(font) }}>
+    <div class="screen screen-bg edit" data-screen="Edit" dir="rtl" style={{ fontFamily: look.fontStack }}>
       <div class="edit-panel glass">
         <h1 class="edit-title" dir="auto">
           {text("title")}

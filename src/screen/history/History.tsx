@@ -7,8 +7,9 @@ import { labelTexts } from "../../domain/history/label";
 import { maskPasswords } from "../../domain/history/replyRules";
 import { historyStore } from "../../domain/history/store";
 import { useHost } from "../../host/context";
-import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
+import { ORDER, pick, type Texts } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
+import { lookOf } from "../../i18n/look";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure } from "../../ui/failureNotice";
 import { MessageText } from "../../ui/MessageText";
@@ -48,7 +49,8 @@ export function History(props: { deviceId: string; deviceName: string; language:
   const [passwords, setPasswords] = useState<string[]>([]);
   const [shown, setShown] = useState(FIRST_ROWS);
   const text = (texts: Texts) => pick(language, ORDER.home, texts);
-  const dir = direction(language);
+  const look = lookOf(language);
+  const dir = look.dir;
 
   useEffect(() => {
     let alive = true;
@@ -121,7 +123,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
       class="screen screen-bg history"
       data-screen="History"
       dir={dir}
-      style={{ fontFamily: fontStack(fontFamily(language)) }}
+      style={{ fontFamily: look.fontStack }}
     >
       <div class="history-panel glass">
         <header class="history-header">

@@ -2,7 +2,7 @@ import type { CommandOutcome } from "../../domain/history/entries";
 import { ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { fill } from "../../i18n/format";
 
-export const HISTORY_TITLE = t("Command history", "تاریخچه فرمان‌ها", "سجل الأوامر", "Komut geçmişi");
+export { HISTORY_TITLE } from "../../app/sharedTexts";
 
 export const HISTORY_TEXTS = {
   back: t("Back", "بازگشت", "رجوع", "Geri"),

@@ -1,10 +1,8 @@
 import { routes } from "../../app/screens";
+import { BACKUP_TITLE, HISTORY_TITLE, MODEM_TITLE } from "../../app/sharedTexts";
 import type { Texts } from "../../i18n";
 import { reportFailure } from "../../ui/failureNotice";
-import { BACKUP_TITLE } from "../backup/texts";
 import { prefetchHistory } from "../history/prefetch";
-import { HISTORY_TITLE } from "../history/texts";
-import { MODEM_TITLE } from "../modem/texts";
 import type { HomeContext } from "./context";
 import { openPanel } from "./dialogs";
 

@@ -1,37 +1,18 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import { Observable } from "../../app/observable";
 import type { Device } from "../../domain/device/device";
-import { direction, fontFamily } from "../../i18n";
+import type { TileName } from "../../domain/device/models";
+import { lookOf } from "../../i18n/look";
 import { renderApp, type TestApp } from "../../test/app";
-import {
-  onActivationTile,
-  onDeactivationTile,
-  onPart1Tile,
-  onPart2Tile,
-  onReportTile,
-  onStatusTile,
-} from "./arming";
-import { openChargePanel } from "./charge";
 import { EMPTY_FIELDS, type HomeContext, type SettingsChoices } from "./context";
 import { type CommandResult, createDispatch } from "./dispatch";
-import { onDoorTile, onRelaysTile } from "./relays";
+import { type PanelActions, TILES } from "./tiles";
 
-// A stand-in control panel for component tests of the command tiles: one button per tile,
-// the real dispatch on the demo host, and a mute state the test can change between taps.
+// A stand-in control panel for component tests of the command tiles: one button per tile of the
+// panel's own table, with its own tap, the real dispatch on the demo host, and a mute state the
+// test can change between taps.
 
-const TILES: Record<string, (ctx: HomeContext) => void> = {
-  activation: onActivationTile,
-  deactivation: onDeactivationTile,
-  part1: onPart1Tile,
-  part2: onPart2Tile,
-  report: onReportTile,
-  status: onStatusTile,
-  relays: onRelaysTile,
-  door: onDoorTile,
-  charge: openChargePanel,
-};
-
-export type TileName = keyof typeof TILES;
+export type { TileName };
 
 export interface CommandsHarness {
   app: TestApp;
@@ -55,8 +36,8 @@ export function mountCommands(device: Partial<Device>, language = "EN"): Command
     name: "Home",
     render: () => (
       <div data-screen="Home">
-        {Object.entries(TILES).map(([name, onTap]) => (
-          <button type="button" data-tile={name} onClick={() => ctx && onTap(ctx)}>
+        {(Object.keys(TILES) as TileName[]).map((name) => (
+          <button type="button" data-tile={name} onClick={() => ctx && TILES[name].tap(ctx, actions)}>
             {name}
           </button>
         ))}
@@ -75,6 +56,15 @@ export function mountCommands(device: Partial<Device>, language = "EN"): Command
     target: () => ({ simcard: ctx?.device.simcard ?? "", deviceMissing: false, passwordUnreadable: false }),
   });
   let mute: "Mute" | "Unmute" = "Unmute";
+  // The panel's own parts of a tap: the mute tile turns the harness's mute state.
+  const actions: PanelActions = {
+    toggleMute: () => {
+      mute = mute === "Mute" ? "Unmute" : "Mute";
+    },
+    updateRememberMe: () => {
+      throw new Error("signing out is the control panel's, not a command family's");
+    },
+  };
   let notices = 0;
   const pending: string[] = [];
   ctx = {
@@ -100,8 +90,8 @@ export function mountCommands(device: Partial<Device>, language = "EN"): Command
     nav: app.nav,
     host: app.host,
     mute: () => mute,
-    dir: () => direction(language),
-    fontName: () => fontFamily(language),
+    dir: () => lookOf(language).dir,
+    fontName: () => lookOf(language).font,
     fields,
     choices: new Observable({} as SettingsChoices),
     send: dispatch.send,

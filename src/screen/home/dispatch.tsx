@@ -12,13 +12,14 @@ import {
   type SendOutcome,
   type SmsArgs,
 } from "../../host/types";
-import { direction, ORDER, pick, type Texts } from "../../i18n";
+import { ORDER, pick, type Texts } from "../../i18n";
+import { lookOf } from "../../i18n/look";
 import { dialableNumber } from "../../i18n/phoneNumber";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { reportFailure } from "../../ui/failureNotice";
-import { sendFailureText } from "../modem/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./fields";
+import { sendFailureText } from "./sendFailure";
 import { openSendFromPhone } from "./sendFromPhone";
 
 export const SMS_SENT_NOTICE: Texts = {
@@ -202,12 +203,12 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
     const { outcome, failure, receipt } = await deliver([target.simcard], messageText(command.parts), masked);
     // On "sent" the host has shown the success notice it was given; the phone dialog says it all.
     if (outcome === "ready")
-      replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: direction(deps.language) });
+      replaceSnackbar({ text: text(SEND_NOTICES.ready), dir: lookOf(deps.language).dir });
     if (outcome === "failed")
       replaceSnackbar({
         text: failure ? sendFailureText(deps.language, failure) : text(SEND_NOTICES.failed),
         tone: "error",
-        dir: direction(deps.language),
+        dir: lookOf(deps.language).dir,
       });
     deps.onResult?.({ title: command.title, masked, outcome, ...(receipt ? { receipt } : {}) });
     return outcome;

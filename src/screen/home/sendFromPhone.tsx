@@ -1,7 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
 import { useHost } from "../../host/context";
-import { direction, fontFamily, ORDER, pick, type Texts } from "../../i18n";
+import { ORDER, pick, type Texts } from "../../i18n";
+import { lookOf } from "../../i18n/look";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { showFailure } from "../../ui/failureNotice";
 import { MessageText } from "../../ui/MessageText";
@@ -128,8 +129,8 @@ function SendFromPhone(props: SendFromPhoneProps) {
       testId="send-from-phone"
       class="send-from-phone"
       title={text(t.title)}
-      dir={direction(props.language)}
-      font={fontFamily(props.language)}
+      dir={lookOf(props.language).dir}
+      font={lookOf(props.language).font}
       content={
         <>
           <p>{text(t.intro)}</p>

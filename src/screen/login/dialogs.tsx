@@ -1,8 +1,8 @@
 import { useEffect, useId } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { type Direction, langOf, ORDER, pick } from "../../i18n";
+import { LANG_TAG } from "../../i18n/look";
 import { AlertDialog } from "../../ui/dialogs";
-import { LANG_TAG } from "../../ui/documentLanguage";
 import { Modal } from "../../ui/Modal";
 import { GUARD_TEXTS, LANGUAGE_CHOICES, RULES, TEXTS } from "./texts";
 

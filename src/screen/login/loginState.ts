@@ -1,14 +1,15 @@
 import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/screens";
+import { REPLY_NO_DEVICE } from "../../app/sharedTexts";
 import { DBHandler, type SignInSnapshot } from "../../db/dbhandler";
 import { checkSecret, isUnreadableHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { Users } from "../../db/users";
 import type { BiometricCredential, Host } from "../../host/types";
-import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
+import { type Direction, ORDER, pick, type Texts } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
+import { lookOf } from "../../i18n/look";
 import { reportFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { patternText } from "../../ui/PatternInput";
-import { INTAKE_TEXTS } from "../replies/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { signInWait } from "./attemptsGuard";
 import { type _SupportState, Fingerprint, type SignInMethod } from "./fingerprint";
@@ -251,7 +252,7 @@ export class LoginState {
     const leaving = this.remembered === "1" ? this.goToHome().catch(this.failed("login.signIn")) : null;
     this.setState(() => {
       if (this.storedPassword !== NO_PASSWORD) this.passwordRegistered = 1;
-      this.textDirection = direction(this.languageCode);
+      this.textDirection = lookOf(this.languageCode).dir;
       if (!leaving) this.ready = true;
     });
     if (leaving) {
@@ -476,7 +477,7 @@ export class LoginState {
       this.deps.host.sharedText
         .take()
         .then((text) => {
-          if (text !== null) this.toast(INTAKE_TEXTS.noDevice);
+          if (text !== null) this.toast(REPLY_NO_DEVICE);
         })
         .catch(this.reported("login.sharedText"));
     // A modem granted before comes back by itself, never before a sign-in.

@@ -4,8 +4,9 @@ import { replyingDevice } from "../../domain/history/sender";
 import { historyStore } from "../../domain/history/store";
 import { useHost } from "../../host/context";
 import type { Host, ModemService, ModemStatus } from "../../host/types";
-import { direction, fontFamily, fontStack, ORDER, pick, type Texts } from "../../i18n";
+import { ORDER, pick, type Texts } from "../../i18n";
 import { fill, formatCount } from "../../i18n/format";
+import { lookOf } from "../../i18n/look";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { reportFailure } from "../../ui/failureNotice";
@@ -73,8 +74,8 @@ function ClearStrangers(props: { language: string; count: number; onDelete: () =
       testId="clear-strangers"
       title={text(STORE_TEXTS.clear)}
       content={<p>{fill(text(STORE_TEXTS.question), { n: formatCount(props.count, props.language) })}</p>}
-      dir={direction(props.language)}
-      font={fontFamily(props.language)}
+      dir={lookOf(props.language).dir}
+      font={lookOf(props.language).font}
       actions={[
         { label: text(STORE_TEXTS.cancel), onPress: close },
         {
@@ -103,18 +104,19 @@ export function Modem({ language }: { language: string }) {
   const busy = status.state === "connecting";
   const connected = status.state === "ready" || busy;
   const store = status.state === "ready" ? status.info?.store : undefined;
+  const look = lookOf(language);
 
   return (
     <div
       class="screen screen-bg modem"
       data-screen="Modem"
-      dir={direction(language)}
-      style={{ fontFamily: fontStack(fontFamily(language)) }}
+      dir={look.dir}
+      style={{ fontFamily: look.fontStack }}
     >
       <div class="modem-panel glass">
         <header class="modem-header">
           <button type="button" class="modem-back" aria-label={text(T.back)} onClick={() => nav.remove(id)}>
-            <span aria-hidden="true">{direction(language) === "rtl" ? "→" : "←"}</span>
+            <span aria-hidden="true">{look.dir === "rtl" ? "→" : "←"}</span>
           </button>
           <h1 class="modem-title">{text(MODEM_TITLE)}</h1>
         </header>

@@ -1,11 +1,14 @@
 import { useId, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
+import { chooserTexts } from "../../app/sharedTexts";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
+import { search } from "../../domain/device/search";
 import { keepReply } from "../../domain/history/keepReply";
 import { preselectDevice, RECENT_MS, refuseReply } from "../../domain/history/replyRules";
 import { historyStore } from "../../domain/history/store";
 import type { Host } from "../../host/types";
 import { direction, fontFamily, ORDER, pick, type Texts } from "../../i18n";
+import { lookOf } from "../../i18n/look";
 import { ClippedName } from "../../ui/ClippedName";
 import { openDeviceChooser, usesChooser } from "../../ui/DeviceChooser";
 import { AlertDialog, useClose } from "../../ui/dialogs";
@@ -151,9 +154,9 @@ function ReplyIntake(
               onClick={() =>
                 openDeviceChooser(nav, {
                   entries: props.entries ?? [],
-                  language,
-                  dir: direction(language),
-                  font: fontFamily(language),
+                  search,
+                  texts: chooserTexts(language),
+                  look: lookOf(language),
                   onPick: (id) => setDeviceId(Number(id)),
                 })
               }

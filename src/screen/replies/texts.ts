@@ -1,3 +1,4 @@
+import { REPLY_NO_DEVICE } from "../../app/sharedTexts";
 import { type Texts, textsOf as t } from "../../i18n";
 
 export const INTAKE_TEXTS = {
@@ -25,10 +26,5 @@ export const INTAKE_TEXTS = {
     "الرد طويل جدًا: 2000 حرف على الأكثر.",
     "Yanıt çok uzun: en fazla 2.000 karakter.",
   ),
-  noDevice: t(
-    "Add the device first, then share its reply again.",
-    "ابتدا دستگاه را اضافه کنید، سپس پاسخ آن را دوباره به برنامه بفرستید.",
-    "أضف الجهاز أولًا، ثم شارك رده مرة أخرى.",
-    "Önce cihazı ekleyin, sonra yanıtını yeniden paylaşın.",
-  ),
+  noDevice: REPLY_NO_DEVICE,
 } satisfies Record<string, Texts>;
