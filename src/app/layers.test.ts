@@ -46,23 +46,7 @@ function violations(edges: readonly Edge[]): string[] {
 
 // Imports of the device, history, replies and modem work under way elsewhere; each goes from here
 // once its own change moves it. Nothing new may join them.
-const ALLOWED_FOR_NOW: readonly string[] = [
-  // device: the one Device type
-  "domain/device/deviceRow.ts → screen/home/context.ts",
-  "domain/device/saveCheck.ts → screen/home/context.ts",
-  "screen/backup/csv.ts → screen/home/context.ts",
-  // history and replies: their domain module and the store's change events
-  "domain/history/record.ts → screen/history/texts.ts",
-  "domain/history/record.ts → screen/home/dispatch.tsx",
-  "screen/history/History.tsx → screen/replies/ReplyIntake.tsx",
-  "screen/home/accountPanel.tsx → screen/history/prefetch.ts",
-  "screen/home/panel.ts → screen/replies/pendingPassword.tsx",
-  "screen/home/PendingPasswordBar.tsx → screen/replies/pendingPassword.tsx",
-  "screen/home/panelHooks.ts → screen/replies/ReplyIntake.tsx",
-  // the store's error kinds, read by the host's report
-  "host/report.ts → db/errors.ts",
-  "host/demo/index.ts → db/errors.ts",
-];
+const ALLOWED_FOR_NOW: readonly string[] = [];
 
 const appEdges = (): Edge[] =>
   [...importGraph()].flatMap(([from, tos]) =>

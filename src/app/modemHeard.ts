@@ -7,9 +7,9 @@ import type { Host, ModemEvent, ModemStatus } from "../host/types";
 import { ORDER, pick, type Texts } from "../i18n";
 import { fill } from "../i18n/format";
 import { REPLIED_NOTICE, STORE_FULL_NOTICE } from "../screen/modem/texts";
-import { openStoreNewPassword } from "../screen/replies/pendingPassword";
 import { Toast } from "../screen/util";
 import type { Navigator } from "./navigator";
+import { openStoreNewPassword } from "./pendingPassword";
 
 export interface HearingDeps {
   host: Host;

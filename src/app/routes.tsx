@@ -17,4 +17,5 @@ bindScreens({
   history: () => import("../screen/history/History").then((m) => m.History),
   backup: () => import("../screen/backup/Backup").then((m) => m.Backup),
   modem: () => import("../screen/modem/Modem").then((m) => m.Modem),
+  replyIntake: () => import("../screen/replies/ReplyIntake").then((m) => m.openReplyIntake),
 });

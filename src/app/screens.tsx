@@ -2,10 +2,11 @@ import type { ComponentType } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
 import type { Device } from "../domain/device/device";
 import { HostContext } from "../host/context";
+import type { Host } from "../host/types";
 import { warmFormats } from "../i18n/format";
 import { reportFailure } from "../ui/failureNotice";
 import { interfaceLanguage, LoadFailed, rememberInterfaceLanguage } from "./faults";
-import type { EntrySpec } from "./navigator";
+import type { EntrySpec, Navigator } from "./navigator";
 
 // Every move between screens goes through these, so the screens stay decoupled and the
 // code of a later screen loads behind the splash instead of before its first paint. The screens'
@@ -127,8 +128,25 @@ export interface ScreenProps {
   modem: { language: string };
 }
 
+/** What the reply intake is opened with, from whichever screen opens it. */
+export interface IntakeOptions {
+  language: string;
+  /** A text shared into the app; none opens the dialog with a field to paste into. */
+  text?: string;
+  /** The device the screen beneath shows. */
+  panelDeviceId: number | null;
+  now?: () => Date;
+}
+
+/** Dialogs that more than one screen opens; their code is bound with the screens'. */
+export interface DialogCode {
+  /** Resolves to the dialog's entry, or null where it did not open. */
+  replyIntake: () => Promise<(nav: Navigator, host: Host, options: IntakeOptions) => Promise<number | null>>;
+}
+
 /** Where each screen's code comes from; `routes.tsx` binds it once, before the first screen opens. */
-export type ScreenCode = { [K in keyof ScreenProps]: Loader<ScreenProps[K]> };
+type ScreenLoaders = { [K in keyof ScreenProps]: Loader<ScreenProps[K]> };
+export type ScreenCode = ScreenLoaders & DialogCode;
 
 let code: ScreenCode | null = null;
 
@@ -136,8 +154,17 @@ export function bindScreens(table: ScreenCode): void {
   code = table;
 }
 
+/** Opens the dialog that saves a device's reply in its history, with the likely device chosen. */
+export function openReplyIntake(nav: Navigator, host: Host, options: IntakeOptions): Promise<number | null> {
+  if (!code) return Promise.reject(new Error("The screens' code is not bound"));
+  return code.replyIntake().then((open) => open(nav, host, options));
+}
+
 function codeOf<K extends keyof ScreenProps>(key: K): Loader<ScreenProps[K]> {
-  return () => (code ? code[key]() : Promise.reject(new Error("The screens' code is not bound")));
+  return () => {
+    const screens: ScreenLoaders | null = code;
+    return screens ? screens[key]() : Promise.reject(new Error("The screens' code is not bound"));
+  };
 }
 
 export const routes = {

@@ -1,4 +1,4 @@
-import { errorKind } from "../db/errors";
+import { errorKind } from "./errorKind";
 
 /** The browser host's report: one console line naming the step and the kind of error, no text of it. */
 export function reportToConsole(error: unknown, where: string): void {

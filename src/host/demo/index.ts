@@ -1,6 +1,6 @@
-import { errorKind } from "../../db/errors";
 import { createAppProcess } from "../appProcess";
 import { createBrowserKeyStore } from "../browser/keystore";
+import { errorKind } from "../errorKind";
 import { showToast } from "../toastOverlay";
 import type { Host, KeyStore, PermissionStatus } from "../types";
 import { Outbox } from "./outbox";

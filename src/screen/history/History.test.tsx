@@ -5,10 +5,10 @@ import { useMemoryStore } from "../../db/testing";
 import { newDevice } from "../../domain/device/device";
 import type { NewCommand } from "../../domain/history/entries";
 import { labelKey } from "../../domain/history/label";
+import { prefetchHistory } from "../../domain/history/prefetch";
 import { historyStore } from "../../domain/history/store";
 import { renderApp } from "../../test/app";
 import { History } from "./History";
-import { prefetchHistory } from "./prefetch";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
 beforeEach(async () => {

@@ -1,9 +1,11 @@
 import { useEffect, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
+import { openReplyIntake } from "../../app/screens";
 import { onStoreChange } from "../../db/changes";
 import { HISTORY_KEPT } from "../../db/connection";
 import type { HistoryEntry } from "../../domain/history/entries";
 import { labelTexts } from "../../domain/history/label";
+import { FIRST_ROWS, firstRows } from "../../domain/history/prefetch";
 import { maskPasswords } from "../../domain/history/replyRules";
 import { historyStore } from "../../domain/history/store";
 import { useHost } from "../../host/context";
@@ -13,8 +15,6 @@ import { lookOf } from "../../i18n/look";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure } from "../../ui/failureNotice";
 import { MessageText } from "../../ui/MessageText";
-import { openReplyIntake } from "../replies/ReplyIntake";
-import { FIRST_ROWS, firstRows } from "./prefetch";
 import { HISTORY_TEXTS, HISTORY_TITLE, OUTCOME_TEXTS, REPLY_LABEL, reasonText } from "./texts";
 import "./history.css";
 

@@ -1,7 +1,7 @@
+import { discardPendingPassword, PENDING_TEXTS, storePendingPassword } from "../../app/pendingPassword";
 import { ORDER, pick } from "../../i18n";
 import { fill, formatDateTime } from "../../i18n/format";
 import { lookOf } from "../../i18n/look";
-import { discardPendingPassword, PENDING_TEXTS, storePendingPassword } from "../replies/pendingPassword";
 
 /** A new device password sent and not yet confirmed: store it or discard it. */
 export function PendingPasswordBar(props: { deviceId: number; sentAt: string; language: string }) {

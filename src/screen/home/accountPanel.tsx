@@ -1,8 +1,8 @@
 import { routes } from "../../app/screens";
 import { BACKUP_TITLE, HISTORY_TITLE, MODEM_TITLE } from "../../app/sharedTexts";
+import { prefetchHistory } from "../../domain/history/prefetch";
 import type { Texts } from "../../i18n";
 import { reportFailure } from "../../ui/failureNotice";
-import { prefetchHistory } from "../history/prefetch";
 import type { HomeContext } from "./context";
 import { openPanel } from "./dialogs";
 

@@ -1,5 +1,6 @@
 import type { Navigator } from "../../app/navigator";
 import { Observable } from "../../app/observable";
+import { PENDING_TEXTS } from "../../app/pendingPassword";
 import type { HomeValues } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import { HOME_LISTS, listDevice, localiseHomeLists } from "../../domain/commands/lists";
@@ -10,7 +11,6 @@ import type { Host } from "../../host/types";
 import { ORDER, pick } from "../../i18n";
 import type { Look } from "../../i18n/look";
 import { showSaveFailure } from "../../ui/failureNotice";
-import { PENDING_TEXTS } from "../replies/pendingPassword";
 import { queueSnackbar, replaceSnackbar } from "../util";
 import {
   EMPTY_FIELDS,

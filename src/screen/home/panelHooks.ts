@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
+import { openReplyIntake } from "../../app/screens";
 import { onStoreChange } from "../../db/changes";
 import type { DBHandler, DeviceListing } from "../../db/dbhandler";
 import { listDevice } from "../../domain/commands/lists";
@@ -9,7 +10,6 @@ import type { Host } from "../../host/types";
 import { type Look, lookOf, OPENING_LOOK } from "../../i18n/look";
 import { sharedAmongInParts, usesChooser } from "../../ui/DeviceChooser";
 import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
-import { openReplyIntake } from "../replies/ReplyIntake";
 import type { Panel } from "./panel";
 import type { MuteState } from "./tiles";
 

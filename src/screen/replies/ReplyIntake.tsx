@@ -1,5 +1,7 @@
 import { useId, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
+import { openStoreNewPassword } from "../../app/pendingPassword";
+import type { IntakeOptions } from "../../app/screens";
 import { chooserTexts } from "../../app/sharedTexts";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
 import { search } from "../../domain/device/search";
@@ -14,18 +16,10 @@ import { openDeviceChooser, usesChooser } from "../../ui/DeviceChooser";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { reportFailure } from "../../ui/failureNotice";
 import { Toast } from "../util";
-import { openStoreNewPassword } from "./pendingPassword";
 import { INTAKE_TEXTS } from "./texts";
 import "./replies.css";
 
-export interface IntakeOptions {
-  language: string;
-  /** A text shared into the app; none opens the dialog with a field to paste into. */
-  text?: string;
-  /** The device the screen beneath shows. */
-  panelDeviceId: number | null;
-  now?: () => Date;
-}
+export type { IntakeOptions };
 
 interface Choice {
   id: number;

@@ -1,12 +1,12 @@
-import type { Navigator } from "../../app/navigator";
 import {
   discardPendingPassword as discardPending,
   storePendingPassword as storePending,
-} from "../../domain/history/pending";
-import { direction, fontFamily, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
-import { AlertDialog, useClose } from "../../ui/dialogs";
-import { replaceSnackbar } from "../util";
-import "./replies.css";
+} from "../domain/history/pending";
+import { direction, fontFamily, ORDER, pick, type Texts, textsOf as t } from "../i18n";
+import { replaceSnackbar } from "../screen/util";
+import { AlertDialog, useClose } from "../ui/dialogs";
+import type { Navigator } from "./navigator";
+import "../screen/replies/replies.css";
 
 // What the owner sees of a new device password waiting for the device's confirmation.
 

@@ -1,6 +1,6 @@
 import { onStoreChange } from "../../db/changes";
-import type { HistoryEntry } from "../../domain/history/entries";
-import { historyStore } from "../../domain/history/store";
+import type { HistoryEntry } from "./entries";
+import { historyStore } from "./store";
 
 /** How many of the newest commands the history paints first: a phone screenful. */
 export const FIRST_ROWS = 12;
