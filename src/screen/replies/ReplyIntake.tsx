@@ -20,6 +20,8 @@ export interface IntakeOptions {
   text?: string;
   /** The device the screen beneath shows. */
   panelDeviceId: number | null;
+  /** Opened from this device's history: the reply is taken to be its. */
+  historyDeviceId?: number | null;
   now?: () => Date;
 }
 
@@ -42,7 +44,7 @@ export async function openReplyIntake(
   const db = new DBHandler("users", "devices");
   const since = new Date(now().getTime() - RECENT_MS).toISOString();
   const [devices, recent] = await Promise.all([db.getDeviceChoices(), db.getLastCommandTimes(since)]);
-  const chosen = preselectDevice(devices, recent, options.panelDeviceId, now());
+  const chosen = preselectDevice(devices, recent, options.panelDeviceId, now(), options.historyDeviceId);
   if (chosen === null) {
     Toast(host, pick(options.language, ORDER.home, INTAKE_TEXTS.noDevice));
     return null;
