@@ -495,9 +495,13 @@ export class DBHandler {
   }
 
   /** Every device's id and name in ascending `id` order; nothing is decrypted. */
-  async getDeviceChoices(): Promise<{ id: number; name: string }[]> {
-    const rows = await this.run("SELECT id, name FROM devices ORDER BY id");
-    return rows.map((r) => ({ id: readId("Devices", r) ?? 0, name: readText("Devices", r, "name") ?? "" }));
+  async getDeviceChoices(): Promise<{ id: number; name: string; simcard: string }[]> {
+    const rows = await this.run("SELECT id, name, simcard FROM devices ORDER BY id");
+    return rows.map((r) => ({
+      id: readId("Devices", r) ?? 0,
+      name: readText("Devices", r, "name") ?? "",
+      simcard: readText("Devices", r, "simcard") ?? "",
+    }));
   }
 
   /** The time of each device's newest command sent at or after `since` (ISO 8601). */
@@ -576,7 +580,7 @@ export class DBHandler {
   async restoreDevices(
     list: Devices[],
     mode: "add" | "replace",
-  ): Promise<{ added: number; skipped: number; renamed: number }> {
+  ): Promise<{ added: number; skipped: number; renamed: number; cleaned: number }> {
     const sealed = Promise.all(
       list.map((d) => this.seal(d.password ?? "").then((password) => ({ d, password }))),
     );
@@ -604,7 +608,12 @@ export class DBHandler {
             [name, password, d.brand, d.model, d.simcard, d.mode, d.pro, d.relay, d.relay2, d.intmodel],
           );
         }
-        return { added: plan.add.length, skipped: plan.skipped, renamed: plan.renamed };
+        return {
+          added: plan.add.length,
+          skipped: plan.skipped,
+          renamed: plan.renamed,
+          cleaned: plan.cleaned,
+        };
       },
       DEVICES,
     );

@@ -70,8 +70,20 @@ export function sharedNames(rows: readonly NamedRow[]): Set<string> {
 /** Resolves once names can be compared by their looks (the confusables table is loaded). */
 export const whenAlikeKnown = loadSkeletons;
 
-/** Whether a name saved for row `ownId` looks like another device's name (it may still be saved). */
+/**
+ * `whenAlikeKnown` for a list that shows tails: a table that cannot load is reported, and the
+ * list goes on telling apart only the names of one key.
+ */
+export function alikeKnownOrReported(report: (error: unknown) => void): Promise<void> {
+  return whenAlikeKnown().catch(report);
+}
+
+/**
+ * Whether a name saved for row `ownId` looks like another device's name (it may still be saved).
+ * A device that keeps its stored name is not told again.
+ */
 export async function nameAlike(name: string, rows: readonly NamedRow[], ownId?: string): Promise<boolean> {
+  if (ownId !== undefined && rows.find((r) => r.id === ownId)?.name === name) return false;
   await whenAlikeKnown();
   const look = looks(foldName(name));
   return rows.some((r) => r.id !== ownId && looks(foldName(r.name)) === look);

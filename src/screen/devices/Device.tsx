@@ -3,7 +3,7 @@ import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import { type Choices, type DeviceRow, toRow } from "../../domain/device/deviceRow";
-import { nameTaken } from "../../domain/device/names";
+import { nameAlike, nameProblem } from "../../domain/device/names";
 import { type DeviceForm, saveRefused } from "../../domain/device/saveCheck";
 import { search } from "../../domain/device/search";
 import {
@@ -26,7 +26,7 @@ import { Confirm } from "./Confirm";
 import { DeviceFields } from "./DeviceFields";
 import { RegistryList } from "./RegistryList";
 import type { RowActions } from "./Row";
-import { registryTexts } from "./texts";
+import { NAME_PROBLEM_TEXT, registryTexts } from "./texts";
 import { useDeviceList } from "./useDeviceList";
 import { insertForm, updateForm } from "./writes";
 import "./Device.css";
@@ -106,9 +106,17 @@ export function Device({ language }: { language: string }) {
     reload().catch((error: unknown) => showFailure(host, error, "registry.read", language));
   }, []);
 
-  const insertDevice = async (f: DeviceForm, intmodel: string) => {
+  // Only a notice: a look-alike table that cannot load leaves the save as it is.
+  const alikeOf = (name: string, rows: DeviceListing[], id?: string) =>
+    nameAlike(name, rows, id).catch((error: unknown) => {
+      host.report(error, "registry.alike");
+      return false;
+    });
+
+  const insertDevice = async (f: DeviceForm, intmodel: string, alike: Promise<boolean>) => {
     await insertForm(db, f, intmodel);
     Toast(host, t.added);
+    if (await alike) Toast(host, t.nameAlike);
     await reload();
   };
 
@@ -120,11 +128,13 @@ export function Device({ language }: { language: string }) {
       return;
     }
     try {
-      if (nameTaken(f.name, await db.getDeviceEntries())) {
-        Toast(host, t.nameTaken);
+      const rows = await db.getDeviceEntries();
+      const problem = nameProblem(f.name, rows);
+      if (problem) {
+        Toast(host, t[NAME_PROBLEM_TEXT[problem]]);
         return;
       }
-      await insertDevice(f, cls);
+      await insertDevice(f, cls, alikeOf(f.name, rows));
     } catch (error) {
       // The form stays open with what was typed.
       showSaveFailure(host, error, "registry.add", language);
@@ -137,11 +147,15 @@ export function Device({ language }: { language: string }) {
       Toast(host, t.incomplete);
       return;
     }
-    if (nameTaken(f.name, await db.getDeviceEntries(), id)) {
-      Toast(host, t.nameTaken);
+    const rows = await db.getDeviceEntries();
+    const problem = nameProblem(f.name, rows, id);
+    if (problem) {
+      Toast(host, t[NAME_PROBLEM_TEXT[problem]]);
       return;
     }
+    const alike = alikeOf(f.name, rows, id);
     await updateForm(db, id, f, cls);
+    if (await alike) Toast(host, t.nameAlike);
     await reload();
   };
 

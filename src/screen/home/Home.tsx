@@ -6,10 +6,11 @@ import { type HomeValues, routes } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import { HOME_LISTS, listDevice, localiseHomeLists } from "../../domain/commands/lists";
 import { deviceState, panelTiles, type TileName } from "../../domain/device/models";
-import { nameApart, sharedNames } from "../../domain/device/names";
+import { alikeKnownOrReported, nameApart, sharedNames } from "../../domain/device/names";
 import { onDeviceChange } from "../../domain/history/events";
 import { recordCommand } from "../../domain/history/record";
 import { useHost } from "../../host/context";
+import type { Host } from "../../host/types";
 import {
   type Direction,
   direction,
@@ -90,9 +91,14 @@ const SELECTOR_LABEL: Texts = { EN: "Devices", FA: "دستگاه ها", AR: "ا�
 type MuteState = "Mute" | "Unmute";
 
 /** The folded names more than one device carries: a long list is folded while the page is idle. */
-function tellApart(entries: readonly DeviceListing[], alive: () => boolean): Promise<Set<string> | null> {
-  if (!usesChooser(entries.length)) return Promise.resolve(sharedNames(entries));
-  return sharedAmongInParts(entries, alive);
+function tellApart(
+  entries: readonly DeviceListing[],
+  alive: () => boolean,
+  host: Host,
+): Promise<Set<string> | null> {
+  const report = (error: unknown) => host.report(error, "home.alike");
+  if (usesChooser(entries.length)) return sharedAmongInParts(entries, alive, report);
+  return alikeKnownOrReported(report).then(() => sharedNames(entries));
 }
 
 /** Position 0 of each settings control's list, as the lists stand now. */
@@ -243,7 +249,7 @@ export function Home(props: HomeValues) {
         const next = { font: fontFamily(language), dir: direction(language) };
         lookNow.current = next;
         setLook(next);
-        return tellApart(entries, () => alive).then((names) => {
+        return tellApart(entries, () => alive, host).then((names) => {
           if (names) {
             setShared(names);
             setTold(true);

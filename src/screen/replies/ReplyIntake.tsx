@@ -1,6 +1,7 @@
 import { useId, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
+import { alikeKnownOrReported, nameApart, sharedNames } from "../../domain/device/names";
 import { keepReply } from "../../domain/history/keepReply";
 import { preselectDevice, RECENT_MS, refuseReply } from "../../domain/history/replyRules";
 import type { Host } from "../../host/types";
@@ -28,6 +29,7 @@ export interface IntakeOptions {
 interface Choice {
   id: number;
   name: string;
+  simcard: string;
 }
 
 /**
@@ -51,6 +53,8 @@ export async function openReplyIntake(
   }
   // A list too long for a drop-down is picked from in the device chooser, as on the panel.
   const entries = usesChooser(devices.length) ? await db.getDeviceEntries() : null;
+  await alikeKnownOrReported((error) => host.report(error, "reply.alike"));
+  const shared = sharedNames(devices.map((d) => ({ id: String(d.id), name: d.name })));
   return nav.push({
     kind: "modal",
     name: "replyIntake",
@@ -62,6 +66,7 @@ export async function openReplyIntake(
         nav={nav}
         devices={devices}
         entries={entries}
+        shared={shared}
         chosen={chosen}
       />
     ),
@@ -76,6 +81,8 @@ function ReplyIntake(
     devices: Choice[];
     /** Set above the chooser's threshold: the device is picked in the chooser instead of a drop-down. */
     entries: DeviceEntry[] | null;
+    /** Folded names alike another device's: shown with their SIM tails. */
+    shared: ReadonlySet<string>;
     chosen: number;
   },
 ) {
@@ -149,6 +156,7 @@ function ReplyIntake(
               onClick={() =>
                 openDeviceChooser(nav, {
                   entries: props.entries ?? [],
+                  shared: props.shared,
                   language,
                   dir: direction(language),
                   font: fontFamily(language),
@@ -166,7 +174,7 @@ function ReplyIntake(
               onChange={(e) => setDeviceId(Number(e.currentTarget.value))}
             >
               {props.devices.map((d) => (
-                <option value={String(d.id)}>{d.name}</option>
+                <option value={String(d.id)}>{nameApart(d.name, d.simcard, props.shared)}</option>
               ))}
             </select>
           )}
