@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { withoutBidiControls } from "../src/i18n/names";
 import { BACKUP_FIELDS, type BackupDevice, openBackup, sealBackup } from "../src/screen/backup/envelope";
 import { mixedDevices } from "../src/screen/backup/roundTrip.testkit";
 import { addAndOpen, firstSignInInEnglish } from "./pages/flows";
@@ -229,7 +230,8 @@ describe.each(LANGS)("history and backup in Chromium ($code)", (lang) => {
       .poll(() => registry.root.getByRole("listitem").first().getAttribute("aria-setsize"))
       .toBe("200");
 
-    // Open a restored device: its history is empty, and a new backup holds the 200 byte for byte.
+    // Open a restored device: its history is empty, and a new backup holds the 200 byte for byte,
+    // the names less their embeddings (every one of them kept).
     await registry.root.getByRole("listitem").first().locator(".registry-open").click();
     await waitForScreen(app, "Home");
     const empty = await fromAccountPanel(home, lang.texts.history, "History");
@@ -238,7 +240,9 @@ describe.each(LANGS)("history and backup in Chromium ($code)", (lang) => {
     await waitForScreen(app, "Home");
     backup = await fromAccountPanel(home, lang.texts.backup, "Backup");
     const again = await openBackup(await makeBackup(app, backup, lang), PASSPHRASE);
-    expect(columns(again.devices)).toEqual(columns(source));
+    expect(columns(again.devices)).toEqual(
+      columns(source.map((d) => ({ ...d, name: withoutBidiControls(d.name ?? "") }))),
+    );
     expect(app.errors).toEqual([]);
   });
 });

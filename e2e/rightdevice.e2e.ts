@@ -353,3 +353,93 @@ async function confirm(dialog: Locator, registry: RegistryPage): Promise<void> {
   await dialog.getByRole("button", { name: registry.texts.yes, exact: true }).click();
   await dialog.waitFor({ state: "detached" });
 }
+
+describe("names a person can tell apart, in Chromium", () => {
+  it("lists alike names with their SIM tails, refuses a blank and an override name, and refuses a CSV row of a name with a joiner", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // Cyrillic і in the second name.
+    await seed(context, "EN", [
+      { name: "Villa", password: "1111", simcard: "09120000001" },
+      { name: "V\u0456lla", password: "2222", simcard: "09120000002" },
+      { name: "Shop", password: "3333", simcard: "09120000003" },
+    ]);
+    const app = await openApp(browser, { context, query: "host=demo", baseURL: server.base });
+    await throughToHome(app);
+    const home = new HomePage(app, "EN");
+    const options = () => app.page.getByTestId("device-selector").locator("option").allTextContents();
+    await expect
+      .poll(options)
+      .toEqual(
+        expect.arrayContaining([
+          "\u2068Villa\u2069 \u2066…0001\u2069",
+          "\u2068V\u0456lla\u2069 \u2066…0002\u2069",
+          "Shop",
+        ]),
+      );
+
+    const account = await home.openFromTile("account", home.texts.account);
+    await account.getByRole("button", { name: home.texts.listOfDevices, exact: true }).click();
+    await waitForScreen(app, "Device");
+    const registry = new RegistryPage(app, "EN");
+    const rows = () =>
+      registry.root
+        .getByRole("listitem")
+        .evaluateAll((els) =>
+          els.map((e) => [
+            e.querySelector(".registry-name")?.textContent,
+            e.querySelector('[data-testid="sim-tail"]')?.textContent ?? null,
+          ]),
+        );
+    await expect.poll(rows).toEqual([
+      ["Villa", "…0001"],
+      ["V\u0456lla", "…0002"],
+      ["Shop", null],
+    ]);
+
+    for (const [name, notice] of [
+      ["\u200B\u200D\u2060", "Enter a name that can be seen"],
+      ["\u202EpohS", "This name holds characters that reorder its text"],
+    ]) {
+      await registry.openAddForm();
+      await registry.fill({
+        name,
+        password: "4444",
+        simcard: "09120000004",
+        brand: "Ardelo",
+        model: "Tern C",
+        mode: "Mode 1",
+        relay: "Door Open",
+      });
+      await confirm(await registry.askAdd(), registry);
+      await expect.poll(() => toasts(app)).toContain(notice);
+      await registry.root.getByRole("button", { name: "←", exact: true }).click();
+      await expect.poll(async () => (await rows()).length).toBe(3);
+    }
+
+    // Back to the panel, then the backup screen's spreadsheet import.
+    await app.page.goBack();
+    await waitForScreen(app, "Home");
+    const panel = await home.openFromTile("account", home.texts.account);
+    await panel.getByRole("button", { name: "Backup and restore", exact: true }).click();
+    await waitForScreen(app, "Backup");
+    const backup = app.page.locator('[data-screen="Backup"]');
+    const sheet = [
+      "name,sim,brand,model,mode,access,relay,relay2,password",
+      "Twin,09120000005,Ardelo,Tern C,Mode 1,,Door Open,,5555",
+      "Tw\u200Din,09120000006,Ardelo,Tern C,Mode 1,,Door Open,,6666",
+    ].join("\r\n");
+    await backup.locator('input[type="file"][accept*=".csv"]').setInputFiles({
+      name: "customers.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from(sheet, "utf-8"),
+    });
+    const preview = backup.getByTestId("import-preview");
+    await expect.poll(() => preview.getAttribute("data-refused")).toBe("1");
+    expect(await preview.getAttribute("data-good")).toBe("1");
+    const problem = preview.getByTestId("import-problem");
+    expect(await problem.getAttribute("data-row")).toBe("2");
+    expect(await problem.textContent()).toContain("Same name as row 1");
+    expect(app.errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -135,6 +135,8 @@ export interface IntakeOptions {
   text?: string;
   /** The device the screen beneath shows. */
   panelDeviceId: number | null;
+  /** Opened from this device's history: the reply is taken to be its. */
+  historyDeviceId?: number | null;
   now?: () => Date;
 }
 

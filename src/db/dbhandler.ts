@@ -363,7 +363,7 @@ export class DBHandler {
   async restoreDevices(
     list: Device[],
     mode: "add" | "replace",
-  ): Promise<{ added: number; skipped: number; renamed: number }> {
+  ): Promise<{ added: number; skipped: number; renamed: number; cleaned: number }> {
     const sealed = this.sealRows(list);
     return runTransaction(
       this.initDB(),
@@ -385,7 +385,12 @@ export class DBHandler {
         for (const { device, name } of plan.add) {
           await exec(INSERT_DEVICE, insertParams(device.d, device.password, { id: null, name }));
         }
-        return { added: plan.add.length, skipped: plan.skipped, renamed: plan.renamed };
+        return {
+          added: plan.add.length,
+          skipped: plan.skipped,
+          renamed: plan.renamed,
+          cleaned: plan.cleaned,
+        };
       },
       DEVICES,
     );

@@ -70,6 +70,35 @@ describe("restore plan", () => {
     expect(plan(present, file)).toEqual(expected);
   });
 
+  it.each<[string, DeviceKey[], DeviceKey[], ReturnType<typeof plan> & { cleaned: number }]>([
+    [
+      "an override is dropped from a name; the device is kept",
+      [],
+      [dev("\u202EalliV\u202C"), dev("Shop")],
+      { names: ["alliV", "Shop"], skipped: 0, renamed: 0, cleaned: 1 },
+    ],
+    [
+      "an isolated name that is taken once cleaned is numbered",
+      [dev("Villa")],
+      [dev("\u2066Villa\u2069", "0935")],
+      { names: ["Villa (2)"], skipped: 0, renamed: 1, cleaned: 1 },
+    ],
+    [
+      "a name of zero-width characters only is kept as it is",
+      [],
+      [dev("\u200B\u200D")],
+      { names: ["\u200B\u200D"], skipped: 0, renamed: 0, cleaned: 0 },
+    ],
+    [
+      "a joiner does not make a listed device new",
+      [dev("Twin")],
+      [dev("Tw\u200Din")],
+      { names: [], skipped: 1, renamed: 0, cleaned: 0 },
+    ],
+  ])("%s", (_, present, file, expected) => {
+    expect({ ...plan(present, file), cleaned: planRestore(present, file).cleaned }).toEqual(expected);
+  });
+
   it("hands back the file's own devices, in the file's order", () => {
     const file = [dev("B"), dev("A"), dev("B", "0935")];
     expect(planRestore([], file).add.map((a) => a.device)).toEqual(file);

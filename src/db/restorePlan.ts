@@ -1,4 +1,4 @@
-import { foldName } from "../i18n/names";
+import { foldName, withoutBidiControls } from "../i18n/names";
 
 /** What decides whether two devices are one: name (folded), SIM number and model. */
 export interface DeviceKey {
@@ -14,6 +14,8 @@ export interface RestorePlan<D> {
   skipped: number;
   /** Devices added under a numbered name because theirs was taken. */
   renamed: number;
+  /** Devices added whose name lost the controls that reorder its text. */
+  cleaned: number;
 }
 
 // "Villa (2)" is a copy of "Villa" made by an earlier restore: the same device for the skip.
@@ -24,6 +26,8 @@ function baseName(folded: string): string {
 }
 
 const text = (value: string | null) => value ?? "";
+// A restored name never reorders what is drawn; the device is kept all the same.
+const restoredName = (value: string | null) => withoutBidiControls(text(value));
 
 function identity(name: string, d: DeviceKey): string {
   return JSON.stringify([baseName(foldName(name)), text(d.simcard), text(d.model)]);
@@ -33,7 +37,8 @@ function identity(name: string, d: DeviceKey): string {
  * Which restored devices to write into a list that holds `present` (empty for a replace), so
  * that no two devices share a name from now on. A device equal to one in the list, or to one
  * the file held before it, is skipped; a device whose name is taken is added as "name (2)",
- * "name (3)", …, a number no device of the list or the file carries.
+ * "name (3)", …, a number no device of the list or the file carries. Embeddings, overrides and
+ * isolates are dropped from the file's names.
  */
 export function planRestore<D extends DeviceKey>(
   present: readonly DeviceKey[],
@@ -42,10 +47,10 @@ export function planRestore<D extends DeviceKey>(
   const known = new Set(present.map((d) => identity(text(d.name), d)));
   const taken = new Set(present.map((d) => foldName(text(d.name))));
   // Names the file carries itself are kept for their own devices.
-  const reserved = new Set(file.map((d) => foldName(text(d.name))));
-  const plan: RestorePlan<D> = { add: [], skipped: 0, renamed: 0 };
+  const reserved = new Set(file.map((d) => foldName(restoredName(d.name))));
+  const plan: RestorePlan<D> = { add: [], skipped: 0, renamed: 0, cleaned: 0 };
   for (const device of file) {
-    const own = text(device.name);
+    const own = restoredName(device.name);
     const key = identity(own, device);
     if (known.has(key)) {
       plan.skipped++;
@@ -61,6 +66,7 @@ export function planRestore<D extends DeviceKey>(
       plan.renamed++;
     }
     taken.add(foldName(name));
+    if (own !== text(device.name)) plan.cleaned++;
     plan.add.push({ device, name });
   }
   return plan;

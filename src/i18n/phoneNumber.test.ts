@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dialableNumber, sameNumber } from "./phoneNumber";
+import { dialableNumber, sameNumber, sameSender } from "./phoneNumber";
 
 describe("dialable number", () => {
   it.each([
@@ -34,5 +34,26 @@ describe("same number", () => {
     ["", "", false],
   ])("%j and %j: %s", (a, b, same) => {
     expect(sameNumber(a, b)).toBe(same);
+  });
+});
+
+describe("a sender that is the device's SIM", () => {
+  it.each([
+    ["a letter O for the zero", "O9120000001", "+989120000001", false],
+    ["a name with digits", "MCI9120000001", "09120000001", false],
+    ["a Persian letter", "ب9120000001", "09120000001", false],
+    ["another country, the same last nine", "+449120000001", "+989120000001", false],
+    ["another country written with 00", "00449120000001", "+989120000001", false],
+    ["00 read as +", "00989120000001", "+98 912 000 0001", true],
+    ["both with the country code", "+989120000001", "+989120000001", true],
+    ["the trunk form against the stored international one", "09120000001", "+989120000001", true],
+    ["the international sender against a stored trunk form", "+989120000001", "09120000001", true],
+    // Left open: without a home country a foreign sender matches a number stored with none.
+    ["a foreign sender against a stored trunk form", "+449120000001", "09120000001", true],
+    ["Persian digits", "+۹۸۹۱۲۰۰۰۰۰۰۱", "+989120000001", true],
+    ["another subscriber", "+989120000002", "+989120000001", false],
+    ["a bare +", "+", "+", false],
+  ])("%s: %j from %j", (_, sender, stored, same) => {
+    expect(sameSender(sender, stored)).toBe(same);
   });
 });

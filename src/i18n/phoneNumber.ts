@@ -28,3 +28,30 @@ export function sameNumber(a: string, b: string): boolean {
   if (x.length < SUBSCRIBER_DIGITS || y.length < SUBSCRIBER_DIGITS) return false;
   return x.slice(-SUBSCRIBER_DIGITS) === y.slice(-SUBSCRIBER_DIGITS);
 }
+
+/** A number written with its country code ("+" or "00" first), as "+" and its digits; else null. */
+function international(text: string): string | null {
+  const ascii = normaliseDigits(text).trimStart();
+  const digits = ascii.replace(/[^0-9]/g, "");
+  if (ascii.startsWith("+")) return digits === "" ? null : `+${digits}`;
+  return digits.startsWith("00") && digits.length > 2 ? `+${digits.slice(2)}` : null;
+}
+
+/** The number as the sender rule compares it: "+" and all its digits where it carries a country code. */
+export function senderDigits(text: string): string {
+  return international(text) ?? phoneDigits(text);
+}
+
+/**
+ * Whether a message from `sender` comes from the SIM stored as `stored`. A sender with a letter
+ * in it is a name, never a device. Where both carry a country code every digit must match.
+ * Where either is written without one the last nine digits decide: with no home country known,
+ * "+449120000001" and "09120000001" still match (the case left open).
+ */
+export function sameSender(sender: string, stored: string): boolean {
+  if (/\p{L}/u.test(sender)) return false;
+  const a = international(sender);
+  const b = international(stored);
+  if (a !== null && b !== null) return a === b;
+  return sameNumber(sender, stored);
+}

@@ -1,8 +1,9 @@
 import { useEffect, useId, useMemo, useRef, useState } from "preact/hooks";
 import type { Navigator } from "../app/navigator";
 import type { DeviceEntry } from "../db/dbhandler";
-import { simTail } from "../domain/device/names";
+import { alikeKnownOrReported, simTail } from "../domain/device/names";
 import { keyOf, type Searchable, sharedAmong } from "../domain/device/search";
+import { useHost } from "../host/context";
 import type { Look } from "../i18n/look";
 import { ClippedName } from "./ClippedName";
 import { useClose } from "./dialogs";
@@ -49,6 +50,7 @@ export interface DeviceChooserProps {
  */
 export function DeviceChooser(props: DeviceChooserProps) {
   const close = useClose();
+  const host = useHost();
   const titleId = useId();
   const [query, setQuery] = useState("");
   const scroller = useRef<HTMLUListElement>(null);
@@ -58,7 +60,11 @@ export function DeviceChooser(props: DeviceChooserProps) {
   useEffect(() => {
     if (props.shared) return;
     let alive = true;
-    void sharedAmongInParts(props.entries, () => alive).then((names) => names && setShared(names));
+    void sharedAmongInParts(
+      props.entries,
+      () => alive,
+      (error) => host.report(error, "chooser.alike"),
+    ).then((names) => names && setShared(names));
     return () => {
       alive = false;
     };
@@ -124,8 +130,10 @@ const FOLD_PART = 500;
  */
 export async function sharedAmongInParts(
   entries: readonly Searchable[],
-  alive: () => boolean = () => true,
+  alive: () => boolean,
+  report: (error: unknown) => void,
 ): Promise<Set<string> | null> {
+  await alikeKnownOrReported(report);
   for (let i = 0; i < entries.length; i += FOLD_PART) {
     for (const entry of entries.slice(i, i + FOLD_PART)) keyOf(entry);
     await nextIdle();

@@ -1,6 +1,7 @@
 import { normaliseDigits } from "../../i18n/digits";
 import { foldName } from "../../i18n/names";
 import { phoneDigits, SUBSCRIBER_DIGITS } from "../../i18n/phoneNumber";
+import { sharedKeys } from "./names";
 
 // Finding a device among thousands: by name (folded as names are compared), by SIM number (its
 // digits, whatever prefix was typed) and by model.
@@ -84,14 +85,7 @@ export function search<T extends Searchable>(entries: readonly T[], typed: strin
   return entries.filter((e) => keyMatches(keyOf(e), query));
 }
 
-/** The folded names that more than one of the entries carry (from the keys, folded once). */
+/** The folded names that look like another entry's name (from the keys, folded once). */
 export function sharedAmong(entries: readonly Searchable[]): Set<string> {
-  const seen = new Set<string>();
-  const shared = new Set<string>();
-  for (const entry of entries) {
-    const name = keyOf(entry).name;
-    if (seen.has(name)) shared.add(name);
-    seen.add(name);
-  }
-  return shared;
+  return sharedKeys(entries.map((entry) => keyOf(entry).name));
 }

@@ -15,6 +15,17 @@ describe("masking passwords as whole tokens", () => {
     ["an empty password masks nothing", "nothing 1234", ["", ""], "nothing 1234"],
     ["letters in a password, case as stored", "pass ab12 ok AB12", ["ab12"], "pass •••• ok AB12"],
     ["across line breaks", "Pass:\n1234\nOK", ["1234"], "Pass:\n••••\nOK"],
+    // Split or disguised: found in the plain view, each received character of it masked.
+    ["split by a zero-width space", "pass 12\u200B34 ok", ["1234"], "pass ••••• ok"],
+    ["split by a soft hyphen", "pass 1\u00AD234 ok", ["1234"], "pass ••••• ok"],
+    ["in full-width digits", "pass １２３４ ok", ["1234"], "pass •••• ok"],
+    ["in Arabic-Indic digits", "رمز ١٢٣٤", ["1234"], "رمز ••••"],
+    ["a Persian password in another script's digits", "pass ১২৩৪", ["۱۲۳۴"], "pass ••••"],
+    ["a zero-width joiner glued to letters: still not whole", "p\u200D1234", ["1234"], "p\u200D1234"],
+    ["inside an override: masked, the override gone", "pass \u202E1234\u202C ok", ["1234"], "pass •••• ok"],
+    // Drawn as "1234" only by the override; kept without it, it reads reversed.
+    ["reversed by an override: reads reversed", "pass \u202E4321\u202C ok", ["1234"], "pass 4321 ok"],
+    ["an isolate dropped, a direction mark kept", "\u2067ok\u2069 1234\u200F", ["1234"], "ok ••••\u200F"],
   ])("%s", (_, text, passwords, masked) => {
     expect(maskPasswords(text, passwords)).toBe(masked);
   });
@@ -58,6 +69,14 @@ describe("the device a reply came from", () => {
   ] as const)("%s", (_, commands, panel, chosen) => {
     const last = commands.map(([deviceId, sentAt]) => ({ deviceId, sentAt }));
     expect(preselectDevice(devices, last, panel, now)).toBe(chosen);
+  });
+
+  it.each([
+    ["the history's device, though another has a newer command", 1, 1],
+    ["a history device no longer listed: the newest command", 9, 3],
+  ])("opened from a history: %s", (_, historyDeviceId, chosen) => {
+    const last = [{ deviceId: 3, sentAt: "2026-12-20T11:00:00.000Z" }];
+    expect(preselectDevice(devices, last, 2, now, historyDeviceId)).toBe(chosen);
   });
 
   it("with no device there is none to choose", () => {

@@ -1,4 +1,4 @@
-import { phoneDigits, sameNumber } from "../../i18n/phoneNumber";
+import { sameSender, senderDigits } from "../../i18n/phoneNumber";
 
 export interface NumberedDevice {
   id: number;
@@ -6,8 +6,8 @@ export interface NumberedDevice {
 }
 
 /**
- * The one device a message from `sender` is a reply of: a device whose SIM number is the same
- * number. Where several are, those with every digit equal come first, then the one with the
+ * The one device a message from `sender` is a reply of: a device whose SIM number is the
+ * sender's (`sameSender`: never a sender with letters, every digit where both carry a country code). Where several are, those with every digit equal come first, then the one with the
  * newest command, then the first in the list; null when none is (a stranger, an operator's name).
  */
 export function replyingDevice(
@@ -15,10 +15,10 @@ export function replyingDevice(
   devices: readonly NumberedDevice[],
   lastCommands: readonly { deviceId: number; sentAt: string }[],
 ): number | null {
-  const matching = devices.filter((d) => sameNumber(sender, d.simcard));
+  const matching = devices.filter((d) => sameSender(sender, d.simcard));
   if (matching.length === 0) return null;
-  const digits = phoneDigits(sender);
-  const exact = matching.filter((d) => phoneDigits(d.simcard) === digits);
+  const digits = senderDigits(sender);
+  const exact = matching.filter((d) => senderDigits(d.simcard) === digits);
   const pool = exact.length > 0 ? exact : matching;
   const newest = new Map<number, number>();
   for (const c of lastCommands) {

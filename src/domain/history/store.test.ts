@@ -193,7 +193,7 @@ describe("restoring devices", () => {
       ],
       "add",
     );
-    expect(result).toEqual({ added: 3, skipped: 1, renamed: 2 });
+    expect(result).toEqual({ added: 3, skipped: 1, renamed: 2, cleaned: 0 });
     const list = await h.getDevicesList();
     expect(list.map((d) => [d.id, d.name, d.simcard, d.model, d.password])).toEqual([
       [String(kept), "Villa", "0912", "Tern C", "1234"],
@@ -212,6 +212,7 @@ describe("restoring devices", () => {
       added: 2,
       skipped: 0,
       renamed: 0,
+      cleaned: 0,
     });
     const list = await h.getDevicesList();
     expect(list.map((d) => d.name)).toEqual(["New 1", "New 2"]);

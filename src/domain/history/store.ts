@@ -143,9 +143,13 @@ export const historyStore = {
   },
 
   /** Every device's id and name in ascending `id` order, for the reply intake; nothing is decrypted. */
-  async getDeviceChoices(): Promise<{ id: number; name: string }[]> {
-    const rows = await run("SELECT id, name FROM devices ORDER BY id");
-    return rows.map((r) => ({ id: readId("Devices", r) ?? 0, name: readText("Devices", r, "name") ?? "" }));
+  async getDeviceChoices(): Promise<{ id: number; name: string; simcard: string }[]> {
+    const rows = await run("SELECT id, name, simcard FROM devices ORDER BY id");
+    return rows.map((r) => ({
+      id: readId("Devices", r) ?? 0,
+      name: readText("Devices", r, "name") ?? "",
+      simcard: readText("Devices", r, "simcard") ?? "",
+    }));
   },
 
   /** A device's stored password and its pending new one, readable; "" where there is none or it cannot be read. */

@@ -53,8 +53,8 @@ export function Backup({ language }: { language: string }) {
           text={text}
           count={count}
           language={language}
-          onReplaced={(n, renamed) => {
-            Toast(host, withRenamed(fill(text(T.replaced), { n: count(n) }), renamed, text, count));
+          onReplaced={(n, renamed, cleaned) => {
+            Toast(host, withRenamed(fill(text(T.replaced), { n: count(n) }), renamed, text, count, cleaned));
             // The open control panel's device is gone: the registry takes its place, as after a delete.
             nav.remove(id);
             if (nav.top?.name === "Home") nav.replace(routes.device({ language }));

@@ -1,5 +1,6 @@
 import { useId, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
+import { alikeKnownOrReported, nameApart, sharedNames } from "../../domain/device/names";
 import { useHost } from "../../host/context";
 import type { Texts } from "../../i18n";
 import { fill, formatDateTime } from "../../i18n/format";
@@ -12,8 +13,22 @@ import { BACKUP_TEXTS, PROBLEM_TEXTS } from "./texts";
 import { devicesOf, readFileText } from "./transfer";
 
 /** A backup file opened with its passphrase, shown, then added to the list or put in its place. */
+const alikeSets = new WeakMap<object, Set<string>>();
+/** The names of a backup alike another of its names, worked out once per opened file. */
+function alikeIn(devices: readonly { name?: string | null }[]): Set<string> {
+  let shared = alikeSets.get(devices);
+  if (!shared) {
+    shared = sharedNames(devices.map((d, i) => ({ id: String(i), name: d.name ?? "" })));
+    alikeSets.set(devices, shared);
+  }
+  return shared;
+}
+
 export function RestoreSection(
-  props: SectionProps & { language: string; onReplaced: (n: number, renamed: number) => void },
+  props: SectionProps & {
+    language: string;
+    onReplaced: (n: number, renamed: number, cleaned: number) => void;
+  },
 ) {
   const { db, text, count, language } = props;
   const T = BACKUP_TEXTS;
@@ -45,7 +60,9 @@ export function RestoreSection(
       } catch {
         return refuse(T.readFailed);
       }
-      setOpened(await openBackup(content, pass));
+      const backup = await openBackup(content, pass);
+      await alikeKnownOrReported((error) => host.report(error, "backup.alike"));
+      setOpened(backup);
     } catch (error) {
       refuse(error instanceof BackupError ? PROBLEM_TEXTS[error.problem] : T.readFailed);
     } finally {
@@ -60,11 +77,11 @@ export function RestoreSection(
       setOpened(null);
       setPass("");
       if (mode === "replace") {
-        props.onReplaced(result.added, result.renamed);
+        props.onReplaced(result.added, result.renamed, result.cleaned);
         return;
       }
       const summary = fill(text(T.added), { added: count(result.added), skipped: count(result.skipped) });
-      setNotice({ kind: "done", text: withRenamed(summary, result.renamed, text, count) });
+      setNotice({ kind: "done", text: withRenamed(summary, result.renamed, text, count, result.cleaned) });
     } catch (error) {
       reportFailure(host, error, "backup.restore");
       refuse(T.saveFailed);
@@ -153,9 +170,9 @@ export function RestoreSection(
             })}
           </p>
           <ul class="backup-names">
-            {opened.devices.map((d) => (
+            {opened.devices.map((d, _, all) => (
               <li>
-                <bdi>{d.name}</bdi>
+                <bdi>{nameApart(d.name ?? "", d.simcard ?? "", alikeIn(all))}</bdi>
               </li>
             ))}
           </ul>

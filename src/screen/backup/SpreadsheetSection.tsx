@@ -229,6 +229,8 @@ function ProblemText(props: {
       return <>{text(NAME_TEXTS.nameInList)}</>;
     case "nameInFile":
       return <>{fill(text(NAME_TEXTS.nameInFile), { n: count(p.row) })}</>;
+    case "nameRefused":
+      return <>{text(NAME_TEXTS[p.reason])}</>;
     case "brokenQuotes":
       return <>{text(NAME_TEXTS.brokenQuotes)}</>;
   }

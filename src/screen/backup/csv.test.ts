@@ -240,6 +240,30 @@ describe("checking rows like the add form", () => {
     ]);
   });
 
+  it("refuses names drawn alike a listed or earlier name, and names that reorder or show nothing", () => {
+    const { good, refused } = checkSheet(
+      sheet(
+        { name: "Twin" },
+        { name: "Tw\u200Din" }, // a joiner: the same name as row 1
+        { name: "Vil\u00ADla" }, // a soft hyphen: the listed "Villa"
+        { name: "\u200B\u2060" },
+        { name: "\u202EalliV" },
+        { name: "ﻭﻳﻼ" }, // presentation forms of the listed "ویلا"
+        { name: "V\u0456lla" }, // Cyrillic і: alike, not the same, so it is taken in
+      ),
+      ["Villa", "ویلا"],
+      "EN",
+    );
+    expect(good.map((g) => g.row)).toEqual([1, 7]);
+    expect(refused).toEqual([
+      { row: 2, problems: [{ kind: "nameInFile", row: 1 }] },
+      { row: 3, problems: [{ kind: "nameInList" }] },
+      { row: 4, problems: [{ kind: "nameRefused", reason: "blank" }] },
+      { row: 5, problems: [{ kind: "nameRefused", reason: "bidiControl" }] },
+      { row: 6, problems: [{ kind: "nameInList" }] },
+    ]);
+  });
+
   it("refuses a row whose quote is not closed", () => {
     const [row] = sheet({});
     expect(checkSheet([{ ...row, brokenQuotes: true }], [], "EN").refused).toEqual([

@@ -6,7 +6,7 @@ import type { Device } from "../../domain/device/device";
 import { type DeviceForm, deviceOfForm, type SaveProblem, saveProblems } from "../../domain/device/saveCheck";
 import { entryOf, formOf, isPrompt, type Kind } from "../../domain/device/vocabulary";
 import { normaliseDigits } from "../../i18n/digits";
-import { foldName } from "../../i18n/names";
+import { foldName, type NameRefusal, nameRefusal } from "../../i18n/names";
 
 export const SHEET_COLUMNS = [
   "name",
@@ -94,6 +94,7 @@ export type RowProblem =
   | { kind: "unknown"; column: ChoiceColumn; value: string }
   | { kind: "nameInList" }
   | { kind: "nameInFile"; row: number }
+  | { kind: "nameRefused"; reason: NameRefusal }
   | { kind: "brokenQuotes" };
 
 export interface SheetCheck {
@@ -169,7 +170,9 @@ export function checkSheet(
       if (column === undefined || !unknown.has(column)) problems.push({ kind: "missing", item });
     }
     const key = foldName(form.name);
-    if (form.name !== "") {
+    const refusal = form.name === "" ? null : nameRefusal(form.name);
+    if (refusal) problems.push({ kind: "nameRefused", reason: refusal });
+    else if (form.name !== "") {
       if (inList.has(key)) problems.push({ kind: "nameInList" });
       else if (taken.has(key)) problems.push({ kind: "nameInFile", row: taken.get(key) as number });
     }

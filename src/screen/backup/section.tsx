@@ -31,14 +31,21 @@ export function useShownInPanel(box: { current: HTMLElement | null }, shown: unk
   }, [box, shown]);
 }
 
-/** A restore's summary, and how many devices it numbered where it numbered any. */
+/**
+ * A restore's summary, how many devices it numbered where it numbered any, and how many names
+ * lost controls that reorder their text where any did.
+ */
 export function withRenamed(
   summary: string,
   renamed: number,
   text: SectionProps["text"],
   count: SectionProps["count"],
+  cleaned = 0,
 ) {
-  return renamed > 0 ? `${summary} ${fill(text(BACKUP_TEXTS.renamed), { n: count(renamed) })}` : summary;
+  const parts = [summary];
+  if (renamed > 0) parts.push(fill(text(BACKUP_TEXTS.renamed), { n: count(renamed) }));
+  if (cleaned > 0) parts.push(fill(text(BACKUP_TEXTS.cleaned), { n: count(cleaned) }));
+  return parts.join(" ");
 }
 
 export function NoticeLine({ notice, testId }: { notice: Notice; testId: string }) {

@@ -206,6 +206,13 @@ export const NAME_TEXTS = {
     "الاسم نفسه في الصف {n}",
     "{n}. satırla aynı ad",
   ),
+  bidiControl: t(
+    "The name holds characters that reorder its text",
+    "نام نویسه‌هایی دارد که ترتیب متن را بر هم می‌زند",
+    "يحتوي الاسم على رموز تغيّر ترتيب النص",
+    "Ad, metnin sırasını değiştiren karakterler içeriyor",
+  ),
+  blank: t("The name cannot be seen", "نام دیده نمی‌شود", "لا يمكن رؤية الاسم", "Ad görünmüyor"),
   brokenQuotes: t(
     "A quotation mark is not closed",
     "یک علامت نقل‌قول بسته نشده است",

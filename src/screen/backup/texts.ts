@@ -81,6 +81,12 @@ export const BACKUP_TEXTS = {
     "أُضيف برقم بعد الاسم لأن الاسم مستخدم: {n}.",
     "Ad kullanıldığı için adının sonuna numara eklenen: {n}.",
   ),
+  cleaned: t(
+    "Names whose characters reordering their text were removed: {n}.",
+    "نام‌هایی که نویسه‌های برهم‌زننده ترتیب متن از آن‌ها حذف شد: {n}.",
+    "أسماء أُزيلت منها رموز تغيّر ترتيب النص: {n}.",
+    "Metnin sırasını değiştiren karakterleri kaldırılan adlar: {n}.",
+  ),
   replaced: t(
     "Your list now holds the devices of the file: {n}",
     "لیست شما اکنون دستگاه‌های فایل را دارد: {n}",

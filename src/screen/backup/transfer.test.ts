@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DBHandler } from "../../db/dbhandler";
 import { useMemoryStore } from "../../db/testing";
 import { type Device, newDevice } from "../../domain/device/device";
+import { withoutBidiControls } from "../../i18n/names";
 import { BACKUP_FIELDS, openBackup, sealBackup } from "./envelope";
 import { mixedDevices } from "./roundTrip.testkit";
 import { backupContentOf, backupFileName, devicesOf } from "./transfer";
@@ -14,7 +15,7 @@ const bytes = (list: Device[]) =>
   list.map((d) => BACKUP_FIELDS.map((f) => [...new TextEncoder().encode(d[f] ?? "\u0000null")]));
 
 describe("backup round trip through the store", () => {
-  it("200 devices restore on a fresh store with every column but id byte for byte", async () => {
+  it("200 devices restore on a fresh store with every column but id byte for byte, names less their embeddings", async () => {
     await useMemoryStore();
     const source = new DBHandler("users", "devices");
     for (const d of mixedDevices(200)) await source.insertDevices(newDevice(d));
@@ -32,9 +33,12 @@ describe("backup round trip through the store", () => {
       added: 200,
       skipped: 0,
       renamed: 0,
+      // Every eleventh name of the fixture holds an embedding.
+      cleaned: 19,
     });
     const restored = await target.getDevicesList();
-    expect(bytes(restored)).toEqual(bytes(stored));
+    const cleaned = stored.map((d) => ({ ...d, name: withoutBidiControls(d.name) }));
+    expect(bytes(restored)).toEqual(bytes(cleaned));
     expect(restored.every((d) => !d.passwordUnreadable)).toBe(true);
   });
 

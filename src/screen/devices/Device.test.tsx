@@ -306,7 +306,6 @@ describe("adding", () => {
       { mode: "Mode 1", pro: "- Access -" },
       { mode: "Mode 1", pro: "- Access -", intmodel: "dogane" },
     ],
-    ["a name of spaces", { name: "  " }, { name: "  ", intmodel: "dogane" }],
     [
       "Tern D with relay 2",
       { model: "Tern D", relay2: "Electrical Device Control" },
@@ -604,6 +603,44 @@ describe("one name, one device", () => {
     await editRow(1, { password: "9999" });
     await waitFor(async () => expect((await stored())[1].password).toBe("9999"));
     expect(toasts(app)).toEqual([TAKEN]);
+  });
+
+  it.each([
+    ["a name of spaces", "   ", "Enter a name that can be seen"],
+    ["a name of zero-width characters", "\u200B\u200D\u2060", "Enter a name that can be seen"],
+    ["a name reversed by an override", "\u202EalliV", "This name holds characters that reorder its text"],
+    ["a name with a joiner, beside the same name", "Tw\u200Din", TAKEN],
+  ])("refuses %s with its notice and writes nothing", async (_, name, notice) => {
+    await addRow({ name: "Twin" });
+    const app = await openRegistry("EN");
+    await addThroughForm(app, { ...VALID, name });
+    await waitFor(() => expect(toasts(app)).toEqual([notice]));
+    expect((await stored()).map((d) => d.name)).toEqual(["Twin"]);
+  });
+
+  it("saves a name alike another's and says so; the two then show their SIM tails", async () => {
+    await addRow({ name: "Villa", simcard: "09121110001" });
+    const app = await openRegistry("EN");
+    await addThroughForm(app, { ...VALID, name: "V\u0456lla", simcard: "09121110002" });
+    await waitFor(() =>
+      expect(toasts(app)).toEqual([
+        "Device successfully added",
+        "Saved. Another device has a name that looks the same; lists show their SIM endings",
+      ]),
+    );
+    const tails = () =>
+      screen.getAllByRole("listitem").map((r) => within(r).queryByTestId("sim-tail")?.textContent);
+    await waitFor(() => expect(tails()).toEqual(["…0001", "…0002"]));
+  });
+
+  it("keeps a stored name the rule would now refuse when the edit leaves it as it is", async () => {
+    await addRow({ name: "\u200B" });
+    const app = await openRegistry("EN");
+    await editRow(0, { password: "9999" });
+    await waitFor(async () => expect((await stored())[0].password).toBe("9999"));
+    expect((await stored())[0].name).toBe("\u200B");
+    await editRow(0, { name: "\u2060" });
+    await waitFor(() => expect(toasts(app)).toEqual(["Enter a name that can be seen"]));
   });
 
   it("shows the SIM tail beside names more than one device carries", async () => {

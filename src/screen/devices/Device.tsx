@@ -3,7 +3,7 @@ import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import type { Device as RegisteredDevice } from "../../domain/device/device";
-import { nameTaken } from "../../domain/device/names";
+import { nameAlike, nameProblem } from "../../domain/device/names";
 import { type Choices, type DeviceForm, saveRefused } from "../../domain/device/saveCheck";
 import { search } from "../../domain/device/search";
 import {
@@ -26,7 +26,7 @@ import { Confirm } from "./Confirm";
 import { DeviceFields } from "./DeviceFields";
 import { RegistryList } from "./RegistryList";
 import type { RowActions } from "./Row";
-import { registryTexts } from "./texts";
+import { NAME_PROBLEM_TEXT, registryTexts } from "./texts";
 import { useDeviceList } from "./useDeviceList";
 import { insertForm, updateForm } from "./writes";
 import "./Device.css";
@@ -104,9 +104,17 @@ export function Device({ language }: { language: string }) {
     reload().catch((error: unknown) => showFailure(host, error, "registry.read", language));
   }, []);
 
-  const insertDevice = async (f: DeviceForm) => {
+  // Only a notice: a look-alike table that cannot load leaves the save as it is.
+  const alikeOf = (name: string, rows: DeviceListing[], id?: string) =>
+    nameAlike(name, rows, id).catch((error: unknown) => {
+      host.report(error, "registry.alike");
+      return false;
+    });
+
+  const insertDevice = async (f: DeviceForm, alike: Promise<boolean>) => {
     await insertForm(db, f);
     Toast(host, t.added);
+    if (await alike) Toast(host, t.nameAlike);
     await reload();
   };
 
@@ -117,11 +125,13 @@ export function Device({ language }: { language: string }) {
       return;
     }
     try {
-      if (nameTaken(f.name, await db.getDeviceEntries())) {
-        Toast(host, t.nameTaken);
+      const rows = await db.getDeviceEntries();
+      const problem = nameProblem(f.name, rows);
+      if (problem) {
+        Toast(host, t[NAME_PROBLEM_TEXT[problem]]);
         return;
       }
-      await insertDevice(f);
+      await insertDevice(f, alikeOf(f.name, rows));
     } catch (error) {
       // The form stays open with what was typed.
       showSaveFailure(host, error, "registry.add", language);
@@ -133,11 +143,15 @@ export function Device({ language }: { language: string }) {
       Toast(host, t.incomplete);
       return;
     }
-    if (nameTaken(f.name, await db.getDeviceEntries(), id)) {
-      Toast(host, t.nameTaken);
+    const rows = await db.getDeviceEntries();
+    const problem = nameProblem(f.name, rows, id);
+    if (problem) {
+      Toast(host, t[NAME_PROBLEM_TEXT[problem]]);
       return;
     }
+    const alike = alikeOf(f.name, rows, id);
     await updateForm(db, id, f);
+    if (await alike) Toast(host, t.nameAlike);
     await reload();
   };
 

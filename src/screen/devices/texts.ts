@@ -1,4 +1,5 @@
 import { FIND_TEXTS } from "../../app/sharedTexts";
+import type { NameProblem } from "../../domain/device/names";
 import { ORDER, type Order, pick, type Texts } from "../../i18n";
 import { fill, formatGrouped } from "../../i18n/format";
 
@@ -56,6 +57,24 @@ const TEXTS = {
     AR: "يوجد جهاز آخر بهذا الاسم",
     TU: "Bu adda başka bir cihaz zaten var",
   },
+  nameBidi: {
+    EN: "This name holds characters that reorder its text",
+    FA: "این نام نویسه‌هایی دارد که ترتیب متن را بر هم می‌زند",
+    AR: "يحتوي هذا الاسم على رموز تغيّر ترتيب النص",
+    TU: "Bu ad, metnin sırasını değiştiren karakterler içeriyor",
+  },
+  nameBlank: {
+    EN: "Enter a name that can be seen",
+    FA: "نامی بنویسید که دیده شود",
+    AR: "اكتب اسمًا يمكن رؤيته",
+    TU: "Görünen bir ad girin",
+  },
+  nameAlike: {
+    EN: "Saved. Another device has a name that looks the same; lists show their SIM endings",
+    FA: "ذخیره شد. نام دستگاه دیگری شبیه همین است؛ فهرست‌ها انتهای شماره سیم‌کارت را نشان می‌دهند",
+    AR: "تم الحفظ. اسم جهاز آخر يبدو مثله؛ تعرض القوائم آخر أرقام الشريحة",
+    TU: "Kaydedildi. Başka bir cihazın adı aynı görünüyor; listeler SIM numarasının sonunu gösterir",
+  },
   removed: {
     EN: "Device removed successfully",
     FA: "دستگاه با موفقیت حذف شد",
@@ -95,6 +114,13 @@ const TEXTS = {
 } satisfies Record<string, Texts>;
 
 export type RegistryTexts = { [K in keyof typeof TEXTS]: string };
+
+/** The notice of each reason the name rule refuses a typed name. */
+export const NAME_PROBLEM_TEXT = {
+  taken: "nameTaken",
+  bidiControl: "nameBidi",
+  blank: "nameBlank",
+} as const satisfies Record<NameProblem, keyof RegistryTexts>;
 
 export function registryTexts(code: string): RegistryTexts {
   const out = {} as RegistryTexts;

@@ -1,6 +1,7 @@
 import { useRef, useState } from "preact/hooks";
 import type { DBHandler, DeviceListing } from "../../db/dbhandler";
 import type { Device } from "../../domain/device/device";
+import { alikeKnownOrReported } from "../../domain/device/names";
 import { keyOf, sharedAmong } from "../../domain/device/search";
 import { useHost } from "../../host/context";
 import { showFailure } from "../../ui/failureNotice";
@@ -43,6 +44,7 @@ export function useDeviceList(
 ): DeviceList {
   const host = useHost();
   const [listing, setListing] = useState<readonly DeviceListing[]>([]);
+  const listed = useRef<readonly DeviceListing[]>([]);
   const [total, setTotal] = useState(0);
   const [shared, setShared] = useState<ReadonlySet<string>>(() => new Set());
   const [unreadable, setUnreadable] = useState<ReadonlySet<string>>(() => new Set());
@@ -59,8 +61,13 @@ export function useDeviceList(
     const first = read;
     records.current = new Map(first.map((r) => [r.id, r]));
     setListing(first);
+    listed.current = first;
     setTotal(count);
     setShared(sharedAmong(first));
+    // Names alike by their looks once the table is in, after the first rows are drawn.
+    void nextIdle()
+      .then(() => alikeKnownOrReported((error) => host.report(error, "registry.alike")))
+      .then(() => load === loads.current && setShared(sharedAmong(listed.current)));
     setUnreadable(new Set(first.filter((r) => r.passwordUnreadable).map((r) => r.id)));
     onFirstPage(first);
     setArriving(first.length === FIRST_PAGE);
@@ -84,6 +91,7 @@ export function useDeviceList(
       for (const entry of part) keyOf(entry);
       all = all.concat(part);
       setListing(all);
+      listed.current = all;
       setTotal((n) => Math.max(n, all.length));
       setShared(sharedAmong(all));
       if (part.length < LISTING_PAGE) break;

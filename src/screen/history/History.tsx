@@ -111,6 +111,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
     void openReplyIntake(nav, host, {
       language,
       panelDeviceId: Number.isInteger(deviceId) ? deviceId : null,
+      historyDeviceId: Number.isInteger(deviceId) ? deviceId : null,
     }).catch((error: unknown) => showFailure(host, error, "history.paste", language));
 
   useEffect(() => {

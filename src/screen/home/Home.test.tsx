@@ -230,13 +230,31 @@ describe("header", () => {
     const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
     await waitFor(() => expect(selector.options).toHaveLength(4));
     const apart = (name: string, tail: string) => `\u2068${name}\u2069 \u2066…${tail}\u2069`;
-    expect([...selector.options].map((o) => o.text)).toEqual([
-      apart("villa", "0003"),
-      apart("Villa", "0001"),
-      "Shop",
-      apart("villa", "0003"),
-    ]);
+    // The tails follow once names can be compared by their looks.
+    await waitFor(() =>
+      expect([...selector.options].map((o) => o.text)).toEqual([
+        apart("villa", "0003"),
+        apart("Villa", "0001"),
+        "Shop",
+        apart("villa", "0003"),
+      ]),
+    );
     expect(root().querySelector(".device-selector-shown")?.textContent).toBe(apart("villa", "0003"));
+  });
+
+  it("tells apart names alike by their looks, and leaves others plain", async () => {
+    await seed(["Villa", "V\u0456lla", "Sh\u03BFp"]);
+    await exec("UPDATE devices SET simcard = '0912 000 ' || id");
+    openHome({ id: "1", name: "Villa", simcard: "0912 000 1" });
+    const selector = screen.getByTestId("device-selector") as HTMLSelectElement;
+    const apart = (name: string, tail: string) => `\u2068${name}\u2069 \u2066…${tail}\u2069`;
+    await waitFor(() =>
+      expect([...selector.options].slice(1).map((o) => o.text)).toEqual([
+        apart("Villa", "0001"),
+        apart("V\u0456lla", "0002"),
+        "Sh\u03BFp",
+      ]),
+    );
   });
 
   it("keeps the native selector up to thirty devices", async () => {

@@ -4,7 +4,7 @@ import { openReplyIntake } from "../../app/screens";
 import { onStoreChange } from "../../db/changes";
 import type { DBHandler, DeviceListing } from "../../db/dbhandler";
 import { listDevice } from "../../domain/commands/lists";
-import { sharedNames } from "../../domain/device/names";
+import { alikeKnownOrReported, sharedNames } from "../../domain/device/names";
 import { watchPending } from "../../domain/history/pending";
 import type { Host } from "../../host/types";
 import { type Look, lookOf, OPENING_LOOK } from "../../i18n/look";
@@ -14,9 +14,14 @@ import type { Panel } from "./panel";
 import type { MuteState } from "./tiles";
 
 /** The folded names more than one device carries: a long list is folded while the page is idle. */
-function tellApart(entries: readonly DeviceListing[], alive: () => boolean): Promise<Set<string> | null> {
-  if (!usesChooser(entries.length)) return Promise.resolve(sharedNames(entries));
-  return sharedAmongInParts(entries, alive);
+function tellApart(
+  entries: readonly DeviceListing[],
+  alive: () => boolean,
+  host: Host,
+): Promise<Set<string> | null> {
+  const report = (error: unknown) => host.report(error, "home.alike");
+  if (usesChooser(entries.length)) return sharedAmongInParts(entries, alive, report);
+  return alikeKnownOrReported(report).then(() => sharedNames(entries));
 }
 
 /** The device's pending password as the store and the reply intake tell it, and a shared text's intake. */
@@ -101,7 +106,7 @@ export function useDeviceList(
         const next = lookOf(language);
         lookNow.current = next;
         setLook(next);
-        return tellApart(entries, current).then((names) => {
+        return tellApart(entries, current, host).then((names) => {
           if (names && current()) {
             setShared(names);
             setTold(true);

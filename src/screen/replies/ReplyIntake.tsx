@@ -4,6 +4,7 @@ import { openStoreNewPassword } from "../../app/pendingPassword";
 import type { IntakeOptions } from "../../app/screens";
 import { chooserTexts } from "../../app/sharedTexts";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
+import { alikeKnownOrReported, nameApart, sharedNames } from "../../domain/device/names";
 import { search } from "../../domain/device/search";
 import { keepReply } from "../../domain/history/keepReply";
 import { preselectDevice, RECENT_MS, refuseReply } from "../../domain/history/replyRules";
@@ -24,6 +25,7 @@ export type { IntakeOptions };
 interface Choice {
   id: number;
   name: string;
+  simcard: string;
 }
 
 /**
@@ -42,7 +44,7 @@ export async function openReplyIntake(
     historyStore.getDeviceChoices(),
     historyStore.getLastCommandTimes(since),
   ]);
-  const chosen = preselectDevice(devices, recent, options.panelDeviceId, now());
+  const chosen = preselectDevice(devices, recent, options.panelDeviceId, now(), options.historyDeviceId);
   if (chosen === null) {
     Toast(host, pick(options.language, ORDER.home, INTAKE_TEXTS.noDevice));
     return null;
@@ -51,6 +53,8 @@ export async function openReplyIntake(
   const entries = usesChooser(devices.length)
     ? await new DBHandler("users", "devices").getDeviceEntries()
     : null;
+  await alikeKnownOrReported((error) => host.report(error, "reply.alike"));
+  const shared = sharedNames(devices.map((d) => ({ id: String(d.id), name: d.name })));
   return nav.push({
     kind: "modal",
     name: "replyIntake",
@@ -62,6 +66,7 @@ export async function openReplyIntake(
         nav={nav}
         devices={devices}
         entries={entries}
+        shared={shared}
         chosen={chosen}
       />
     ),
@@ -76,6 +81,8 @@ function ReplyIntake(
     devices: Choice[];
     /** Set above the chooser's threshold: the device is picked in the chooser instead of a drop-down. */
     entries: DeviceEntry[] | null;
+    /** Folded names alike another device's: shown with their SIM tails. */
+    shared: ReadonlySet<string>;
     chosen: number;
   },
 ) {
@@ -151,6 +158,7 @@ function ReplyIntake(
                   search,
                   texts: chooserTexts(language),
                   look: lookOf(language),
+                  shared: props.shared,
                   onPick: (id) => setDeviceId(Number(id)),
                 })
               }
@@ -165,7 +173,7 @@ function ReplyIntake(
               onChange={(e) => setDeviceId(Number(e.currentTarget.value))}
             >
               {props.devices.map((d) => (
-                <option value={String(d.id)}>{d.name}</option>
+                <option value={String(d.id)}>{nameApart(d.name, d.simcard, props.shared)}</option>
               ))}
             </select>
           )}
