@@ -5,6 +5,7 @@ import { fontStack, ORDER, pick } from "../i18n";
 import { Toast } from "../screen/util";
 import { NoticeBarView } from "../ui/noticeBar";
 import { interfaceLanguage, StoreFailedNotice } from "./faults";
+import { loadDialogFacesAfterPanel } from "./fonts";
 import { wireModem } from "./modemWiring";
 import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
 import { StoreLockedNotice } from "./storeStatus";
@@ -40,6 +41,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
       }),
     [host],
   );
+  useEffect(() => loadDialogFacesAfterPanel(nav, interfaceLanguage), [nav]);
   // Status reports and the devices' replies a modem reads go to the history.
   useEffect(() => wireModem(host, nav, interfaceLanguage), [host, nav]);
   if (ended) {
