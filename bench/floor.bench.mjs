@@ -1,7 +1,9 @@
 // The app's paths side by side with their floors, in one run, interleaved, CPU throttled 4x: the
-// splash against a blank page, a tile tap to its confirmation against a plain page with a native
-// <dialog> (both anchors served as they are from the anchors folder), and a first visit on a slow
-// link to the sign-in screen usable against the time its files take on that link.
+// splash against a blank page; a tile tap to its confirmation (real input, first and warm taps apart)
+// against the panel floor made from the same build and against a plain page with a native <dialog>
+// (both anchors served as they are from the anchors folder); a first visit on a slow link to the
+// sign-in screen usable against the time its files take on that link. Then, traced: the tap's own
+// main-thread work from the click to showModal(), and one opening of the device list at 1,000 devices.
 // A path is one entry of PATHS; a figure of another kind is one more entry.
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { SourceMap } from "node:module";
