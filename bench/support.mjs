@@ -50,8 +50,9 @@ export function chromiumPath() {
 /**
  * Builds and serves the app in `root` (this checkout by default, or another one to compare with).
  * `gzip`: compress the answers as a static host does (vite preview sends every file as it is).
+ * `sourcemap`: write source maps beside the files, for naming the functions of a CPU profile.
  */
-export async function buildAndServe(root = process.cwd(), { gzip = false } = {}) {
+export async function buildAndServe(root = process.cwd(), { gzip = false, sourcemap = false } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), "ardelo-bench-"));
   await build({
     root,
@@ -61,6 +62,8 @@ export async function buildAndServe(root = process.cwd(), { gzip = false } = {})
       outDir,
       emptyOutDir: true,
       manifest: true,
+      // "hidden": maps beside the files, no reference in them, so the pages load the same bytes.
+      sourcemap: sourcemap ? "hidden" : false,
       rollupOptions: {
         input: {
           main: join(root, "index.html"),

@@ -6,6 +6,7 @@ import { OPENING_LOOK } from "../i18n/look";
 import { Toast } from "../screen/util";
 import { NoticeBarView } from "../ui/noticeBar";
 import { interfaceLanguage, StoreFailedNotice } from "./faults";
+import { loadDialogFacesAfterPanel } from "./fonts";
 import { wireModem } from "./modemWiring";
 import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
 import { StoreLockedNotice } from "./storeStatus";
@@ -41,6 +42,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
       }),
     [host],
   );
+  useEffect(() => loadDialogFacesAfterPanel(nav, interfaceLanguage), [nav]);
   // Status reports and the devices' replies a modem reads go to the history.
   useEffect(() => wireModem(host, nav, interfaceLanguage), [host, nav]);
   if (ended) {
