@@ -29,7 +29,7 @@ import {
   PENDING_TEXTS,
   storePendingPassword,
 } from "../replies/pendingPassword";
-import { openReplyIntake } from "../replies/ReplyIntake";
+import { offerSharedTexts } from "../replies/sharedOffer";
 import { queueSnackbar, replaceSnackbar } from "../util";
 import { openAboutPage, openContactPage } from "./about";
 import { openAccountPanel } from "./accountPanel";
@@ -211,12 +211,9 @@ export function Home(props: HomeValues) {
         .then((p) => panel.pending.set(p))
         .catch((error: unknown) => showFailure(host, error, "home.pending", language));
     // A text shared into the app waits for the sign-in; the panel is the first screen after it.
-    host.sharedText
-      .take()
-      .then((text) => {
-        if (text !== null) return openReplyIntake(nav, host, { language, text, panelDeviceId: deviceId });
-      })
-      .catch((error: unknown) => showFailure(host, error, "home.sharedText", language));
+    offerSharedTexts(nav, host, { language, panelDeviceId: deviceId }).catch((error: unknown) =>
+      showFailure(host, error, "home.sharedText", language),
+    );
     return stop;
   }, [db, panel, ctx, deviceId, host, nav, language]);
 

@@ -8,7 +8,8 @@ import { type Direction, direction, ORDER, pick, type Texts } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
 import { reportFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { patternText } from "../../ui/PatternInput";
-import { INTAKE_TEXTS } from "../replies/texts";
+import { dropSharedTexts } from "../replies/sharedDrop";
+import { INTAKE_TEXTS, SHARE_REFUSAL_TEXTS } from "../replies/texts";
 import { replaceSnackbar, Toast } from "../util";
 import { signInWait } from "./attemptsGuard";
 import { type _SupportState, Fingerprint, type SignInMethod } from "./fingerprint";
@@ -471,12 +472,19 @@ export class LoginState {
     // A second sign-in step that finished at the same time finds the screen gone.
     if (!this.present) return;
     this.toast(TEXTS.signedIn);
+    // The device key exists from the first sign-in on: the service worker seals shares under it.
+    this.deps.host.keyStore.getKey().catch(this.reported("login.key"));
+    this.deps.host.sharedText
+      .takeRefusals()
+      .then((reasons) => {
+        for (const reason of reasons) this.toast(SHARE_REFUSAL_TEXTS[reason]);
+      })
+      .catch(this.reported("login.shareRefusals"));
     // A reply shared into the app needs a device to keep it; with none yet it is dropped.
     if (this.lastDeviceName === "")
-      this.deps.host.sharedText
-        .take()
-        .then((text) => {
-          if (text !== null) this.toast(INTAKE_TEXTS.noDevice);
+      dropSharedTexts(this.deps.host)
+        .then((any) => {
+          if (any) this.toast(INTAKE_TEXTS.noDevice);
         })
         .catch(this.reported("login.sharedText"));
     // A modem granted before comes back by itself, never before a sign-in.
