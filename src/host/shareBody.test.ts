@@ -95,9 +95,31 @@ describe("parseMultipart", () => {
 describe("readShare", () => {
   const text2000 = "ب".repeat(1999) + "😀"; // 2,000 code points, 2,001 UTF-16 units
   it.each([
-    ["the text field", [["share-title", "title"], ["share-text", "  Armed 1234 "]], { kind: "text", text: "Armed 1234" }],
-    ["the title when the text is empty", [["share-title", "Armed"], ["share-text", ""]], { kind: "text", text: "Armed" }],
-    ["nothing to keep", [["share-title", " "], ["share-text", ""], ["share-url", "https://x.test"]], { kind: "empty" }],
+    [
+      "the text field",
+      [
+        ["share-title", "title"],
+        ["share-text", "  Armed 1234 "],
+      ],
+      { kind: "text", text: "Armed 1234" },
+    ],
+    [
+      "the title when the text is empty",
+      [
+        ["share-title", "Armed"],
+        ["share-text", ""],
+      ],
+      { kind: "text", text: "Armed" },
+    ],
+    [
+      "nothing to keep",
+      [
+        ["share-title", " "],
+        ["share-text", ""],
+        ["share-url", "https://x.test"],
+      ],
+      { kind: "empty" },
+    ],
     ["2,000 code points", [["share-text", text2000]], { kind: "text", text: text2000 }],
     ["2,001 code points", [["share-text", `${text2000}a`]], { kind: "refused", reason: "tooLong" }],
   ] as const)("%s", async (_, fields, read) => {
@@ -111,7 +133,10 @@ describe("readShare", () => {
     const head = utf8(`--${B}\r\nContent-Disposition: form-data; name="share-text"\r\n\r\n`);
     const tail = utf8(`\r\n--${B}--\r\n`);
     // Latin-1 "é" (a lone 0xE9) and an over-long encoding of "/".
-    for (const bad of [[0x63, 0x61, 0x66, 0xe9], [0xc0, 0xaf]]) {
+    for (const bad of [
+      [0x63, 0x61, 0x66, 0xe9],
+      [0xc0, 0xaf],
+    ]) {
       const body = new Uint8Array([...head, ...bad, ...tail]);
       expect(await share(body)).toEqual({ kind: "refused", reason: "unreadable" });
     }
