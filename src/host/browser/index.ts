@@ -51,7 +51,7 @@ export function createBrowserModem(): ModemService {
   } catch {
     storage = undefined;
   }
-  return createWebSerialModem({ serial, storage });
+  return createWebSerialModem({ serial, storage, report: reportToConsole });
 }
 
 /**

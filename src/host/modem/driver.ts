@@ -11,6 +11,7 @@ import type {
   ModemStore,
 } from "../types";
 import { ModemSendError } from "../types";
+import { createPartJoiner } from "./joiner";
 import { type Concatenation, decodeDeliver, decodeStatusReport, encodeSubmit, tpduKind } from "./pdu";
 import { AtError, AtSession, type Timers } from "./session";
 
@@ -54,6 +55,10 @@ export interface DriverIO {
   onEvent(event: ModemEvent): void;
   /** The reference shared by the parts of one long message. */
   concatReference?: () => number;
+  /** The clock by which a long message's parts wait (milliseconds). */
+  now?: () => number;
+  /** The host's report of a failure (long messages let go unfinished). */
+  report?: (error: unknown, where: string) => void;
 }
 
 export interface ModemDriver {
@@ -88,11 +93,9 @@ export interface ReceivedPart {
 export function joinParts(parts: readonly ReceivedPart[]): {
   complete: ModemMessage[];
   incomplete: ModemMessage[];
-  waiting: ReceivedPart[];
 } {
   const complete: ModemMessage[] = [];
   const incomplete: ModemMessage[] = [];
-  const waiting: ReceivedPart[] = [];
   const groups = new Map<string, ReceivedPart[]>();
   const message = (group: readonly ReceivedPart[]): ModemMessage => ({
     sender: group[0].sender,
@@ -106,7 +109,9 @@ export function joinParts(parts: readonly ReceivedPart[]): {
       continue;
     }
     const key = `${part.sender}\u0000${part.concat.reference}\u0000${part.concat.total}`;
-    groups.set(key, [...(groups.get(key) ?? []), part]);
+    const group = groups.get(key);
+    if (group) group.push(part);
+    else groups.set(key, [part]);
   }
   for (const group of groups.values()) {
     const total = group[0].concat?.total ?? 1;
@@ -116,15 +121,12 @@ export function joinParts(parts: readonly ReceivedPart[]): {
     const whole = ordered.length === total && ordered.every((p, i) => p.concat?.sequence === i + 1);
     if (whole)
       complete.push({ ...message(ordered), indices: group.map((p) => p.index).filter((i) => i >= 0) });
-    else {
-      incomplete.push({ ...message(ordered), indices: group.map((p) => p.index).filter((i) => i >= 0) });
-      waiting.push(...group);
-    }
+    else incomplete.push({ ...message(ordered), indices: group.map((p) => p.index).filter((i) => i >= 0) });
   }
   // In the store's order.
   const first = (m: ModemMessage) => m.indices[0] ?? Number.POSITIVE_INFINITY;
   complete.sort((a, b) => first(a) - first(b));
-  return { complete, incomplete, waiting };
+  return { complete, incomplete };
 }
 
 /** The use of the store new messages land in (the third of AT+CPMS?, else the first). */
@@ -179,7 +181,11 @@ export function createModemDriver(io: DriverIO): ModemDriver {
   let queue: Promise<unknown> = Promise.resolve();
   let reference = Math.floor(Math.random() * 256);
   /** Parts of long messages whose other parts have not come yet. */
-  let waitingParts: ReceivedPart[] = [];
+  const joiner = createPartJoiner({
+    now: io.now ?? Date.now,
+    dropped: (count, why) =>
+      io.report?.(new Error(`${count} unfinished long message(s) let go (${why})`), "modem.parts"),
+  });
   /**
    * Places of the store already handed over, until deleted: a message that lands while the store
    * is first listed is seen by both AT+CMGL and its +CMTI, and must reach the history once.
@@ -251,9 +257,8 @@ export function createModemDriver(io: DriverIO): ModemDriver {
       const d = decodeDeliver(pdu.hex, pdu.length);
       const part: ReceivedPart = { index: pdu.index, sender: d.sender, sentAt: d.sentAt, text: d.text };
       if (d.concat) part.concat = d.concat;
-      const joined = joinParts([...waitingParts, part]);
-      waitingParts = joined.waiting;
-      for (const message of joined.complete) io.onEvent({ type: "message", message });
+      const message = joiner.add(part);
+      if (message) io.onEvent({ type: "message", message });
     } catch {
       skipped("it cannot be read");
     }
