@@ -11,8 +11,8 @@ import type {
   ModemStore,
 } from "../types";
 import { ModemSendError } from "../types";
-import { createPartJoiner } from "./joiner";
-import { type Concatenation, decodeDeliver, decodeStatusReport, encodeSubmit, tpduKind } from "./pdu";
+import { createPartJoiner, type ReceivedPart } from "./joiner";
+import { decodeDeliver, decodeStatusReport, encodeSubmit, tpduKind } from "./pdu";
 import { AtError, AtSession, type Timers } from "./session";
 
 /** A modem that does not answer AT by then is not taken for one. */
@@ -73,18 +73,10 @@ export interface ModemDriver {
   deleteMessages(indices: readonly number[]): Promise<void>;
 }
 
+export type { ReceivedPart };
+
 /** The store is full (TS 27.005 +CMS ERROR 322, "memory full"). */
 export const CMS_MEMORY_FULL = 322;
-
-/** One stored part of a received message. */
-export interface ReceivedPart {
-  /** Its place in the store; -1 for one handed over straight (+CMT). */
-  index: number;
-  sender: string;
-  sentAt: string | null;
-  text: string;
-  concat?: Concatenation;
-}
 
 /**
  * Joins the parts of concatenated messages (by sender, reference and count) in their order;

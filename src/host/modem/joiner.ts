@@ -1,5 +1,15 @@
 import type { ModemMessage } from "../types";
-import type { ReceivedPart } from "./driver";
+import type { Concatenation } from "./pdu";
+
+/** One stored part of a received message. */
+export interface ReceivedPart {
+  /** Its place in the store; -1 for one handed over straight (+CMT). */
+  index: number;
+  sender: string;
+  sentAt: string | null;
+  text: string;
+  concat?: Concatenation;
+}
 
 /** The most long messages held while their other parts have not come. */
 export const WAITING_MESSAGES_MAX = 64;
