@@ -136,13 +136,21 @@ const entries = (history: Locator) =>
   );
 
 /** Posts a share as the phone's share sheet would, through the page's service worker. */
-function share(page: Page, fields: Record<string, string>) {
-  return page.evaluate(async (f) => {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(f)) form.append(k, v);
-    const res = await fetch("/share-reply", { method: "POST", body: form, redirect: "manual" });
-    return res.type;
-  }, fields);
+function share(page: Page, fields: Record<string, string>, referrerPolicy: ReferrerPolicy = "") {
+  return page.evaluate(
+    async ([f, policy]) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(f)) form.append(k, v);
+      const res = await fetch("/share-reply", {
+        method: "POST",
+        body: form,
+        redirect: "manual",
+        referrerPolicy: policy,
+      });
+      return res.type;
+    },
+    [fields, referrerPolicy] as const,
+  );
 }
 
 /** Posts raw bytes as a multipart body (what no FormData would write). */
@@ -335,7 +343,9 @@ describe("replies in Chromium", () => {
     expect(await waiting(page, "Disarmed")).toEqual({ count: 0, clear: false });
     // The app's own page posts the same fields (its pages allow no form navigation at all).
     await share(page, { "share-title": "", "share-text": "Armed. Ref 77", "share-url": "" });
-    expect(await waiting(page, "Armed")).toEqual({ count: 1, clear: false });
+    // A browser's own share comes with no referrer at all.
+    await share(page, { "share-text": "Disarmed. Ref 78" }, "no-referrer");
+    expect(await waiting(page, "Armed")).toEqual({ count: 2, clear: false });
 
     await share(page, { "share-text": "a".repeat(70 * 1024) });
     await share(page, { "share-text": `${"b".repeat(2000)}c` });
@@ -344,7 +354,7 @@ describe("replies in Chromium", () => {
     ];
     const tail = [...new TextEncoder().encode("\r\n--zz--\r\n")];
     expect(await shareBytes(page, [...head, 0x63, 0x61, 0x66, 0xe9, ...tail])).toBe("opaqueredirect");
-    expect(await waiting(page, "b")).toEqual({ count: 1, clear: false });
+    expect(await waiting(page, "bbbb")).toEqual({ count: 2, clear: false });
 
     await signInTo(app, "Home");
     for (const notice of [
@@ -356,6 +366,8 @@ describe("replies in Chromium", () => {
     await intake.waitFor();
     expect(await intake.getByTestId("reply-text").textContent()).toBe("Armed. Ref 77");
     await shot(page, "intake-shared-EN");
+    await intake.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect.poll(() => intake.getByTestId("reply-text").textContent()).toBe("Disarmed. Ref 78");
     await intake.getByRole("button", { name: "Cancel", exact: true }).click();
     await intake.waitFor({ state: "detached" });
     expect(await waiting(page, "Armed")).toEqual({ count: 0, clear: false });

@@ -18,6 +18,8 @@ declare const self: ServiceWorkerGlobalScope & {
 
 // The worker written by hand before this one kept its files in caches named "ardelo-<version>".
 const LEGACY_CACHE_PREFIX = "ardelo-";
+// Where an earlier version kept a shared text, unsealed: emptied when this one takes over.
+const LEGACY_SHARE_CACHE = "shared-reply";
 
 // A file without a hash in its name is asked for with a revalidation instead of a reload: the
 // pictures the page has just shown cost one "not modified" each, not their bytes again, and a
@@ -37,7 +39,11 @@ self.addEventListener("activate", (event) => {
     caches
       .keys()
       .then((keys) =>
-        Promise.all(keys.filter((k) => k.startsWith(LEGACY_CACHE_PREFIX)).map((k) => caches.delete(k))),
+        Promise.all(
+          keys
+            .filter((k) => k.startsWith(LEGACY_CACHE_PREFIX) || k === LEGACY_SHARE_CACHE)
+            .map((k) => caches.delete(k)),
+        ),
       ),
   );
 });
