@@ -18,10 +18,13 @@ const RLO = "\u202E";
 const ISOLATES = "\u2066\u2067\u2068\u2069";
 const FAMILY = "👨‍👩‍👧‍👦";
 const LONG_NAME = `${"شعبه ۷ Shop ".repeat(834)}${FAMILY}`.slice(0, 10_000);
+// A name may hold marks and joiners, but no override, embedding or isolate: those are refused.
+const RLM = "\u200F";
+const JOINERS = "\u200C\u200D\u2060";
 const NAMES = [
   LONG_NAME,
-  `${RLO}Villa 12`,
-  `${ISOLATES.slice(1)} انبار ${ISOLATES[3]}`,
+  `${RLM}Villa 12`,
+  `${JOINERS.slice(1)} انبار ${JOINERS[0]}`,
   `${FAMILY} 🏳️‍🌈 ١٢٣`,
   "x'); DELETE FROM devices; -- %_",
 ];
@@ -88,7 +91,7 @@ const yes = (page: Page, title: string) =>
 const tapBeside = (page: Page) => page.mouse.click(4, 4);
 
 describe("bad input in Chromium", () => {
-  it("registry: long, overriding, emoji and Persian-digit texts are stored, listed in place and opened", async () => {
+  it("registry: long, marked, emoji and Persian-digit texts are stored, listed in place and opened", async () => {
     const app = await openApp(browser);
     const { page } = app;
     await registered(app, "2580");
@@ -163,7 +166,7 @@ describe("bad input in Chromium", () => {
         });
     }
 
-    // Editing the overriding name through the form writes one row and keeps the others.
+    // Editing the marked name through the form writes one row and keeps the others.
     await panel(page).locator('[data-tile="account"]').click();
     await page
       .getByRole("dialog", { name: "Account Information" })
@@ -172,7 +175,7 @@ describe("bad input in Chromium", () => {
     await waitForScreen(app, "Device");
     await expect.poll(() => rowNames(page)).toEqual(NAMES);
     await registry(page).locator(".registry-row").nth(1).getByRole("button", { name: /edit/i }).click();
-    const renamed = `${RLO}${FAMILY}${"۹".repeat(10_000)}`;
+    const renamed = `${RLM}${FAMILY}${"۹".repeat(10_000)}`;
     await registry(page).getByRole("textbox", { name: "Device name" }).fill(renamed);
     await registry(page).getByRole("button", { name: "Edit Device" }).click();
     await page.getByRole("dialog", { name: "Edit Device" }).getByRole("button", { name: "Yes" }).click();

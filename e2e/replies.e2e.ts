@@ -136,38 +136,135 @@ const entries = (history: Locator) =>
   );
 
 /** Posts a share as the phone's share sheet would, through the page's service worker. */
-function share(page: Page, fields: Record<string, string>) {
-  return page.evaluate(async (f) => {
-    const form = new FormData();
-    for (const [k, v] of Object.entries(f)) form.append(k, v);
-    const res = await fetch("/share-reply", { method: "POST", body: form, redirect: "manual" });
-    return res.type;
-  }, fields);
+function share(page: Page, fields: Record<string, string>, referrerPolicy: ReferrerPolicy = "") {
+  return page.evaluate(
+    async ([f, policy]) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(f)) form.append(k, v);
+      const res = await fetch("/share-reply", {
+        method: "POST",
+        body: form,
+        redirect: "manual",
+        referrerPolicy: policy,
+      });
+      return res.type;
+    },
+    [fields, referrerPolicy] as const,
+  );
 }
 
-const sharedWaiting = (page: Page) =>
+/** Posts raw bytes as a multipart body (what no FormData would write). */
+function shareBytes(page: Page, bytes: number[]) {
+  return page.evaluate(async (b) => {
+    const res = await fetch("/share-reply", {
+      method: "POST",
+      body: new Uint8Array(b),
+      headers: { "Content-Type": "multipart/form-data; boundary=zz" },
+      redirect: "manual",
+    });
+    return res.type;
+  }, bytes);
+}
+
+/** Submits a multipart form to the share path from the page now open; the worker's 303 lands on the app. */
+async function submitForm(page: Page, action: string, text: string) {
+  await page.evaluate(
+    ([to, t]) => {
+      const form = document.createElement("form");
+      form.method = "post";
+      form.enctype = "multipart/form-data";
+      form.action = to;
+      for (const [name, value] of [
+        ["share-title", ""],
+        ["share-text", t],
+        ["share-url", ""],
+      ]) {
+        const input = document.createElement("input");
+        input.type = "hidden";
+        input.name = name;
+        input.value = value;
+        form.append(input);
+      }
+      document.body.append(form);
+      form.submit();
+    },
+    [action, text],
+  );
+  await page.waitForURL(`${inject("baseURL")}/`);
+}
+
+/** How many shares wait, and whether any stored one holds `plain` readable. */
+const waiting = (page: Page, plain: string) =>
+  page.evaluate(async (p) => {
+    if (!(await indexedDB.databases()).some((d) => d.name === "shared-replies"))
+      return { count: 0, clear: false };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("shared-replies");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const values = await new Promise<{ data: ArrayBuffer }[]>((resolve) => {
+      const req = db.transaction("texts").objectStore("texts").getAll();
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    const clear = values.some((v) => new TextDecoder().decode(v.data).includes(p));
+    return { count: values.length, clear };
+  }, plain);
+
+/** True once the app has made its device key (from the first sign-in on). */
+const keyMade = (page: Page) =>
   page.evaluate(async () => {
-    const kept = await (await caches.open("shared-reply")).match("/shared-reply/text");
-    return kept ? kept.text() : null;
+    if (!(await indexedDB.databases()).some((d) => d.name === "keystore")) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open("keystore");
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const key = await new Promise<unknown>((resolve) => {
+      const req = db.transaction("keys").objectStore("keys").get("device-passwords");
+      req.onsuccess = () => resolve(req.result);
+    });
+    db.close();
+    return key !== undefined;
   });
 
+/** Signs in again on the real host, landing on `screen`. */
+async function signInTo(app: AppPage, screen: "Home" | "Device") {
+  await app.page.goto(`${inject("baseURL")}/`);
+  const login = new LoginPage(app, "EN");
+  await tapSplash(app);
+  await login.passwordField.fill("2580");
+  await login.button(login.texts.login).click();
+  await waitForScreen(app, screen);
+}
+
+/** The real host on a desktop-like page (nothing takes the sms: link), with its worker in control. */
+async function realHost(): Promise<AppPage> {
+  const app = await openApp(browser, {
+    query: "",
+    beforeNavigate: async (page) => {
+      await page.context().addInitScript(() => {
+        HTMLAnchorElement.prototype.click = () => {};
+      });
+    },
+  });
+  await app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await app.page.reload();
+  expect(await app.page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  return app;
+}
+
+const OTHER_ORIGIN = "http://other.test";
+
+const intakeOf = (page: Page) => page.locator('dialog[data-testid="reply-intake"]');
+
 describe("replies in Chromium", () => {
-  it("real host: a share by POST waits for the sign-in; with no device it is dropped, then saved to the device", async () => {
-    // The desktop-like page: nothing takes the sms: link, so a command goes to the phone dialog.
-    const app = await openApp(browser, {
-      query: "",
-      beforeNavigate: async (page) => {
-        await page.context().addInitScript(() => {
-          HTMLAnchorElement.prototype.click = () => {};
-        });
-      },
-    });
+  it("real host: shares wait sealed for the sign-in, two are offered in turn; none is kept before an owner; with no device they are dropped", async () => {
+    const app = await realHost();
     const { page } = app;
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const manifest = await page.evaluate(async () => (await fetch("/manifest.webmanifest")).json());
     expect(manifest.share_target).toEqual({
       action: "/share-reply",
@@ -176,28 +273,44 @@ describe("replies in Chromium", () => {
       params: { title: "share-title", text: "share-text", url: "share-url" },
     });
 
+    // No owner yet, so no key: nothing is kept.
     expect(await share(page, { "share-title": "", "share-text": "Armed 1234", "share-url": "" })).toBe(
       "opaqueredirect",
     );
-    expect(await sharedWaiting(page)).toBe("Armed 1234");
+    expect(await waiting(page, "Armed")).toEqual({ count: 0, clear: false });
+    expect(await keyMade(page)).toBe(false);
     const registry = await firstSignInInEnglish(app);
+    await expect.poll(() => keyMade(page)).toBe(true);
+
+    await share(page, { "share-title": "", "share-text": "Armed 1234", "share-url": "" });
+    expect(await waiting(page, "Armed")).toEqual({ count: 1, clear: false });
+    await signInTo(app, "Device");
     await page
       .getByTestId("toast")
       .filter({ hasText: "Add the device first, then share its reply again." })
       .waitFor();
-    expect(await sharedWaiting(page)).toBeNull();
+    await expect.poll(() => waiting(page, "Armed")).toEqual({ count: 0, clear: false });
     const home = await addAndOpen(registry, DEVICE);
-    expect(await page.locator('dialog[data-testid="reply-intake"]').count()).toBe(0);
+    expect(await intakeOf(page).count()).toBe(0);
 
-    // A share from a messaging app that puts the message in the title only.
+    // One from a messaging app that puts the message in the title only, then a second one beside it.
     await share(page, { "share-title": "System armed. Pass 1234", "share-text": "" });
-    await page.goto(`${inject("baseURL")}/`);
-    await signInAgain(app);
-    const intake = page.locator('dialog[data-testid="reply-intake"]');
+    await share(page, { "share-title": "", "share-text": "Zone 2 open" });
+    expect(await waiting(page, "Pass")).toEqual({ count: 2, clear: false });
+    await signInTo(app, "Home");
+    const intake = intakeOf(page);
     await intake.waitFor();
     expect(await intake.getByTestId("reply-text").textContent()).toBe("System armed. Pass 1234");
+    expect(await intake.getByTestId("reply-origin").textContent()).toBe(
+      "This text came from another app. Check that it is the device's reply before you save it.",
+    );
     expect(page.url()).toBe(`${inject("baseURL")}/`);
+    // Each leaves the store as it is handed out; the second only once the first is answered.
+    expect(await waiting(page, "Zone")).toEqual({ count: 1, clear: false });
     await intake.getByRole("button", { name: "Save", exact: true }).click();
+    await expect.poll(() => intake.getByTestId("reply-text").textContent()).toBe("Zone 2 open");
+    expect(await waiting(page, "Zone")).toEqual({ count: 0, clear: false });
+    await intake.getByRole("button", { name: "Cancel", exact: true }).click();
     await intake.waitFor({ state: "detached" });
 
     await home.accept(await home.openFromTile("status", "Device Status"), "ok");
@@ -211,6 +324,53 @@ describe("replies in Chromium", () => {
         { kind: "command", outcome: "phone", message: "p••••p4" },
         { kind: "reply", outcome: undefined, message: "System armed. Pass ••••" },
       ]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it("real host: a form from another origin keeps nothing, a same-origin multipart post is offered, an over-long or non-UTF-8 share is refused with a notice", async () => {
+    const app = await realHost();
+    const { page } = app;
+    await addAndOpen(await firstSignInInEnglish(app), DEVICE);
+    await expect.poll(() => keyMade(page)).toBe(true);
+
+    // A page of another origin (one that lets its forms go anywhere) posts the manifest's form.
+    await page.route(`${OTHER_ORIGIN}/**`, (route) =>
+      route.fulfill({ contentType: "text/html", body: "<!doctype html><title>other</title><p>other" }),
+    );
+    await page.goto(`${OTHER_ORIGIN}/page`);
+    await submitForm(page, `${inject("baseURL")}/share-reply`, "Disarmed 1234");
+    expect(await waiting(page, "Disarmed")).toEqual({ count: 0, clear: false });
+    // The app's own page posts the same fields (its pages allow no form navigation at all).
+    await share(page, { "share-title": "", "share-text": "Armed. Ref 77", "share-url": "" });
+    // A browser's own share comes with no referrer at all.
+    await share(page, { "share-text": "Disarmed. Ref 78" }, "no-referrer");
+    expect(await waiting(page, "Armed")).toEqual({ count: 2, clear: false });
+
+    await share(page, { "share-text": "a".repeat(70 * 1024) });
+    await share(page, { "share-text": `${"b".repeat(2000)}c` });
+    const head = [
+      ...new TextEncoder().encode('--zz\r\nContent-Disposition: form-data; name="share-text"\r\n\r\n'),
+    ];
+    const tail = [...new TextEncoder().encode("\r\n--zz--\r\n")];
+    expect(await shareBytes(page, [...head, 0x63, 0x61, 0x66, 0xe9, ...tail])).toBe("opaqueredirect");
+    expect(await waiting(page, "bbbb")).toEqual({ count: 2, clear: false });
+
+    await signInTo(app, "Home");
+    for (const notice of [
+      "A shared text was not kept: it was longer than 2,000 characters.",
+      "A shared text was not kept: it could not be read as text.",
+    ])
+      await page.getByTestId("toast").filter({ hasText: notice }).first().waitFor();
+    const intake = intakeOf(page);
+    await intake.waitFor();
+    expect(await intake.getByTestId("reply-text").textContent()).toBe("Armed. Ref 77");
+    await shot(page, "intake-shared-EN");
+    await intake.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect.poll(() => intake.getByTestId("reply-text").textContent()).toBe("Disarmed. Ref 78");
+    await intake.getByRole("button", { name: "Cancel", exact: true }).click();
+    await intake.waitFor({ state: "detached" });
+    expect(await waiting(page, "Armed")).toEqual({ count: 0, clear: false });
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -1,3 +1,4 @@
+import type { ShareRefusal } from "../host/shareBody";
 import { ORDER, pick, type Texts, textsOf as t } from "../i18n";
 
 // Texts that more than one screen shows: the screens take them from here, not from each other.
@@ -43,3 +44,25 @@ export const REPLY_NO_DEVICE = t(
   "أضف الجهاز أولًا، ثم شارك رده مرة أخرى.",
   "Önce cihazı ekleyin, sonra yanıtını yeniden paylaşın.",
 );
+
+/** Why a shared text was not kept, told at the next sign-in. */
+export const SHARE_REFUSAL_TEXTS = {
+  tooLong: t(
+    "A shared text was not kept: it was longer than 2,000 characters.",
+    "یک متن ارسال‌شده به برنامه نگه داشته نشد: بیش از ۲۰۰۰ نویسه بود.",
+    "لم يُحفظ نص تمت مشاركته: كان أطول من 2000 حرف.",
+    "Paylaşılan bir metin alınmadı: 2.000 karakterden uzundu.",
+  ),
+  unreadable: t(
+    "A shared text was not kept: it could not be read as text.",
+    "یک متن ارسال‌شده به برنامه نگه داشته نشد: به‌صورت متن خوانا نبود.",
+    "لم يُحفظ نص تمت مشاركته: تعذّرت قراءته كنص.",
+    "Paylaşılan bir metin alınmadı: metin olarak okunamadı.",
+  ),
+  full: t(
+    "A shared text was not kept: five were already waiting.",
+    "یک متن ارسال‌شده به برنامه نگه داشته نشد: پنج متن دیگر در انتظار بودند.",
+    "لم يُحفظ نص تمت مشاركته: كانت خمسة نصوص في الانتظار.",
+    "Paylaşılan bir metin alınmadı: zaten bekleyen beş metin vardı.",
+  ),
+} satisfies Record<ShareRefusal, Texts>;

@@ -1,6 +1,8 @@
 // Contracts between the app and its host. Screens only see these; `main` picks the
 // implementation (browser or demo) once and hands it down through HostContext.
 
+import type { ShareRefusal } from "./shareBody";
+
 /** A named method channel to the host, like a native platform channel. */
 export interface MethodChannel<M extends string, A, R = unknown> {
   invokeMethod(method: M, args: A): Promise<R>;
@@ -239,10 +241,12 @@ export interface AppProcess {
   onExit(handler: (code: number) => void): () => void;
 }
 
-/** A text shared into the app from another one (a device's reply), waiting for the next sign-in. */
+/** Texts shared into the app from another one (a device's reply), waiting for the next sign-in. */
 export interface SharedTextInbox {
-  /** The waiting text, removed as it is taken; null when none waits. */
+  /** The oldest waiting text, removed as it is taken (never handed out twice); null when none waits. */
   take(): Promise<string | null>;
+  /** Why shares were refused since last asked, each reason once; removed as taken. */
+  takeRefusals(): Promise<ShareRefusal[]>;
 }
 
 export interface Host {

@@ -1,7 +1,7 @@
 import { createAppProcess } from "../appProcess";
 import { createWebSerialModem, type SerialLike } from "../modem/webSerial";
 import { reportToConsole } from "../report";
-import { takeSharedText } from "../sharedText";
+import { takeRefusals, takeSharedText } from "../sharedText";
 import { buildSmsUri, smsRecipient } from "../smsUri";
 import { showToast } from "../toastOverlay";
 import { type Host, type LinkLauncher, type ModemService, SmsNotHandedOff } from "../types";
@@ -51,7 +51,7 @@ export function createBrowserModem(): ModemService {
   } catch {
     storage = undefined;
   }
-  return createWebSerialModem({ serial, storage });
+  return createWebSerialModem({ serial, storage, report: reportToConsole });
 }
 
 /**
@@ -60,6 +60,7 @@ export function createBrowserModem(): ModemService {
  */
 export function createBrowserHost(): Host {
   const modem = createBrowserModem();
+  const keyStore = createBrowserKeyStore();
   return {
     report: reportToConsole,
     toastChannel: {
@@ -85,7 +86,7 @@ export function createBrowserHost(): Host {
       },
     },
     biometric: createBrowserBiometric(),
-    keyStore: createBrowserKeyStore(),
+    keyStore,
     // The web has no SMS or phone permissions to ask for.
     permissions: {
       async request() {
@@ -95,7 +96,10 @@ export function createBrowserHost(): Host {
     },
     links: createLinkLauncher(),
     app: createAppProcess(),
-    sharedText: { take: takeSharedText },
+    sharedText: {
+      take: () => takeSharedText(indexedDB, () => keyStore.getKey()),
+      takeRefusals: () => takeRefusals(indexedDB),
+    },
     modem,
     simChoice: "messagingApp",
   };

@@ -1,9 +1,7 @@
+import { KEY_DB, KEY_ID, KEY_STORE as STORE } from "../keyDb";
 import type { KeyStore } from "../types";
 
-/** The real app's key database; the demo host keeps its key under its own name. */
-export const KEY_DB = "keystore";
-const STORE = "keys";
-const KEY_ID = "device-passwords";
+export { KEY_DB };
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {

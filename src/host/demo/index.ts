@@ -1,6 +1,8 @@
 import { createAppProcess } from "../appProcess";
 import { createBrowserKeyStore } from "../browser/keystore";
 import { errorKind } from "../errorKind";
+import { SHARE_TEXT_MAX, type ShareRefusal } from "../shareBody";
+import { SHARE_WAITING_MAX } from "../sharedText";
 import { showToast } from "../toastOverlay";
 import type { Host, KeyStore, PermissionStatus } from "../types";
 import { Outbox } from "./outbox";
@@ -54,19 +56,27 @@ export interface DemoHost extends Host {
 /** An observable double of the host: every call lands in the outbox; answers come from the URL. */
 export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?: KeyStore): DemoHost {
   const outbox = new Outbox();
-  // The demo holds no real data: a shared text lives in the page only, until taken.
-  let shared: string | null = null;
+  // The demo holds no real data: shared texts live in the page only, until taken.
+  const shared: string[] = [];
+  const refused = new Set<ShareRefusal>();
   return {
     outbox,
     settings,
     shareText(text) {
-      shared = text;
+      const trimmed = text.trim();
+      if (trimmed === "") return;
+      if ([...trimmed].length > SHARE_TEXT_MAX) refused.add("tooLong");
+      else if (shared.length >= SHARE_WAITING_MAX) refused.add("full");
+      else shared.push(trimmed);
     },
     sharedText: {
       async take() {
-        const text = shared;
-        shared = null;
-        return text;
+        return shared.shift() ?? null;
+      },
+      async takeRefusals() {
+        const reasons = [...refused];
+        refused.clear();
+        return reasons;
       },
     },
     report(error, where) {

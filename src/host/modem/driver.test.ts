@@ -310,6 +310,29 @@ describe("hearing back: stored messages and status reports", () => {
     expect((await driver.messages()).map((m) => [m.sender, m.indices])).toEqual([["09121112222", [1]]]);
   });
 
+  it("lets go of long messages that never complete past 64, reported, their stored parts left in the modem", async () => {
+    const sim = new ModemSimulator({ storeSize: 100 });
+    const reported: string[] = [];
+    const driver = createModemDriver({
+      write: (text) => sim.write(text),
+      timers: realTimers,
+      onStatus: () => {},
+      onEvent: () => {},
+      now: () => 0,
+      report: (_error, where) => reported.push(where),
+    });
+    sim.onOutput((chunk) => driver.feed(chunk));
+    await driver.start();
+    await flush();
+    for (let i = 0; i < 66; i++) {
+      sim.receive({ from: "09127654321", text: `${i} ${LONG_REPLY}` }, [1]);
+      await flush();
+    }
+    expect(reported).toEqual(["modem.parts", "modem.parts"]);
+    expect(sim.commands.filter((c) => c.startsWith("AT+CMGD"))).toEqual([]);
+    expect(sim.inbox).toHaveLength(66);
+  });
+
   it("hands over status reports straight (+CDS) and stored ones (+CDSI) with their place", async () => {
     const { sim, events, driver } = await ready();
     const [ref] = await settle(driver.send("09127654321", "p1234p4"));

@@ -11,7 +11,8 @@ import type {
   ModemStore,
 } from "../types";
 import { ModemSendError } from "../types";
-import { type Concatenation, decodeDeliver, decodeStatusReport, encodeSubmit, tpduKind } from "./pdu";
+import { createPartJoiner, type ReceivedPart } from "./joiner";
+import { decodeDeliver, decodeStatusReport, encodeSubmit, tpduKind } from "./pdu";
 import { AtError, AtSession, type Timers } from "./session";
 
 /** A modem that does not answer AT by then is not taken for one. */
@@ -54,6 +55,10 @@ export interface DriverIO {
   onEvent(event: ModemEvent): void;
   /** The reference shared by the parts of one long message. */
   concatReference?: () => number;
+  /** The clock by which a long message's parts wait (milliseconds). */
+  now?: () => number;
+  /** The host's report of a failure (long messages let go unfinished). */
+  report?: (error: unknown, where: string) => void;
 }
 
 export interface ModemDriver {
@@ -68,18 +73,10 @@ export interface ModemDriver {
   deleteMessages(indices: readonly number[]): Promise<void>;
 }
 
+export type { ReceivedPart };
+
 /** The store is full (TS 27.005 +CMS ERROR 322, "memory full"). */
 export const CMS_MEMORY_FULL = 322;
-
-/** One stored part of a received message. */
-export interface ReceivedPart {
-  /** Its place in the store; -1 for one handed over straight (+CMT). */
-  index: number;
-  sender: string;
-  sentAt: string | null;
-  text: string;
-  concat?: Concatenation;
-}
 
 /**
  * Joins the parts of concatenated messages (by sender, reference and count) in their order;
@@ -88,11 +85,9 @@ export interface ReceivedPart {
 export function joinParts(parts: readonly ReceivedPart[]): {
   complete: ModemMessage[];
   incomplete: ModemMessage[];
-  waiting: ReceivedPart[];
 } {
   const complete: ModemMessage[] = [];
   const incomplete: ModemMessage[] = [];
-  const waiting: ReceivedPart[] = [];
   const groups = new Map<string, ReceivedPart[]>();
   const message = (group: readonly ReceivedPart[]): ModemMessage => ({
     sender: group[0].sender,
@@ -106,7 +101,9 @@ export function joinParts(parts: readonly ReceivedPart[]): {
       continue;
     }
     const key = `${part.sender}\u0000${part.concat.reference}\u0000${part.concat.total}`;
-    groups.set(key, [...(groups.get(key) ?? []), part]);
+    const group = groups.get(key);
+    if (group) group.push(part);
+    else groups.set(key, [part]);
   }
   for (const group of groups.values()) {
     const total = group[0].concat?.total ?? 1;
@@ -116,15 +113,12 @@ export function joinParts(parts: readonly ReceivedPart[]): {
     const whole = ordered.length === total && ordered.every((p, i) => p.concat?.sequence === i + 1);
     if (whole)
       complete.push({ ...message(ordered), indices: group.map((p) => p.index).filter((i) => i >= 0) });
-    else {
-      incomplete.push({ ...message(ordered), indices: group.map((p) => p.index).filter((i) => i >= 0) });
-      waiting.push(...group);
-    }
+    else incomplete.push({ ...message(ordered), indices: group.map((p) => p.index).filter((i) => i >= 0) });
   }
   // In the store's order.
   const first = (m: ModemMessage) => m.indices[0] ?? Number.POSITIVE_INFINITY;
   complete.sort((a, b) => first(a) - first(b));
-  return { complete, incomplete, waiting };
+  return { complete, incomplete };
 }
 
 /** The use of the store new messages land in (the third of AT+CPMS?, else the first). */
@@ -179,7 +173,11 @@ export function createModemDriver(io: DriverIO): ModemDriver {
   let queue: Promise<unknown> = Promise.resolve();
   let reference = Math.floor(Math.random() * 256);
   /** Parts of long messages whose other parts have not come yet. */
-  let waitingParts: ReceivedPart[] = [];
+  const joiner = createPartJoiner({
+    now: io.now ?? Date.now,
+    dropped: (count, why) =>
+      io.report?.(new Error(`${count} unfinished long message(s) let go (${why})`), "modem.parts"),
+  });
   /**
    * Places of the store already handed over, until deleted: a message that lands while the store
    * is first listed is seen by both AT+CMGL and its +CMTI, and must reach the history once.
@@ -251,9 +249,8 @@ export function createModemDriver(io: DriverIO): ModemDriver {
       const d = decodeDeliver(pdu.hex, pdu.length);
       const part: ReceivedPart = { index: pdu.index, sender: d.sender, sentAt: d.sentAt, text: d.text };
       if (d.concat) part.concat = d.concat;
-      const joined = joinParts([...waitingParts, part]);
-      waitingParts = joined.waiting;
-      for (const message of joined.complete) io.onEvent({ type: "message", message });
+      const message = joiner.add(part);
+      if (message) io.onEvent({ type: "message", message });
     } catch {
       skipped("it cannot be read");
     }

@@ -136,9 +136,14 @@ export class ModemSimulator {
     return [...this.store.entries()].map(([index, p]) => ({ index, hex: p.hex }));
   }
 
-  /** A message reaches the modem: each part is stored and indicated, or waits while the store is full. */
-  receive(message: Incoming): void {
-    for (const part of deliverParts(message, this.concat++)) this.arrive(part);
+  /**
+   * A message reaches the modem: each part is stored and indicated, or waits while the store is full.
+   * `parts` (1-based) lets only those parts of a long message arrive, as a network can lose the rest.
+   */
+  receive(message: Incoming, parts?: readonly number[]): void {
+    deliverParts(message, this.concat++).forEach((part, i) => {
+      if (!parts || parts.includes(i + 1)) this.arrive(part);
+    });
   }
 
   /** A PDU as it stands (one a phone could not have sent, for instance). */

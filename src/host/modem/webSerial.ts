@@ -54,12 +54,14 @@ export interface WebSerialOptions {
   serial: SerialLike | undefined;
   storage?: Pick<Storage, "getItem" | "setItem" | "removeItem">;
   timers?: Timers;
+  report?: (error: unknown, where: string) => void;
 }
 
 export function createWebSerialModem({
   serial,
   storage,
   timers = realTimers,
+  report,
 }: WebSerialOptions): ModemService {
   let status: ModemStatus = { state: "none" };
   let connection: Connection | null = null;
@@ -148,6 +150,7 @@ export function createWebSerialModem({
           writer.write(toBytes(text)).catch(() => gone(c));
         },
         timers,
+        report,
         onStatus: (s) => {
           if (!c.closing) setStatus(s);
         },

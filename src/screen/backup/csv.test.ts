@@ -317,6 +317,8 @@ describe("writing the list as a CSV file", () => {
     ["a comma and quotes", { name: 'The "big", house' }, '"The ""big"", house"'],
     ["a line break", { name: "a\nb" }, '"a\nb"'],
     ["an empty SIM", { simcard: "" }, ""],
+    ["a formula behind spaces and an NBSP", { name: " \u00A0 =1" }, "' \u00A0 =1"],
+    ["a full-width at sign", { password: "\uFF201" }, "'\uFF201"],
   ])("keeps %s as text", (_, over, cell) => {
     const line = sheetText([stored(over)], true)
       .split("\r\n")
@@ -324,6 +326,34 @@ describe("writing the list as a CSV file", () => {
       .join("\r\n");
     expect(line).toContain(cell);
     expect(line.startsWith(`${cell},`) || line.includes(`,${cell},`) || line.endsWith(`,${cell}`)).toBe(true);
+  });
+
+  it.each([
+    ["=1", "'=1"],
+    [" =1", "' =1"],
+    ["\u00A0+1", "'\u00A0+1"],
+    ["\t-1", "'\t-1"],
+    ["\r@a", `"'\r@a"`],
+    ["\n=1", `"'\n=1"`],
+    ["\r\n \u00A0=1", `"'\r\n \u00A0=1"`],
+    ["\uFF1DSUM(A1)", "'\uFF1DSUM(A1)"],
+    ["  \uFF0B1", "'  \uFF0B1"],
+    ["\uFF0D1", "'\uFF0D1"],
+    ["\uFF20home", "'\uFF20home"],
+    ["'=1", "''=1"],
+    ["'x", "''x"],
+    ["'", "''"],
+    ["a=1", "a=1"],
+    [" a", `" a"`],
+    ["1-2", "1-2"],
+    // An ideographic space is no space a spreadsheet skips.
+    ["\u3000=1", "\u3000=1"],
+  ])("writes the name %j as %j and reads it back as it was", (name, cell) => {
+    const text = sheetText([stored({ name })], true);
+    expect(text.split("\r\n").slice(1, -1).join("\r\n").startsWith(`${cell},`)).toBe(true);
+    const { good, refused } = checkSheet(rowsOf(readSheet(text)), [], "EN");
+    expect(refused).toEqual([]);
+    expect(good[0].device.name).toBe(name);
   });
 
   it("reads back as the same devices", () => {

@@ -103,8 +103,13 @@ export interface SheetCheck {
   refused: { row: number; problems: RowProblem[] }[];
 }
 
-/** The apostrophe the export writes before a SIM number, and before a cell that a spreadsheet would run. */
-const KEPT_AS_TEXT = /^[=+\-@'\t\r]/;
+/**
+ * The apostrophe the export writes before a SIM number, and before a cell that a spreadsheet would
+ * run: one whose first character past spaces, NBSP, tabs and line breaks is a formula's sign (the
+ * full-width forms too, which some spreadsheets fold), or that starts with a tab, CR or an
+ * apostrophe of its own (so the import takes off exactly what was added).
+ */
+const KEPT_AS_TEXT = /^(?:['\t\r]|[ \u00A0\t\r\n]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/;
 
 function unescapeCell(column: SheetColumn, cell: string): string {
   if (!cell.startsWith("'")) return cell;

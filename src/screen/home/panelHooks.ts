@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
-import { openReplyIntake } from "../../app/screens";
+import { offerSharedTexts } from "../../app/sharedOffer";
 import { onStoreChange } from "../../db/changes";
 import type { DBHandler, DeviceListing } from "../../db/dbhandler";
 import { listDevice } from "../../domain/commands/lists";
@@ -41,12 +41,9 @@ export function usePendingWatch(panel: Panel, host: Host, nav: Navigator, langua
             (error) => showFailure(host, error, "home.pending", language),
           );
     // A text shared into the app waits for the sign-in; the panel is the first screen after it.
-    host.sharedText
-      .take()
-      .then((text) => {
-        if (text !== null) return openReplyIntake(nav, host, { language, text, panelDeviceId: deviceId });
-      })
-      .catch((error: unknown) => showFailure(host, error, "home.sharedText", language));
+    offerSharedTexts(nav, host, { language, panelDeviceId: deviceId }).catch((error: unknown) =>
+      showFailure(host, error, "home.sharedText", language),
+    );
     return stop;
   }, [panel, ctx, deviceId, host, nav, language]);
 }

@@ -1,6 +1,7 @@
 import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/screens";
-import { REPLY_NO_DEVICE } from "../../app/sharedTexts";
+import { dropSharedTexts } from "../../app/sharedOffer";
+import { REPLY_NO_DEVICE, SHARE_REFUSAL_TEXTS } from "../../app/sharedTexts";
 import { DBHandler, type SignInSnapshot } from "../../db/dbhandler";
 import { checkSecret, isUnreadableHash, NO_PASSWORD, NO_PATTERN, needsRehash } from "../../db/secrets";
 import { Users } from "../../db/users";
@@ -472,12 +473,19 @@ export class LoginState {
     // A second sign-in step that finished at the same time finds the screen gone.
     if (!this.present) return;
     this.toast(TEXTS.signedIn);
+    // The device key exists from the first sign-in on: the service worker seals shares under it.
+    this.deps.host.keyStore.getKey().catch(this.reported("login.key"));
+    this.deps.host.sharedText
+      .takeRefusals()
+      .then((reasons) => {
+        for (const reason of reasons) this.toast(SHARE_REFUSAL_TEXTS[reason]);
+      })
+      .catch(this.reported("login.shareRefusals"));
     // A reply shared into the app needs a device to keep it; with none yet it is dropped.
     if (this.lastDeviceName === "")
-      this.deps.host.sharedText
-        .take()
-        .then((text) => {
-          if (text !== null) this.toast(REPLY_NO_DEVICE);
+      dropSharedTexts(this.deps.host)
+        .then((any) => {
+          if (any) this.toast(REPLY_NO_DEVICE);
         })
         .catch(this.reported("login.sharedText"));
     // A modem granted before comes back by itself, never before a sign-in.

@@ -82,6 +82,9 @@ describe("the reply intake", () => {
     expect(shown.textContent).toBe("<b>Armed</b> 1234");
     expect(shown.querySelector("b")).toBeNull();
     expect(shown.getAttribute("dir")).toBe("auto");
+    expect(within(intake()).getByTestId("reply-origin").textContent).toBe(
+      "This text came from another app. Check that it is the device's reply before you save it.",
+    );
     const select = within(intake()).getByRole("combobox", { name: "From device" }) as HTMLSelectElement;
     expect([...select.options].map((o) => o.text)).toEqual(["Villa", "Shop", "Office"]);
     expect(select.selectedOptions[0].text).toBe("Shop");
@@ -151,6 +154,8 @@ describe("the reply intake", () => {
   it("a pasted reply is saved to the panel's device when no command was sent lately; Cancel keeps nothing", async () => {
     await seed(["Villa", "Shop"]);
     await open({ panelDeviceId: 2 });
+    // Typed by the owner: no warning about another app.
+    expect(within(intake()).queryByTestId("reply-origin")).toBeNull();
     press(intake(), "Cancel");
     expect(screen.queryByTestId("reply-intake")).toBeNull();
     await open({ panelDeviceId: 2 });
@@ -188,5 +193,6 @@ describe("the reply intake", () => {
     expect(intake().getAttribute("dir")).toBe("rtl");
     expect(within(intake()).getByRole("combobox", { name: "از دستگاه" })).toBeTruthy();
     expect(within(intake()).getByRole("button", { name: "ذخیره" })).toBeTruthy();
+    expect(within(intake()).getByTestId("reply-origin").textContent).toContain("از برنامه دیگری");
   });
 });

@@ -138,9 +138,15 @@ function ReplyIntake(
               />
             </>
           ) : (
-            <p class="reply-quote" dir="auto" data-testid="reply-text">
-              {props.text}
-            </p>
+            <>
+              {/* Any app, or a page, can share into this one: the owner is the check. */}
+              <p class="reply-origin" data-testid="reply-origin">
+                {text(INTAKE_TEXTS.fromOtherApp)}
+              </p>
+              <p class="reply-quote" dir="auto" data-testid="reply-text">
+                {props.text}
+              </p>
+            </>
           )}
           <label class="reply-label" for={selectId}>
             {text(INTAKE_TEXTS.device)}

@@ -27,4 +27,12 @@ export const INTAKE_TEXTS = {
     "Yanıt çok uzun: en fazla 2.000 karakter.",
   ),
   noDevice: REPLY_NO_DEVICE,
+  fromOtherApp: t(
+    "This text came from another app. Check that it is the device's reply before you save it.",
+    "این متن از برنامه دیگری آمده است. پیش از ذخیره، مطمئن شوید که پاسخ همین دستگاه است.",
+    "جاء هذا النص من تطبيق آخر. تأكّد أنه رد الجهاز قبل حفظه.",
+    "Bu metin başka bir uygulamadan geldi. Kaydetmeden önce cihazın yanıtı olduğunu kontrol edin.",
+  ),
 } satisfies Record<string, Texts>;
+
+/** Why a text shared into the app was not kept, told at the next sign-in. */
