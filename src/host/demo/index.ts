@@ -1,15 +1,17 @@
 import { errorKind } from "../../db/errors";
 import { createAppProcess } from "../appProcess";
 import { createBrowserKeyStore } from "../browser/keystore";
+import { smsRecipient } from "../smsUri";
 import { showToast } from "../toastOverlay";
 import type { Host, KeyStore, PermissionStatus } from "../types";
+import { createDemoModem, type DemoModemSettings } from "./modem";
 import { Outbox } from "./outbox";
 
 /** The demo's own store: its database file and its key, apart from the real app's. */
 export const DEMO_KEY_DB = "keystore-demo";
 
 /** Answers of the demo host, set by the page's query parameters. */
-export interface DemoSettings {
+export interface DemoSettings extends DemoModemSettings {
   biometric: "supported" | "unsupported";
   fingerprint: "pass" | "fail" | "error";
   sms: "ok" | "error";
@@ -23,6 +25,9 @@ export const DEMO_DEFAULTS: DemoSettings = {
   sms: "ok",
   permission: "granted",
   launch: "yes",
+  modem: "none",
+  modemSend: "ok",
+  modemReport: "delivered",
 };
 
 const CHOICES: { [K in keyof DemoSettings]: readonly DemoSettings[K][] } = {
@@ -31,6 +36,9 @@ const CHOICES: { [K in keyof DemoSettings]: readonly DemoSettings[K][] } = {
   sms: ["ok", "error"],
   permission: ["granted", "denied", "permanentlyDenied"],
   launch: ["yes", "no"],
+  modem: ["none", "sim"],
+  modemSend: ["ok", "error"],
+  modemReport: ["delivered", "undelivered", "none"],
 };
 
 export function demoSettingsFrom(params: URLSearchParams): DemoSettings {
@@ -56,6 +64,7 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
   const outbox = new Outbox();
   // The demo holds no real data: a shared text lives in the page only, until taken.
   let shared: string | null = null;
+  const modem = createDemoModem(settings);
   return {
     outbox,
     settings,
@@ -81,6 +90,27 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
     },
     smsChannel: {
       async invokeMethod(_method, args) {
+        // As on the browser host: through the modem while it is ready.
+        if (modem?.status().state === "ready") {
+          const recipient = smsRecipient(args.phoneNumber);
+          const call = {
+            simSlot: args.simSlot,
+            phoneNumber: args.phoneNumber,
+            message: args.message,
+            language: args.language,
+            via: "modem",
+          };
+          let references: number[];
+          try {
+            references = await modem.send(recipient, args.message);
+          } catch (error) {
+            outbox.record("getSmsStatus", { ...call, outcome: "failed" });
+            throw error;
+          }
+          outbox.record("getSmsStatus", { ...call, outcome: "sent" });
+          showToast(args.language);
+          return { outcome: "sent", recipient, references };
+        }
         const failed = settings.sms === "error";
         outbox.record("getSmsStatus", {
           simSlot: args.simSlot,
@@ -126,5 +156,6 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
       },
     },
     app: createAppProcess((code) => outbox.record("exit", { code: String(code) })),
+    modem,
   };
 }
