@@ -56,7 +56,12 @@ describe("the demo host's simulated modem", () => {
       const { host, events } = await connected({ modem: "sim", modemReport: answer, sms: "error" });
       // The modem takes the send even where the messaging app would refuse it.
       const answered = await host.smsChannel.invokeMethod("getSmsStatus", ARGS);
-      expect(answered).toEqual({ outcome: "sent", recipient: "+989127654321", references: [0] });
+      expect(answered).toEqual({
+        outcome: "sent",
+        recipient: "+989127654321",
+        references: [expect.any(Number)],
+      });
+      const [reference] = (answered as { references: readonly number[] }).references;
       expect(host.outbox.records.at(-1)).toEqual({
         method: "getSmsStatus",
         data: expect.objectContaining({ via: "modem", outcome: "sent", message: "p1234p4" }),
@@ -64,7 +69,7 @@ describe("the demo host's simulated modem", () => {
       await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS - 100);
       expect(deliveries(events)).toEqual([]);
       await vi.advanceTimersByTimeAsync(200);
-      expect(deliveries(events)).toEqual([{ reference: 0, status: code }]);
+      expect(deliveries(events)).toEqual([{ reference, status: code }]);
     },
   );
 
