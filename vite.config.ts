@@ -20,6 +20,7 @@ export default defineConfig({
         // Only names that carry a content hash go without a revision (public/ files keep their names).
         dontCacheBustURLsMatching: new RegExp(`^${HASHED_ASSETS_DIR}/`),
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        buildPlugins: { vite: [singleChunkWorkerPlugin()] },
       },
     }),
     manifests(),
@@ -33,6 +34,20 @@ export default defineConfig({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   build: { target: "es2022", assetsInlineLimit: 0, assetsDir: HASHED_ASSETS_DIR },
 });
+
+// The plugin builds the service worker as one file with rollup's name for it, which rolldown
+// calls deprecated; the same request under its current name.
+function singleChunkWorkerPlugin(): Plugin {
+  return {
+    name: "ardelo-sw-single-chunk",
+    config(config) {
+      const output = config.build?.rollupOptions?.output;
+      if (!output || Array.isArray(output) || output.inlineDynamicImports !== true) return;
+      delete output.inlineDynamicImports;
+      output.codeSplitting = false;
+    },
+  };
+}
 
 // The page paints the splash's first frame from its own markup. The app's stylesheet and scripts
 // hold that paint back even when only preloaded, and so does the poster picture (its answer is

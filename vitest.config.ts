@@ -1,4 +1,8 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+// Half the cores: a second run beside this one (or the e2e suite's browsers) still gets its share.
+const workers = Math.max(1, Math.floor(availableParallelism() / 2));
 
 export default defineConfig({
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
@@ -8,5 +12,6 @@ export default defineConfig({
     setupFiles: ["src/test/setup.ts"],
     // Full-strength password hashing takes seconds on a loaded machine; waits end on what is seen.
     testTimeout: 60_000,
+    maxWorkers: workers,
   },
 });

@@ -21,12 +21,14 @@ export const POLICY: Readonly<Record<string, readonly string[]>> = {
   "form-action": ["'none'"],
 };
 
-/** Only what the app uses: fingerprint or face unlock, copying a text, the share sheet, a GSM modem. */
+/**
+ * Only what the app uses: fingerprint or face unlock, copying a text, a GSM modem. The share sheet
+ * is left out: its default is already the page's own origin, and Chromium logs the name as unknown.
+ */
 const ALLOWED_FEATURES = [
   "publickey-credentials-get",
   "publickey-credentials-create",
   "clipboard-write",
-  "web-share",
   "serial",
 ];
 const DENIED_FEATURES = [

@@ -491,9 +491,8 @@ describe("secrets in Chromium", () => {
     const leaks = (text: string, secrets: string[]) => secrets.filter((x) => text.includes(x));
     const own =
       /^(Counter: \d+|open db|Insert data status: \d+|delete: \d+|Error: Demo biometric sensor error\n[\s\S]*)$/;
-    // "[DOM]" lines are the browser's own hints about the page; a desktop Chromium does not know
-    // the share sheet's permission and says so about the headers.
-    const browsers = /^(\[DOM\] |Error with Permissions-Policy header: Unrecognized feature: 'web-share'\.$)/;
+    // "[DOM]" lines are the browser's own hints about the page.
+    const browsers = /^\[DOM\] /;
     await expect.poll(() => app.console.filter((l) => own.test(l)).length).toBeGreaterThan(5);
     expect(app.console.filter((l) => !own.test(l) && !browsers.test(l))).toEqual([]);
     expect(app.console.filter((l) => leaks(l, [...appSecrets, ...deviceSecrets]).length > 0)).toEqual([]);

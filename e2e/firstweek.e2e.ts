@@ -109,7 +109,8 @@ describe("an owner's first week, in Persian", () => {
     await openDialogs(page).last().getByRole("button", { name: "تغییر نام زون", exact: true }).click();
     const zonePanel = openDialogs(page).last();
     await zonePanel.getByRole("textbox").fill(ZONE_NAME);
-    expect(await zonePanel.getByTestId("chars-left").textContent()).toBe("۳۸ کاراکتر باقی مانده");
+    // The count follows the typing at the next render, which a loaded machine can hold back.
+    await expect.poll(() => zonePanel.getByTestId("chars-left").textContent()).toBe("۳۸ کاراکتر باقی مانده");
     await zonePanel.getByRole("combobox").selectOption({ index: 7 });
     await zonePanel.getByRole("button", { name: "تغییر نام زون", exact: true }).click();
     await expect.poll(() => openDialogs(page).count()).toBe(3);

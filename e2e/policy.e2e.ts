@@ -76,6 +76,21 @@ describe.each([
   });
 });
 
+describe("a page load", () => {
+  it.each([
+    ["the real app", ""],
+    ["the demo", "host=demo"],
+  ])("of %s logs no error, the browser's own about the headers included", async (_name, query) => {
+    const app = await openApp(browser, { query });
+    await tapSplash(app);
+    await waitForScreen(app, "Login");
+    await expect.poll(() => app.console).toContain("open db");
+    expect(app.consoleProblems).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe("framing", () => {
   it("no other page can show the app in a frame", async () => {
     const context = await browser.newContext();

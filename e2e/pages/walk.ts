@@ -343,6 +343,8 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
   await app.page.getByTestId("app-ended").waitFor();
   expect((await app.outbox("exit")).map((e) => e.code)).toEqual(["0"]);
   expect(app.errors).toEqual([]);
+  // Every screen and dialog loaded and left without a console error, the browser's own included.
+  expect(app.consoleProblems).toEqual([]);
   return walk;
 }
 

@@ -41,6 +41,11 @@ export interface AppPage {
   context: BrowserContext;
   /** Every console line of the page, in order. */
   console: string[];
+  /**
+   * The console's error and warning lines, the page's own and the browser's (Chromium warns of a
+   * header it cannot read, in words that start with "Error"), in order.
+   */
+  consoleProblems: string[];
   /** Page errors (uncaught exceptions and unhandled rejections), in order. */
   errors: string[];
   /** Page errors this journey causes on purpose from here on; any other fails the test. */
@@ -98,8 +103,13 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     (await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: options.locale }));
   const page = await context.newPage();
   const consoleLines: string[] = [];
+  const consoleProblems: string[] = [];
   const errors: string[] = [];
-  page.on("console", (m) => consoleLines.push(m.text()));
+  page.on("console", (m) => {
+    consoleLines.push(m.text());
+    if (m.type() === "error" || m.type() === "warning")
+      consoleProblems.push(`${m.text()} (${m.location().url})`);
+  });
   page.on("pageerror", (e) => errors.push(String(e)));
   const watch: Watched = { errors, expected: [...(options.expectErrors ?? [])], checked: 0 };
   watched.push(watch);
@@ -111,6 +121,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     page,
     context,
     console: consoleLines,
+    consoleProblems,
     errors,
     expectErrors(...patterns) {
       watch.expected.push(...patterns);

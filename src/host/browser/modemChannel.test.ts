@@ -3,6 +3,7 @@ import { createFakeSerial } from "../modem/fakeSerial";
 import { createBrowserHost } from ".";
 
 afterEach(() => {
+  vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, "serial");
   localStorage.clear();
 });
@@ -14,7 +15,13 @@ describe("the browser host's SMS channel with a modem", () => {
     const host = createBrowserHost();
     await host.modem?.connect();
     expect(host.modem?.status().state).toBe("ready");
-    const follow = vi.spyOn(HTMLAnchorElement.prototype, "click");
+    // jsdom cannot follow an sms: link; the phone's messaging app never answers here.
+    const followed: string[] = [];
+    const follow = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      followed.push(this.href);
+    });
     const answer = await host.smsChannel.invokeMethod("getSmsStatus", {
       simSlot: "2",
       phoneNumber: "[+98 912 765 4321]",
@@ -41,7 +48,7 @@ describe("the browser host's SMS channel with a modem", () => {
     await vi.advanceTimersByTimeAsync(2_000);
     vi.useRealTimers();
     expect(await caught).toMatchObject({ name: "SmsNotHandedOff" });
-    expect(follow).toHaveBeenCalledTimes(1);
+    expect(followed).toEqual(["sms:09127654321?body=p1234p4"]);
     expect(serial.port.sim.messages).toHaveLength(1);
   });
 });

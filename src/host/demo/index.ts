@@ -3,15 +3,17 @@ import { createBrowserKeyStore } from "../browser/keystore";
 import { errorKind } from "../errorKind";
 import { SHARE_TEXT_MAX, type ShareRefusal } from "../shareBody";
 import { SHARE_WAITING_MAX } from "../sharedText";
+import { smsRecipient } from "../smsUri";
 import { showToast } from "../toastOverlay";
 import type { Host, KeyStore, PermissionStatus } from "../types";
+import { createDemoModem, type DemoModemSettings } from "./modem";
 import { Outbox } from "./outbox";
 
 /** The demo's own store: its database file and its key, apart from the real app's. */
 export const DEMO_KEY_DB = "keystore-demo";
 
 /** Answers of the demo host, set by the page's query parameters. */
-export interface DemoSettings {
+export interface DemoSettings extends DemoModemSettings {
   biometric: "supported" | "unsupported";
   fingerprint: "pass" | "fail" | "error";
   sms: "ok" | "error";
@@ -25,6 +27,9 @@ export const DEMO_DEFAULTS: DemoSettings = {
   sms: "ok",
   permission: "granted",
   launch: "yes",
+  modem: "none",
+  modemSend: "ok",
+  modemReport: "delivered",
 };
 
 const CHOICES: { [K in keyof DemoSettings]: readonly DemoSettings[K][] } = {
@@ -33,6 +38,9 @@ const CHOICES: { [K in keyof DemoSettings]: readonly DemoSettings[K][] } = {
   sms: ["ok", "error"],
   permission: ["granted", "denied", "permanentlyDenied"],
   launch: ["yes", "no"],
+  modem: ["none", "sim"],
+  modemSend: ["ok", "error"],
+  modemReport: ["delivered", "undelivered", "none"],
 };
 
 export function demoSettingsFrom(params: URLSearchParams): DemoSettings {
@@ -59,6 +67,7 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
   // The demo holds no real data: shared texts live in the page only, until taken.
   const shared: string[] = [];
   const refused = new Set<ShareRefusal>();
+  const modem = createDemoModem(settings);
   return {
     outbox,
     settings,
@@ -91,6 +100,27 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
     },
     smsChannel: {
       async invokeMethod(_method, args) {
+        // As on the browser host: through the modem while it is ready.
+        if (modem?.status().state === "ready") {
+          const recipient = smsRecipient(args.phoneNumber);
+          const call = {
+            simSlot: args.simSlot,
+            phoneNumber: args.phoneNumber,
+            message: args.message,
+            language: args.language,
+            via: "modem",
+          };
+          let references: number[];
+          try {
+            references = await modem.send(recipient, args.message);
+          } catch (error) {
+            outbox.record("getSmsStatus", { ...call, outcome: "failed" });
+            throw error;
+          }
+          outbox.record("getSmsStatus", { ...call, outcome: "sent" });
+          showToast(args.language);
+          return { outcome: "sent", recipient, references };
+        }
         const failed = settings.sms === "error";
         outbox.record("getSmsStatus", {
           simSlot: args.simSlot,
@@ -136,5 +166,6 @@ export function createDemoHost(settings: DemoSettings = DEMO_DEFAULTS, keyStore?
       },
     },
     app: createAppProcess((code) => outbox.record("exit", { code: String(code) })),
+    modem,
   };
 }

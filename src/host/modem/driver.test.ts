@@ -106,11 +106,18 @@ describe("setting the modem up", () => {
 
 describe("sending", () => {
   it("sends one part and returns its reference; the text reaches the network as it was", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { sim, driver } = await ready({ chunkSize: 5, noise: ["+CDS: 25", "0791891220000000060A"] });
     await expect(driver.send("09127654321", "p1234p4")).resolves.toEqual([0]);
     expect(sim.messages).toEqual([
       expect.objectContaining({ number: "09127654321", text: "p1234p4", parts: 1, statusReport: true }),
     ]);
+    // The cut-short report put between the answers is skipped, and only said so.
+    expect(warn).toHaveBeenCalled();
+    expect(new Set(warn.mock.calls.map((c) => c.join(" ")))).toEqual(
+      new Set(["modem: a received message or report was skipped (it cannot be read)"]),
+    );
+    warn.mockRestore();
   });
 
   it("sends a long Persian message as parts and returns each part's reference", async () => {

@@ -37,6 +37,8 @@ export interface SimulatorOptions {
   stored?: Incoming[];
   /** How many messages (or parts) the store holds; 20 by default. */
   storeSize?: number;
+  /** What every AT+CMGS does instead of sending, once the faults asked for are used up. */
+  everySend?: SendFault;
 }
 
 /** A message from another phone: its sender as the network gives it. */
@@ -89,6 +91,7 @@ export class ModemSimulator {
   private queries = 0;
   private plugged = true;
   private outputListeners: ((chunk: string) => void)[] = [];
+  private messageListeners: ((message: ReceivedMessage) => void)[] = [];
   private unplugListeners: (() => void)[] = [];
   private partial = new Map<string, { parts: Map<number, string>; total: number; refs: number[] }>();
   private readonly handlers: [RegExp, Handler][];
@@ -226,6 +229,11 @@ export class ModemSimulator {
     this.outputListeners.push(listener);
   }
 
+  /** A message has reached the network, its parts joined. */
+  onMessage(listener: (message: ReceivedMessage) => void): void {
+    this.messageListeners.push(listener);
+  }
+
   onUnplug(listener: () => void): void {
     this.unplugListeners.push(listener);
   }
@@ -344,7 +352,7 @@ export class ModemSimulator {
   }
 
   private finishMessage(body: { number?: string; length?: number }, text: string): void {
-    const fault = this.faults.shift();
+    const fault = this.faults.shift() ?? this.options.everySend;
     if (fault) {
       if ("unplug" in fault) this.unplug();
       if ("error" in fault) this.reply({ final: "ERROR" });
@@ -354,7 +362,7 @@ export class ModemSimulator {
     const reference = this.reference;
     this.reference = (this.reference + 1) & 0xff;
     if (body.number !== undefined) {
-      this.messages.push({
+      this.accept({
         number: body.number,
         text,
         parts: 1,
@@ -396,7 +404,7 @@ export class ModemSimulator {
       references,
     });
     if (!concat || concat.total <= 1) {
-      this.messages.push(message(decoded.text, 1, [ref]));
+      this.accept(message(decoded.text, 1, [ref]));
       return;
     }
     const key = `${decoded.number}/${concat.reference}`;
@@ -414,7 +422,12 @@ export class ModemSimulator {
       .sort(([a], [b]) => a - b)
       .map(([, t]) => t)
       .join("");
-    this.messages.push(message(text, entry.total, entry.refs));
+    this.accept(message(text, entry.total, entry.refs));
+  }
+
+  private accept(message: ReceivedMessage): void {
+    this.messages.push(message);
+    for (const l of this.messageListeners) l(message);
   }
 }
 
