@@ -44,6 +44,7 @@ describe("the headers file", () => {
       .map((p) => p.split("=")[0]);
     expect(allowed.sort()).toEqual(
       [
+        "camera",
         "clipboard-write",
         "publickey-credentials-create",
         "publickey-credentials-get",
@@ -51,8 +52,9 @@ describe("the headers file", () => {
         "web-share",
       ].sort(),
     );
-    expect(policy).toContain("camera=()");
+    expect(policy).toContain("microphone=()");
     expect(policy).toContain("usb=()");
+    expect(policy).not.toContain("camera=()");
     expect(policy).not.toContain("serial=()");
   });
 

@@ -21,8 +21,9 @@ export const POLICY: Readonly<Record<string, readonly string[]>> = {
   "form-action": ["'none'"],
 };
 
-/** Only what the app uses: fingerprint or face unlock, copying a text, the share sheet, a GSM modem. */
+/** Only what the app uses: fingerprint or face unlock, copying a text, the share sheet, a GSM modem, a QR scan. */
 const ALLOWED_FEATURES = [
+  "camera",
   "publickey-credentials-get",
   "publickey-credentials-create",
   "clipboard-write",
@@ -32,7 +33,6 @@ const ALLOWED_FEATURES = [
 const DENIED_FEATURES = [
   "accelerometer",
   "autoplay",
-  "camera",
   "clipboard-read",
   "display-capture",
   "encrypted-media",

@@ -1,5 +1,6 @@
 import { useEffect } from "preact/hooks";
 import { type LangCode, langOf, type Order } from "../i18n";
+import { linkManifest } from "./manifestLink";
 
 /** Language tags of the four interface languages. */
 export const LANG_TAG: Record<LangCode, string> = { FA: "fa", EN: "en", AR: "ar", TU: "tr" };
@@ -9,8 +10,10 @@ export const LANG_TAG: Record<LangCode, string> = { FA: "fa", EN: "en", AR: "ar"
  * them (and the dialogs and toasts outside the screen) in the right voice.
  */
 export function useDocumentLanguage(code: string, order: Order): void {
-  const tag = LANG_TAG[langOf(code, order)];
+  const lang = langOf(code, order);
+  const tag = LANG_TAG[lang];
   useEffect(() => {
     document.documentElement.lang = tag;
+    linkManifest(lang);
   }, [tag]);
 }

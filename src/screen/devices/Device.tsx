@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
+import { onStoreChange } from "../../db/changes";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import type { Device as RegisteredDevice } from "../../domain/device/device";
 import { nameTaken } from "../../domain/device/names";
@@ -16,15 +17,26 @@ import {
   localiseLists,
 } from "../../domain/device/vocabulary";
 import { useHost } from "../../host/context";
-import { type Direction, direction, type FontFamily, fontFamily, fontStack, ORDER } from "../../i18n";
+import {
+  type Direction,
+  direction,
+  type FontFamily,
+  fontFamily,
+  fontStack,
+  ORDER,
+  pick as pickText,
+} from "../../i18n";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { useSlice } from "../../ui/slices";
 import { Toast } from "../util";
 import { Confirm } from "./Confirm";
 import { DeviceFields } from "./DeviceFields";
+import { openReceiveDevice } from "./ReceiveDevice";
 import { RegistryList } from "./RegistryList";
 import type { RowActions } from "./Row";
+import { openShareDevice } from "./ShareDevice";
+import { SHARE_TEXTS } from "./shareTexts";
 import { registryTexts } from "./texts";
 import { useDeviceList } from "./useDeviceList";
 import { insertForm, updateForm } from "./writes";
@@ -103,6 +115,11 @@ export function Device({ language }: { language: string }) {
       .then(() => console.log("open db"))
       .catch(shownAsStoreFault);
     reload().catch((error: unknown) => showFailure(host, error, "registry.read", language));
+    // A device received over this screen (a shared one after the sign-in) joins the list.
+    return onStoreChange((change) => {
+      if (change.table === "devices")
+        reload().catch((error: unknown) => showFailure(host, error, "registry.read", language));
+    });
   }, []);
 
   const insertDevice = async (f: DeviceForm) => {
@@ -255,6 +272,35 @@ export function Device({ language }: { language: string }) {
     void editDevice(row).catch((error: unknown) => showFailure(host, error, "registry.read", language));
   actions.remove = askDelete;
 
+  // The stored device, not the form's edits, is what goes.
+  const shareDevice = async () => {
+    const [stored] = await db.getDeviceById(Number.parseInt(selectedId, 10));
+    if (stored) openShareDevice(nav, { language, device: stored });
+  };
+
+  const side =
+    view === "edit"
+      ? {
+          label: pickText(language, ORDER.registry, SHARE_TEXTS.share),
+          onPress: () =>
+            void shareDevice().catch((error: unknown) => showFailure(host, error, "share.read", language)),
+        }
+      : {
+          label: pickText(language, ORDER.registry, SHARE_TEXTS.receive),
+          onPress: () =>
+            openReceiveDevice({
+              language,
+              host,
+              nav,
+              onAdded: () => {
+                setName("");
+                setPassword("");
+                setSimcard("");
+                setView("list");
+              },
+            }),
+        };
+
   const floating = () => {
     setName("");
     setPassword("");
@@ -314,6 +360,7 @@ export function Device({ language }: { language: string }) {
             onSimcard={setSimcard}
             onPick={pick}
             onConfirm={view === "add" ? askAdd : askEdit}
+            side={side}
           />
         )}
       </div>

@@ -8,6 +8,7 @@ import { HOME_LISTS, listDevice, localiseHomeLists } from "../../domain/commands
 import { deviceOf } from "../../domain/device/device";
 import { deviceState, panelTiles, type TileName } from "../../domain/device/models";
 import { nameApart, sharedNames } from "../../domain/device/names";
+import { LAST_PANEL_KEY, type ShortcutTile } from "../../domain/device/shortcut";
 import { onDeviceChange } from "../../domain/history/events";
 import { recordCommand } from "../../domain/history/record";
 import { useHost } from "../../host/context";
@@ -82,6 +83,13 @@ export const TILE_LABELS: Record<TileName, Texts> = {
   contact: { EN: "Contact", FA: "تماس با ما", AR: "اتصل بنا", TU: "İletişim" },
   about: { EN: "About", FA: "درباره ما", AR: "معلومات عنا", TU: "Hakkımızda" },
   charge: { EN: "Charge", FA: "شارژ", AR: "شحن", TU: "Şarj" },
+};
+
+/** What a home-screen shortcut runs: the tile's own handler, as a tap on it would. */
+const SHORTCUT_HANDLERS: Record<ShortcutTile, (ctx: HomeContext) => void> = {
+  activation: onActivationTile,
+  deactivation: onDeactivationTile,
+  status: onStatusTile,
 };
 
 /** The selector's name when the selected device has none to show as its hint. */
@@ -207,6 +215,15 @@ export function Home(props: HomeValues) {
       .catch((error: unknown) => showFailure(host, error, "home.sharedText", language));
     return stop;
   }, [db, panel, ctx, deviceId, host, nav, language]);
+
+  useEffect(() => {
+    // A shortcut opens the app on the panel opened last.
+    if (deviceId !== null)
+      db.putSetting(LAST_PANEL_KEY, String(deviceId)).catch((error: unknown) =>
+        reportFailure(host, error, "home.lastPanel"),
+      );
+    if (props.shortcut) SHORTCUT_HANDLERS[props.shortcut](ctx);
+  }, []);
 
   useEffect(() => {
     let alive = true;
