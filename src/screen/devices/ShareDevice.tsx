@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
 import type { Device } from "../../domain/device/device";
 import { SHARE_PARAM, sealShare, sharedFrom } from "../../domain/device/shareCode";
@@ -97,7 +97,8 @@ function ShareCode(props: ShareOptions & { made: Made; now: () => number; onClos
   const left = () => Math.max(0, Math.ceil((made.expiresAt - now()) / 1000));
   const [secondsLeft, setSecondsLeft] = useState(left);
   const [copied, setCopied] = useState(false);
-  useEffect(() => {
+  // Started as the code is drawn, so the count runs from the moment it can be seen.
+  useLayoutEffect(() => {
     if (secondsLeft === 0) return;
     const timer = setInterval(() => setSecondsLeft(left()), 1000);
     return () => clearInterval(timer);
