@@ -261,6 +261,7 @@ describe("in Persian", () => {
     const home = await firstPanel(app, "FA");
     const dialog = await openShare(home, "FA");
     const link = await makeCode(dialog, "FA", false);
+    expect(await app.page.locator('link[rel="manifest"]').getAttribute("href")).toBe("/manifest.webmanifest");
     await shot(app, "share-code-fa");
     await reopenWith(app, `host=demo#share=${codeOf(link)}`);
     await tapSplash(app);
@@ -274,6 +275,10 @@ describe("in Persian", () => {
     const app = await openApp(browser);
     const home = await firstPanel(app, "EN");
     await makeCode(await openShare(home, "EN"), "EN", true);
+    // The page links the manifest of its interface language, shortcuts in its words.
+    expect(await app.page.locator('link[rel="manifest"]').getAttribute("href")).toBe(
+      "/manifest-en.webmanifest",
+    );
     await shot(app, "share-code-en");
   }, 90_000);
 });
