@@ -43,10 +43,17 @@ describe("the headers file", () => {
       .filter((p) => p.endsWith("=(self)"))
       .map((p) => p.split("=")[0]);
     expect(allowed.sort()).toEqual(
-      ["clipboard-write", "publickey-credentials-create", "publickey-credentials-get", "serial"].sort(),
+      [
+        "camera",
+        "clipboard-write",
+        "publickey-credentials-create",
+        "publickey-credentials-get",
+        "serial",
+      ].sort(),
     );
-    expect(policy).toContain("camera=()");
+    expect(policy).toContain("microphone=()");
     expect(policy).toContain("usb=()");
+    expect(policy).not.toContain("camera=()");
     expect(policy).not.toContain("serial=()");
     // Chromium knows no such feature and logs an error on every page load.
     expect(policy).not.toContain("web-share");

@@ -22,10 +22,12 @@ export const POLICY: Readonly<Record<string, readonly string[]>> = {
 };
 
 /**
- * Only what the app uses: fingerprint or face unlock, copying a text, a GSM modem. The share sheet
- * is left out: its default is already the page's own origin, and Chromium logs the name as unknown.
+ * Only what the app uses: fingerprint or face unlock, copying a text, a GSM modem, a QR scan. The
+ * share sheet is left out: its default is already the page's own origin, and Chromium logs the
+ * name as unknown.
  */
 const ALLOWED_FEATURES = [
+  "camera",
   "publickey-credentials-get",
   "publickey-credentials-create",
   "clipboard-write",
@@ -34,7 +36,6 @@ const ALLOWED_FEATURES = [
 const DENIED_FEATURES = [
   "accelerometer",
   "autoplay",
-  "camera",
   "clipboard-read",
   "display-capture",
   "encrypted-media",

@@ -2,6 +2,7 @@ import { render } from "preact";
 import "./app/fonts.css";
 import "./app/theme.css";
 import { storeFailed } from "./app/faults";
+import { takeLaunchFromAddress } from "./app/launch";
 import { MyApp } from "./app/MyApp";
 import { registerServiceWorker } from "./app/serviceWorker";
 import { afterStoreSettled, storeLocked, storeSettled } from "./app/storeStatus";
@@ -57,6 +58,8 @@ function markFirstVisit(): void {
 }
 
 export function main(): void {
+  // A shared device and a shortcut leave the address before anything else runs.
+  takeLaunchFromAddress();
   markFirstVisit();
   const { host, store } = pickHost();
   configureStore({

@@ -1,6 +1,7 @@
 import type { ComponentType } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
 import type { Device } from "../domain/device/device";
+import type { ShortcutTile } from "../domain/device/shortcut";
 import { HostContext } from "../host/context";
 import type { Host } from "../host/types";
 import { warmFormats } from "../i18n/format";
@@ -102,6 +103,8 @@ export interface HomeValues extends Device {
   simslot: string;
   /** No device row has the chosen name (renamed or deleted meanwhile); the panel must not send. */
   deviceMissing?: boolean;
+  /** A home-screen shortcut's tile: its confirmation opens with the panel. */
+  shortcut?: ShortcutTile;
 }
 
 /**
@@ -113,6 +116,8 @@ export interface ChooseDevice {
   id: string;
   rowId?: string;
   language: string;
+  /** A home-screen shortcut's tile, handed on to the panel. */
+  shortcut?: ShortcutTile;
 }
 
 /** The props each screen is opened with, by route. */

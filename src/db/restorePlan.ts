@@ -34,6 +34,22 @@ function identity(name: string, d: DeviceKey): string {
 }
 
 /**
+ * `own`, or where a device of the list has that name (folded names in `taken`), "name (2)",
+ * "name (3)", …: the first number neither `taken` nor `reserved` holds.
+ */
+export function freeName(
+  own: string,
+  taken: ReadonlySet<string>,
+  reserved: ReadonlySet<string> = new Set(),
+): string {
+  if (!taken.has(foldName(own))) return own;
+  const stem = own.trim();
+  let n = 2;
+  while (taken.has(foldName(`${stem} (${n})`)) || reserved.has(foldName(`${stem} (${n})`))) n++;
+  return `${stem} (${n})`;
+}
+
+/**
  * Which restored devices to write into a list that holds `present` (empty for a replace), so
  * that no two devices share a name from now on. A device equal to one in the list, or to one
  * the file held before it, is skipped; a device whose name is taken is added as "name (2)",
@@ -57,14 +73,8 @@ export function planRestore<D extends DeviceKey>(
       continue;
     }
     known.add(key);
-    let name = own;
-    if (taken.has(foldName(own))) {
-      const stem = own.trim();
-      let n = 2;
-      while (taken.has(foldName(`${stem} (${n})`)) || reserved.has(foldName(`${stem} (${n})`))) n++;
-      name = `${stem} (${n})`;
-      plan.renamed++;
-    }
+    const name = freeName(own, taken, reserved);
+    if (name !== own) plan.renamed++;
     taken.add(foldName(name));
     if (own !== text(device.name)) plan.cleaned++;
     plan.add.push({ device, name });

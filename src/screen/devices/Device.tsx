@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
+import { onStoreChange } from "../../db/changes";
 import { DBHandler, type DeviceListing } from "../../db/dbhandler";
 import type { Device as RegisteredDevice } from "../../domain/device/device";
 import { nameAlike, nameProblem } from "../../domain/device/names";
@@ -16,7 +17,7 @@ import {
   localiseLists,
 } from "../../domain/device/vocabulary";
 import { useHost } from "../../host/context";
-import { ORDER } from "../../i18n";
+import { ORDER, pick as pickText } from "../../i18n";
 import { lookOf, OPENING_LOOK } from "../../i18n/look";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
@@ -24,8 +25,11 @@ import { useSlice } from "../../ui/slices";
 import { Toast } from "../util";
 import { Confirm } from "./Confirm";
 import { DeviceFields } from "./DeviceFields";
+import { openReceiveDevice } from "./ReceiveDevice";
 import { RegistryList } from "./RegistryList";
 import type { RowActions } from "./Row";
+import { openShareDevice } from "./ShareDevice";
+import { SHARE_TEXTS } from "./shareTexts";
 import { NAME_PROBLEM_TEXT, registryTexts } from "./texts";
 import { useDeviceList } from "./useDeviceList";
 import { insertForm, updateForm } from "./writes";
@@ -102,6 +106,11 @@ export function Device({ language }: { language: string }) {
       .then(() => console.log("open db"))
       .catch(shownAsStoreFault);
     reload().catch((error: unknown) => showFailure(host, error, "registry.read", language));
+    // A device received over this screen (a shared one after the sign-in) joins the list.
+    return onStoreChange((change) => {
+      if (change.table === "devices")
+        reload().catch((error: unknown) => showFailure(host, error, "registry.read", language));
+    });
   }, []);
 
   // Only a notice: a look-alike table that cannot load leaves the save as it is.
@@ -269,6 +278,35 @@ export function Device({ language }: { language: string }) {
     void editDevice(row).catch((error: unknown) => showFailure(host, error, "registry.read", language));
   actions.remove = askDelete;
 
+  // The stored device, not the form's edits, is what goes.
+  const shareDevice = async () => {
+    const [stored] = await db.getDeviceById(Number.parseInt(selectedId, 10));
+    if (stored) openShareDevice(nav, { language, device: stored });
+  };
+
+  const side =
+    view === "edit"
+      ? {
+          label: pickText(language, ORDER.registry, SHARE_TEXTS.share),
+          onPress: () =>
+            void shareDevice().catch((error: unknown) => showFailure(host, error, "share.read", language)),
+        }
+      : {
+          label: pickText(language, ORDER.registry, SHARE_TEXTS.receive),
+          onPress: () =>
+            openReceiveDevice({
+              language,
+              host,
+              nav,
+              onAdded: () => {
+                setName("");
+                setPassword("");
+                setSimcard("");
+                setView("list");
+              },
+            }),
+        };
+
   const floating = () => {
     setName("");
     setPassword("");
@@ -328,6 +366,7 @@ export function Device({ language }: { language: string }) {
             onSimcard={setSimcard}
             onPick={pick}
             onConfirm={view === "add" ? askAdd : askEdit}
+            side={side}
           />
         )}
       </div>

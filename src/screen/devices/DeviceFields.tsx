@@ -26,6 +26,8 @@ interface FieldsProps {
   onSimcard: (v: string) => void;
   onPick: (key: keyof Choices, value: string) => void;
   onConfirm: () => void;
+  /** A second action under the confirm button: "Share this device" or "Receive a device". */
+  side?: { label: string; onPress: () => void };
 }
 
 /** The add and edit forms: the same fields in the same order. */
@@ -63,6 +65,11 @@ export function DeviceFields(p: FieldsProps) {
       <button type="button" class="registry-confirm" onClick={p.onConfirm}>
         <ShakingLabel>{title}</ShakingLabel>
       </button>
+      {p.side && (
+        <button type="button" class="registry-side" onClick={p.side.onPress}>
+          {p.side.label}
+        </button>
+      )}
     </div>
   );
 }

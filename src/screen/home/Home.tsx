@@ -11,7 +11,7 @@ import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { DeviceSelector } from "./DeviceSelector";
 import { PendingPasswordBar } from "./PendingPasswordBar";
 import { createPanel } from "./panel";
-import { useDeviceList, useMute, usePendingWatch } from "./panelHooks";
+import { useDeviceList, useMute, usePendingWatch, useShortcut } from "./panelHooks";
 import { type PanelActions, pictureOf, TILES, type TileGroup, type TileView, tilesOf } from "./tiles";
 import "./home.css";
 
@@ -34,6 +34,8 @@ export function Home(props: HomeValues) {
     toggleMute: () => mute.toggle(db),
     updateRememberMe: () => panel.updateRememberMe(),
   };
+  const { shortcut } = props;
+  useShortcut(panel, host, shortcut ? () => TILES[shortcut].tap(ctx, actions) : null);
   const { shown, activationPicture } = panelTiles(ctx.device.model, deviceState(ctx.device, mute.mute));
   const view: TileView = { mute: mute.mute, activationPicture };
   const group = (name: TileGroup) =>

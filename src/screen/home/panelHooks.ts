@@ -5,6 +5,7 @@ import { onStoreChange } from "../../db/changes";
 import type { DBHandler, DeviceListing } from "../../db/dbhandler";
 import { listDevice } from "../../domain/commands/lists";
 import { alikeKnownOrReported, sharedNames } from "../../domain/device/names";
+import { LAST_PANEL_KEY } from "../../domain/device/shortcut";
 import { watchPending } from "../../domain/history/pending";
 import type { Host } from "../../host/types";
 import { type Look, lookOf, OPENING_LOOK } from "../../i18n/look";
@@ -143,4 +144,15 @@ export function useMute(initial: string | undefined, host: Host, language: strin
     });
   };
   return { mute, now, toggle };
+}
+
+/** Remembers this panel for the home-screen shortcuts, and runs the tile a shortcut opened it for. */
+export function useShortcut(panel: Panel, host: Host, run: (() => void) | null): void {
+  useEffect(() => {
+    if (panel.deviceId !== null)
+      panel.db
+        .putSetting(LAST_PANEL_KEY, String(panel.deviceId))
+        .catch((error: unknown) => reportFailure(host, error, "home.lastPanel"));
+    run?.();
+  }, []);
 }

@@ -1,3 +1,4 @@
+import { offerShare, screenAfterSignIn } from "../../app/afterSignIn";
 import type { EntrySpec, Navigator } from "../../app/navigator";
 import { routes } from "../../app/screens";
 import { dropSharedTexts } from "../../app/sharedOffer";
@@ -83,6 +84,8 @@ export class LoginState {
   /** Drawing a new pattern in place of an unreadable one, after a sign-in by another method. */
   private redrawingPattern = false;
   private redrawDeclined = false;
+  /** The next screen is being chosen. */
+  private leavingNow = false;
 
   constructor(deps: LoginDeps) {
     this.deps = deps;
@@ -490,11 +493,19 @@ export class LoginState {
         .catch(this.reported("login.sharedText"));
     // A modem granted before comes back by itself, never before a sign-in.
     this.deps.host.modem?.signedIn().catch(this.reported("login.modem"));
-    this.replaceSelf(
-      this.lastDeviceName === ""
-        ? routes.device({ language: this.languageCode })
-        : routes.userselect({ id: this.lastDeviceName, language: this.languageCode }),
-    );
+    // Two steps that passed together lead on once.
+    if (this.leavingNow) return;
+    this.leavingNow = true;
+    let next: Awaited<ReturnType<typeof screenAfterSignIn>>;
+    try {
+      next = await screenAfterSignIn(this.handler, this.languageCode, this.lastDeviceName);
+    } finally {
+      this.leavingNow = false;
+    }
+    if (!this.present) return;
+    this.replaceSelf(next.spec);
+    if (next.notice) this.toast(next.notice);
+    if (next.share !== null) offerShare(this.deps.nav, this.deps.host, this.languageCode, next.share);
   }
 
   async _onRememberMeChanged(value: boolean): Promise<void> {

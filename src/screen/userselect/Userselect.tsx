@@ -17,7 +17,7 @@ function rowNumber(rowId: string): number | null {
  * The chooser: reads one device (its own row when given, else the newest of the name) and the
  * user's settings, then opens the control panel.
  */
-export function Userselect({ id, rowId, language }: ChooseDevice) {
+export function Userselect({ id, rowId, language, shortcut }: ChooseDevice) {
   const { nav, id: entryId } = useEntry();
   const host = useHost();
   const started = useRef(false);
@@ -49,6 +49,7 @@ export function Userselect({ id, rowId, language }: ChooseDevice) {
         simslot: "",
         language,
         deviceMissing: true,
+        ...(shortcut ? { shortcut } : {}),
       };
       // Ascending id: the row with the highest id wins.
       const row = rowId === undefined ? undefined : rowNumber(rowId);
