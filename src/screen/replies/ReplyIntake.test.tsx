@@ -187,6 +187,20 @@ describe("the reply intake", () => {
     await waitFor(async () => expect((await replies()).map((r) => r.slice(0, 2))).toEqual([[17, "Armed"]]));
   });
 
+  it("above thirty devices the chosen device's button tells look-alike names apart by their SIM tails", async () => {
+    await seed(Array.from({ length: 30 }, (_, i) => `Site ${i + 1}`));
+    for (const [name, simcard] of [
+      ["Villa", "09120004321"],
+      ["V\u0456lla", "09120008765"],
+    ])
+      await db().insertDevices(
+        newDevice({ name, simcard, password: "1234", model: "Tern C", mode: "Mode 1" }),
+      );
+    await open({ text: "Armed", panelDeviceId: 32 });
+    const device = within(intake()).getByRole("button", { name: "From device" });
+    expect(device.textContent?.replace(/[\u2066-\u2069]/g, "")).toBe("V\u0456lla …8765");
+  });
+
   it("in Persian the dialog is right to left, its labels Persian", async () => {
     await seed(["ویلا"]);
     await open({ text: "Armed", language: "FA" });

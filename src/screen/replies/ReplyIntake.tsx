@@ -169,7 +169,7 @@ function ReplyIntake(
                 })
               }
             >
-              <ClippedName name={props.devices.find((d) => d.id === deviceId)?.name ?? ""} />
+              <ClippedName name={chosenLabel(props.devices, deviceId, props.shared)} />
             </button>
           ) : (
             <select
@@ -191,4 +191,14 @@ function ReplyIntake(
       ]}
     />
   );
+}
+
+/** The chosen device's name, with its SIM tail where another device's name looks the same. */
+function chosenLabel(
+  devices: readonly { id: number; name: string; simcard: string }[],
+  id: number,
+  shared: ReadonlySet<string>,
+): string {
+  const chosen = devices.find((d) => d.id === id);
+  return chosen ? nameApart(chosen.name, chosen.simcard, shared) : "";
 }
