@@ -13,6 +13,7 @@ import { historyStore } from "../../domain/history/store";
 import type { DemoSettings } from "../../host/demo";
 import { textsOf } from "../../i18n";
 import { renderApp } from "../../test/app";
+import { onStatusTile } from "./arming";
 import { openChargePanel } from "./charge";
 import type { HomeContext } from "./context";
 import { Home } from "./Home";
@@ -454,6 +455,31 @@ describe("opening", () => {
     await seed([]);
     openHome({ language: undefined });
     expect(tileButton("about").getAttribute("aria-label")).toBe("درباره ما");
+  });
+});
+
+describe("home-screen shortcuts", () => {
+  it("remembers the panel opened, and a shortcut runs its tile's own handler once", async () => {
+    await seed(["Villa"]);
+    openHome({ shortcut: "status" });
+    await waitFor(() => expect(vi.mocked(onStatusTile)).toHaveBeenCalledTimes(1));
+    expect(vi.mocked(onStatusTile).mock.calls[0][0].device.name).toBe("Villa");
+    await waitFor(async () =>
+      expect(await exec("SELECT value FROM settings WHERE key = 'lastPanelDevice'")).toEqual([
+        { value: "1" },
+      ]),
+    );
+  });
+
+  it("opened without a shortcut, runs no tile", async () => {
+    await seed(["Villa"]);
+    openHome();
+    await waitFor(async () =>
+      expect(await exec("SELECT value FROM settings WHERE key = 'lastPanelDevice'")).toEqual([
+        { value: "1" },
+      ]),
+    );
+    expect(vi.mocked(onStatusTile)).not.toHaveBeenCalled();
   });
 });
 

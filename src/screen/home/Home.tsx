@@ -25,17 +25,18 @@ export function Home(props: HomeValues) {
   const [panel] = useState(() => createPanel(props, language, host, nav, { mute: mute.now, look: lookNow }));
   const { ctx, db, deviceId } = panel;
   const pending = useObservable(panel.pending);
+  const actions: PanelActions = {
+    toggleMute: () => mute.toggle(db),
+    updateRememberMe: () => panel.updateRememberMe(),
+  };
+  // First of the panel's effects, so the store remembers it before it reads the list.
+  const { shortcut } = props;
+  useShortcut(panel, host, shortcut ? () => TILES[shortcut].tap(ctx, actions) : null);
   usePendingWatch(panel, host, nav, language);
   const list = useDeviceList(panel, host, language, lookNow);
   useDoubleBackExit(() => language);
   useDocumentLanguage(language, ORDER.home);
 
-  const actions: PanelActions = {
-    toggleMute: () => mute.toggle(db),
-    updateRememberMe: () => panel.updateRememberMe(),
-  };
-  const { shortcut } = props;
-  useShortcut(panel, host, shortcut ? () => TILES[shortcut].tap(ctx, actions) : null);
   const { shown, activationPicture } = panelTiles(ctx.device.model, deviceState(ctx.device, mute.mute));
   const view: TileView = { mute: mute.mute, activationPicture };
   const group = (name: TileGroup) =>
