@@ -10,19 +10,8 @@ export type DeviceEntry = Pick<Device, "id" | "name" | "simcard">;
 /** A device as a list shows and searches it, nothing decrypted. */
 export type DeviceListing = Pick<Device, "id" | "name" | "simcard" | "brand" | "model">;
 
-export const DEVICE_COLUMNS = [
-  "id",
-  "name",
-  "password",
-  "brand",
-  "model",
-  "simcard",
-  "mode",
-  "pro",
-  "relay",
-  "relay2",
-  "intmodel",
-] as const;
+/** The row's columns: the id, then the device's texts in their one order. */
+export const DEVICE_COLUMNS = ["id", ...DEVICE_TEXTS] as const;
 type DeviceColumn = (typeof DEVICE_COLUMNS)[number];
 const TEXT_COLUMNS = DEVICE_COLUMNS.filter((c) => c !== "id");
 

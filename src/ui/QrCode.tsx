@@ -10,6 +10,8 @@ export function QrCode(props: {
   text: string;
   label: string;
   testId: string;
+  /** The box's own class, beside the shared `qr-code`. */
+  class?: string;
   onFailed: (error: unknown) => void;
 }) {
   const [matrix, setMatrix] = useState<QrMatrix | null>(null);
@@ -37,7 +39,7 @@ export function QrCode(props: {
   });
   return (
     <svg
-      class="qr-code"
+      class={props.class ? `qr-code ${props.class}` : "qr-code"}
       data-testid={props.testId}
       role="img"
       aria-label={props.label}

@@ -6,6 +6,7 @@ import { lookOf } from "../../i18n/look";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { showFailure } from "../../ui/failureNotice";
 import { MessageText } from "../../ui/MessageText";
+import { QrCode } from "../../ui/QrCode";
 import { PREVIEW_TEXTS, simLine } from "./sendPreview";
 import "./sending.css";
 
@@ -57,50 +58,6 @@ export function openSendFromPhone(nav: Navigator, props: SendFromPhoneProps): nu
 /** The text a phone camera reads as an SMS to `number` with `message` in it. */
 export const smsQrText = (number: string, message: string) => `SMSTO:${number}:${message}`;
 
-type QrMatrix = boolean[][];
-
-function QrCode({ text, label, language }: { text: string; label: string; language: string }) {
-  const host = useHost();
-  const [matrix, setMatrix] = useState<QrMatrix | null>(null);
-  useEffect(() => {
-    let alive = true;
-    // Loaded with the dialog only; the rest of the app never needs it. A dropped fetch is tried
-    // once more; a failure after that is told of, and the number and message stay to copy.
-    const load = () => import("@paulmillr/qr");
-    load()
-      .catch(load)
-      .then(({ default: encodeQR }) => {
-        if (alive) setMatrix(encodeQR(text, "raw", { ecc: "medium", border: 2 }));
-      })
-      .catch((error: unknown) => {
-        if (alive) showFailure(host, error, "sendFromPhone.qr", language);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [text]);
-  if (!matrix) return null;
-  let path = "";
-  matrix.forEach((row, y) => {
-    row.forEach((dark, x) => {
-      if (dark) path += `M${x} ${y}h1v1h-1z`;
-    });
-  });
-  return (
-    <svg
-      class="send-phone-qr"
-      data-testid="sms-qr"
-      role="img"
-      aria-label={label}
-      viewBox={`0 0 ${matrix.length} ${matrix.length}`}
-      shape-rendering="crispEdges"
-    >
-      <rect width="100%" height="100%" fill="#fff" />
-      <path d={path} fill="#000" />
-    </svg>
-  );
-}
-
 function CopyButton(props: { value: string; label: string; copiedLabel: string; language: string }) {
   const host = useHost();
   const [copied, setCopied] = useState(false);
@@ -119,6 +76,7 @@ function CopyButton(props: { value: string; label: string; copiedLabel: string; 
 
 function SendFromPhone(props: SendFromPhoneProps) {
   const close = useClose();
+  const host = useHost();
   // Shown only after an explicit tap; a new opening starts hidden again.
   const [shown, setShown] = useState(false);
   const text = (t: Texts) => pick(props.language, ORDER.home, t);
@@ -174,7 +132,10 @@ function SendFromPhone(props: SendFromPhoneProps) {
               <QrCode
                 text={smsQrText(props.number, props.message)}
                 label={text(t.scan)}
-                language={props.language}
+                testId="sms-qr"
+                class="send-phone-qr"
+                // The number and message stay to copy.
+                onFailed={(error) => showFailure(host, error, "sendFromPhone.qr", props.language)}
               />
               <p class="send-phone-hint">{text(t.scan)}</p>
             </>
