@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
 import { useHost } from "../../host/context";
 import { ORDER, pick, type Texts } from "../../i18n";
