@@ -167,7 +167,7 @@ describe("one command to many devices in Chromium", () => {
     await refuse(page, REFUSED.map(digits));
 
     const confirm = await queueStatus(page, registry, "EN", "villa", 50);
-    await page.screenshot({ path: `${SHOTS}/confirm-EN-390.png` });
+    await page.screenshot({ path: `${SHOTS}/confirm-EN-modem-390.png` });
     expect(await confirm.getByTestId("bulk-will-get").getAttribute("data-count")).toBe("50");
     expect(await confirm.getByTestId("send-route").getAttribute("data-route")).toBe("modem");
     expect(await confirm.getByTestId("send-preview").textContent()).toBe("p••••p4");
@@ -179,7 +179,7 @@ describe("one command to many devices in Chromium", () => {
     const midway = await progressOf(page);
     expect(midway.total).toBe(50);
     expect(midway.done).toBeLessThan(50);
-    await page.screenshot({ path: `${SHOTS}/progress-EN-390.png` });
+    await page.screenshot({ path: `${SHOTS}/progress-EN-modem-390.png` });
     await expect.poll(async () => (await progressOf(page)).status, { timeout: 60_000 }).toBe("finished");
     expect(await progressOf(page)).toMatchObject({ done: 50, total: 50, failed: 3 });
     for (const id of REFUSED) {
