@@ -18,4 +18,9 @@ bindScreens({
   backup: () => import("../screen/backup/Backup").then((m) => m.Backup),
   modem: () => import("../screen/modem/Modem").then((m) => m.Modem),
   replyIntake: () => import("../screen/replies/ReplyIntake").then((m) => m.openReplyIntake),
+  historySheet: () =>
+    import("../screen/backup/historySheet").then((m) => ({
+      text: m.historySheetText,
+      name: m.historySheetName,
+    })),
 });

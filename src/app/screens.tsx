@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import { useContext, useEffect, useState } from "preact/hooks";
 import type { Device } from "../domain/device/device";
 import type { ShortcutTile } from "../domain/device/shortcut";
+import type { HistorySheetRow } from "../domain/history/export";
 import { HostContext } from "../host/context";
 import type { Host } from "../host/types";
 import { warmFormats } from "../i18n/format";
@@ -149,6 +150,11 @@ export interface IntakeOptions {
 export interface DialogCode {
   /** Resolves to the dialog's entry, or null where it did not open. */
   replyIntake: () => Promise<(nav: Navigator, host: Host, options: IntakeOptions) => Promise<number | null>>;
+  /** The spreadsheet of chosen devices' history: its text and file name. */
+  historySheet: () => Promise<{
+    text: (rows: readonly HistorySheetRow[]) => string;
+    name: (now: Date) => string;
+  }>;
 }
 
 /** Where each screen's code comes from; `routes.tsx` binds it once, before the first screen opens. */
@@ -165,6 +171,12 @@ export function bindScreens(table: ScreenCode): void {
 export function openReplyIntake(nav: Navigator, host: Host, options: IntakeOptions): Promise<number | null> {
   if (!code) return Promise.reject(new Error("The screens' code is not bound"));
   return code.replyIntake().then((open) => open(nav, host, options));
+}
+
+/** The spreadsheet maker of the backup screen's code, for the registry's export. */
+export function loadHistorySheet(): ReturnType<DialogCode["historySheet"]> {
+  if (!code) return Promise.reject(new Error("The screens' code is not bound"));
+  return code.historySheet();
 }
 
 function codeOf<K extends keyof ScreenProps>(key: K): Loader<ScreenProps[K]> {

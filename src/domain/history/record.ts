@@ -28,15 +28,15 @@ export function commandStarted(device: { id: string }, title: Texts): void {
 /**
  * Keeps one command in the device's history: its title in every language, the message as the
  * confirmation showed it (passwords masked, never the real text) and what became of it.
- * A panel without a stored device has nowhere to keep it.
+ * A panel without a stored device has nowhere to keep it. Resolves to its entry id (null then).
  */
 export async function recordCommand(
   device: { id: string; name: string },
   result: CommandResult,
   now: Date = new Date(),
-): Promise<void> {
+): Promise<number | null> {
   const deviceId = rowIdOf(device);
-  if (deviceId === null) return;
+  if (deviceId === null) return null;
   const entryId = await historyStore.insertHistory({
     deviceId,
     deviceName: device.name,
@@ -47,4 +47,5 @@ export async function recordCommand(
     ...(result.receipt ? { receipt: result.receipt } : {}),
   });
   tellHistory({ kind: "command", deviceId, entryId, title: result.title, outcome: result.outcome });
+  return entryId;
 }

@@ -20,7 +20,8 @@ export type ItemState =
 
 /** A modem error that will fail every next send too. */
 export type FatalReason = "noSim" | "noNetwork" | "refused" | "modemGone";
-export type PauseReason = "user" | "restart" | "signedOut" | FatalReason;
+/** `store`: a step could not be written; nothing more goes until it can be. */
+export type PauseReason = "user" | "restart" | "signedOut" | "store" | FatalReason;
 
 export interface QueueItem {
   deviceId: number;

@@ -85,6 +85,8 @@ export class ModemSimulator {
   /** Every command line received, in order. */
   readonly commands: string[] = [];
   private faults: SendFault[] = [];
+  /** Numbers (as the message names them) whose every send the network refuses with +CMS ERROR: 500. */
+  readonly refusing = new Set<string>();
   private input = "";
   private body: { number?: string; length?: number } | null = null;
   private reference = 0;
@@ -383,6 +385,10 @@ export class ModemSimulator {
     // A PDU that cannot be read, or not of the length announced.
     if (!decoded || decoded.length !== body.length) {
       this.reply({ final: "+CMS ERROR: 304" });
+      return;
+    }
+    if (this.refusing.has(decoded.number)) {
+      this.reply({ final: "+CMS ERROR: 500" });
       return;
     }
     this.collect(decoded, decoded.concat, reference);

@@ -48,7 +48,7 @@ export interface SheetRow {
 export type SheetProblem = "noHeader" | "tooManyRows" | "noRows";
 export type ReadSheet = { rows: SheetRow[] } | { problem: SheetProblem };
 
-const BOM = "\uFEFF";
+export const BOM = "\uFEFF";
 // Spreadsheets in many locales write semicolons; the header decides which one a file uses.
 const DELIMITERS = [",", ";"] as const;
 
@@ -197,7 +197,7 @@ function exportedChoice(kind: Kind, value: string): string {
 }
 
 /** A SIM number, and any cell that a spreadsheet would run or read as a number's sign, stays text. */
-function keptAsText(column: SheetColumn, value: string): string {
+export function keptAsText(column: SheetColumn, value: string): string {
   if (value === "") return value;
   return column === "sim" || KEPT_AS_TEXT.test(value) ? `'${value}` : value;
 }

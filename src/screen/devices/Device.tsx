@@ -16,20 +16,28 @@ import {
   listRelay2,
   localiseLists,
 } from "../../domain/device/vocabulary";
+import { queueRunner } from "../../domain/queue/live";
 import { useHost } from "../../host/context";
 import { ORDER, pick as pickText } from "../../i18n";
+import { formatDateTime } from "../../i18n/format";
 import { lookOf, OPENING_LOOK } from "../../i18n/look";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { useSlice } from "../../ui/slices";
 import { Toast } from "../util";
+import type { Named } from "./BulkProgress";
+import { type BulkDeps, exportSelected, QueueStrip, sendToSelected } from "./bulkFlow";
+import { bulkTexts, stateText } from "./bulkTexts";
 import { Confirm } from "./Confirm";
 import { DeviceFields } from "./DeviceFields";
 import { openReceiveDevice } from "./ReceiveDevice";
 import { RegistryList } from "./RegistryList";
 import type { RowActions } from "./Row";
+import { SelectionBar } from "./SelectionBar";
 import { openShareDevice } from "./ShareDevice";
 import { SHARE_TEXTS } from "./shareTexts";
+import { useSelection } from "./useSelection";
+import "./bulk.css";
 import { NAME_PROBLEM_TEXT, registryTexts } from "./texts";
 import { useDeviceList } from "./useDeviceList";
 import { insertForm, updateForm } from "./writes";
@@ -84,6 +92,15 @@ export function Device({ language }: { language: string }) {
   const [simcard, setSimcard] = useState("");
   const [choices, setChoices] = useState<Choices>(initial);
   const [look, setLook] = useState(OPENING_LOOK);
+  const sel = useSelection();
+  const bt = useMemo(() => bulkTexts(language), [language]);
+  const names = useRef<readonly DeviceListing[]>([]);
+  const byId = useRef<{ from: readonly DeviceListing[]; map: Map<number, Named> } | null>(null);
+  const nameOf = (deviceId: number): Named | undefined => {
+    if (byId.current?.from !== names.current)
+      byId.current = { from: names.current, map: new Map(names.current.map((r) => [Number(r.id), r])) };
+    return byId.current.map.get(deviceId);
+  };
 
   // Dialog answers run after the dialog's render; they read the form as it stands then.
   const form = useRef<DeviceForm>({ name, password, simcard, ...choices });
@@ -177,7 +194,12 @@ export function Device({ language }: { language: string }) {
   };
 
   // Stable for the rows, which draw again only when what they show changes.
-  const actions = useRef<RowActions>({ open: () => {}, edit: () => {}, remove: () => {} }).current;
+  const actions = useRef<RowActions>({
+    open: () => {},
+    edit: () => {},
+    remove: () => {},
+    toggle: () => {},
+  }).current;
 
   const fillEdit = (row: RegisteredDevice) => {
     setSelectedId(row.id);
@@ -277,6 +299,7 @@ export function Device({ language }: { language: string }) {
   actions.edit = (row) =>
     void editDevice(row).catch((error: unknown) => showFailure(host, error, "registry.read", language));
   actions.remove = askDelete;
+  actions.toggle = (row) => sel.toggle(row.id);
 
   // The stored device, not the form's edits, is what goes.
   const shareDevice = async () => {
@@ -315,11 +338,32 @@ export function Device({ language }: { language: string }) {
   };
 
   const inForm = view === "add" || view === "edit";
-  const found = useMemo(() => search(listing, query), [listing, query]);
+  const searched = useMemo(() => search(listing, query), [listing, query]);
+  const found = useMemo(() => sel.narrow(searched), [searched, sel.narrow]);
   const filtered = found !== listing;
+  const models = useMemo(() => [...new Set(listing.map((r) => r.model))].sort(), [listing]);
+  names.current = listing;
   // While the rows arrive the count of the store stands for the whole list.
   const size = filtered ? found.length : Math.max(total, listing.length);
   const [slicing] = useState(sliceRows);
+  const bulk: BulkDeps = {
+    host,
+    nav,
+    language,
+    t: bt,
+    dir: look.dir,
+    db,
+    runner: useMemo(() => queueRunner(host), [host]),
+    record,
+    nameOf,
+  };
+  const seenText = (seen: { outcome?: string; repliedAt?: string }) =>
+    [
+      seen.outcome && seen.outcome !== "unknown" ? stateText(language, seen.outcome as "sent") : "",
+      seen.repliedAt ? bt.repliedAt.replace("{time}", formatDateTime(seen.repliedAt, language)) : "",
+    ]
+      .filter(Boolean)
+      .join(" · ");
   // Small steps after the first screenful: each one is a short task, whatever arrives meanwhile.
   const slice = useSlice(found.length, slicing, query, scroller, GROW);
 
@@ -349,6 +393,33 @@ export function Device({ language }: { language: string }) {
             shared={shared}
             unreadable={unreadable}
             actions={actions}
+            selecting={sel.selecting}
+            selected={sel.selected}
+            seen={sel.seen}
+            seenText={seenText}
+            tools={
+              <>
+                <QueueStrip deps={bulk} />
+                <SelectionBar
+                  code={language}
+                  t={bt}
+                  dir={look.dir}
+                  sel={sel}
+                  shown={found}
+                  models={models}
+                  onSend={() =>
+                    void sendToSelected(bulk, [...sel.selected]).catch((error: unknown) =>
+                      showFailure(host, error, "registry.bulk", language),
+                    )
+                  }
+                  onExport={() =>
+                    void exportSelected(bulk, [...sel.selected]).catch((error: unknown) =>
+                      showFailure(host, error, "registry.export", language),
+                    )
+                  }
+                />
+              </>
+            }
           />
         )}
         {inForm && (

@@ -1,6 +1,7 @@
-import type { RefObject } from "preact";
+import type { ComponentChildren, RefObject } from "preact";
 import type { DeviceListing } from "../../db/dbhandler";
 import { keyOf } from "../../domain/device/search";
+import type { LastSeen } from "../../domain/history/lastSeen";
 import { type Direction, ORDER } from "../../i18n";
 import { Row, type RowActions } from "./Row";
 import { countText, type RegistryTexts } from "./texts";
@@ -25,6 +26,12 @@ export function RegistryList(p: {
   shared: ReadonlySet<string>;
   unreadable: ReadonlySet<string>;
   actions: RowActions;
+  /** Beside the search: the filters and the selection's tools. */
+  tools?: ComponentChildren;
+  selecting?: boolean;
+  selected?: ReadonlySet<string>;
+  seen?: ReadonlyMap<number, LastSeen>;
+  seenText?: (seen: LastSeen) => string;
 }) {
   const { t, found, size } = p;
   return (
@@ -42,6 +49,7 @@ export function RegistryList(p: {
         <p class="registry-count" data-testid="registry-count" data-shown={size} data-total={p.whole}>
           {countText(size, p.whole, p.language, ORDER.registry)}
         </p>
+        {p.tools}
       </div>
       <ul class="registry-list" aria-busy={p.arriving}>
         {found.slice(0, p.shown).map((row, i) => (
@@ -54,6 +62,9 @@ export function RegistryList(p: {
             sharedName={p.shared.has(keyOf(row).name)}
             unreadable={p.unreadable.has(row.id)}
             actions={p.actions}
+            selecting={p.selecting}
+            selected={p.selected?.has(row.id)}
+            {...seenOf(p, row.id)}
           />
         ))}
       </ul>
@@ -65,4 +76,12 @@ export function RegistryList(p: {
       )}
     </>
   );
+}
+
+function seenOf(
+  p: { seen?: ReadonlyMap<number, LastSeen>; seenText?: (seen: LastSeen) => string },
+  id: string,
+) {
+  const seen = p.seen?.get(Number(id));
+  return seen && p.seenText ? { seen, seenText: p.seenText(seen) } : {};
 }

@@ -1,6 +1,7 @@
 import { Component } from "preact";
 import type { DeviceListing } from "../../db/dbhandler";
 import { simTail } from "../../domain/device/names";
+import type { LastSeen } from "../../domain/history/lastSeen";
 import { ClippedName } from "../../ui/ClippedName";
 import type { RegistryTexts } from "./texts";
 
@@ -9,6 +10,8 @@ export interface RowActions {
   open(row: DeviceListing): void;
   edit(row: DeviceListing): void;
   remove(row: DeviceListing): void;
+  /** In selection mode: a tap on the row selects it or not. */
+  toggle(row: DeviceListing): void;
 }
 
 interface RowProps {
@@ -20,6 +23,12 @@ interface RowProps {
   sharedName: boolean;
   unreadable: boolean;
   actions: RowActions;
+  /** Selection mode, and whether this row is selected. */
+  selecting?: boolean;
+  selected?: boolean;
+  /** Its last command's outcome and its last reply, in words. */
+  seen?: LastSeen;
+  seenText?: string;
 }
 
 /** One row, drawn again only when what it shows changes. */
@@ -30,11 +39,29 @@ export class Row extends Component<RowProps> {
   }
 
   override render() {
-    const { row, position, total, t, sharedName, unreadable, actions } = this.props;
+    const { row, position, total, t, sharedName, unreadable, actions, selecting, selected, seen } =
+      this.props;
     return (
       <li class="registry-slot" aria-setsize={total} aria-posinset={position}>
-        <div class="registry-row glass" data-device-id={row.id}>
-          <button type="button" class="registry-open" onClick={() => actions.open(row)}>
+        <div
+          class="registry-row glass"
+          data-device-id={row.id}
+          data-selected={selecting ? String(!!selected) : undefined}
+        >
+          {selecting && (
+            <input
+              type="checkbox"
+              class="registry-check"
+              aria-label={row.name}
+              checked={!!selected}
+              onChange={() => actions.toggle(row)}
+            />
+          )}
+          <button
+            type="button"
+            class="registry-open"
+            onClick={() => (selecting ? actions.toggle(row) : actions.open(row))}
+          >
             <span class="registry-name-cell">
               <ClippedName class="registry-name" name={row.name} />
               {sharedName && (
@@ -56,6 +83,16 @@ export class Row extends Component<RowProps> {
             <span class="registry-divider">|</span>
             <span class="registry-brand">{row.brand}</span>
             <span class="registry-divider">|</span>
+            {seen && (
+              <span
+                class="registry-seen"
+                data-testid="registry-seen"
+                data-outcome={seen.outcome}
+                data-replied-at={seen.repliedAt}
+              >
+                {this.props.seenText}
+              </span>
+            )}
           </button>
           <button
             type="button"

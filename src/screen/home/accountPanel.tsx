@@ -1,6 +1,7 @@
 import { routes } from "../../app/screens";
 import { BACKUP_TITLE, HISTORY_TITLE, MODEM_TITLE } from "../../app/sharedTexts";
 import { prefetchHistory } from "../../domain/history/prefetch";
+import { queueRunner } from "../../domain/queue/live";
 import type { Texts } from "../../i18n";
 import { reportFailure } from "../../ui/failureNotice";
 import type { HomeContext } from "./context";
@@ -51,6 +52,10 @@ export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void)
           updateRememberMe();
           // The modem stays away until the next sign-in.
           ctx.host.modem?.signedOut().catch((error: unknown) => reportFailure(ctx.host, error, "home.modem"));
+          // A queue sending to many waits for the next sign-in's Resume.
+          queueRunner(ctx.host)
+            .signedOut()
+            .catch((error: unknown) => reportFailure(ctx.host, error, "home.queue"));
           nav.replace(routes.login({}));
         },
       },

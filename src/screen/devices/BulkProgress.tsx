@@ -1,0 +1,156 @@
+import { Component } from "preact";
+import { useId, useLayoutEffect, useState } from "preact/hooks";
+import { useEntry } from "../../app/navigator";
+import { simTail } from "../../domain/device/names";
+import { progress, type QueueItem } from "../../domain/queue/queue";
+import type { Runner } from "../../domain/queue/runner";
+import type { StoredQueue } from "../../domain/queue/store";
+import type { Direction } from "../../i18n";
+import { fill, formatGrouped } from "../../i18n/format";
+import { Modal } from "../../ui/Modal";
+import { type BulkTexts, reasonText, stateText, statusText } from "./bulkTexts";
+
+export interface Named {
+  name: string;
+  simcard: string;
+}
+
+interface ItemProps {
+  item: QueueItem;
+  code: string;
+  named: Named | undefined;
+}
+
+/** One device's line, drawn again only when its story moves. */
+class Item extends Component<ItemProps> {
+  override shouldComponentUpdate(next: ItemProps): boolean {
+    return next.item !== this.props.item || next.named !== this.props.named || next.code !== this.props.code;
+  }
+
+  override render() {
+    const { item, code, named } = this.props;
+    const detail =
+      item.state === "replied" ? item.reply : item.reason ? reasonText(code, item.reason) : undefined;
+    return (
+      <li class="bulk-item" data-testid="bulk-item" data-device-id={item.deviceId} data-state={item.state}>
+        <bdi class="bulk-item-name">{named?.name ?? `#${item.deviceId}`}</bdi>
+        <span class={`bulk-item-state bulk-item-state--${item.state}`}>{stateText(code, item.state)}</span>
+        {detail && (
+          <span class="bulk-item-detail" data-testid="bulk-item-detail">
+            {detail}
+          </span>
+        )}
+      </li>
+    );
+  }
+}
+
+/** The queue as it goes: counts, why it waits, every device's state, and what the installer can do. */
+export function BulkProgress(p: {
+  code: string;
+  t: BulkTexts;
+  dir: Direction;
+  runner: Runner;
+  nameOf: (deviceId: number) => Named | undefined;
+  /** Told when a step asked for failed (the store, the host); the runner has reported it. */
+  onFailure: (error: unknown) => void;
+}) {
+  const { close } = useEntry();
+  const titleId = useId();
+  const { t, runner } = p;
+  const [q, setQ] = useState<StoredQueue | null>(runner.current);
+  // Subscribed before the first paint, and caught up with what moved since the first render.
+  useLayoutEffect(() => {
+    setQ(runner.current());
+    return runner.subscribe(setQ);
+  }, [runner]);
+  if (!q) return null;
+  const { done, total, failed } = progress(q);
+  const open = q.status === "running" || q.status === "paused";
+  const sending = q.items.some((i) => i.state === "sending");
+  const next =
+    q.route === "stepper" && q.status === "running" && !sending
+      ? q.items.find((i) => i.state === "waiting")
+      : undefined;
+  const nextNamed = next ? p.nameOf(next.deviceId) : undefined;
+  const act = (work: () => Promise<unknown>) => () => void work().catch(p.onFailure);
+
+  return (
+    <Modal
+      labelledBy={titleId}
+      dir={p.dir}
+      class="alert bulk-dialog bulk-progress-dialog"
+      dismissible={false}
+    >
+      <h2 id={titleId} class="alert-title">
+        {t.progressTitle}
+      </h2>
+      <div
+        class="bulk-progress"
+        data-testid="bulk-progress"
+        data-done={done}
+        data-total={total}
+        data-failed={failed}
+        data-status={q.status}
+        data-paused-for={q.pausedFor ?? undefined}
+        role="status"
+      >
+        <progress max={total} value={done} />
+        <p>
+          {fill(t.progress, {
+            done: formatGrouped(done, p.code),
+            total: formatGrouped(total, p.code),
+            failed: formatGrouped(failed, p.code),
+          })}
+        </p>
+        <p class="bulk-status">{statusText(p.code, q)}</p>
+      </div>
+      {next && (
+        <button
+          type="button"
+          class="bulk-button bulk-button--primary bulk-next"
+          data-testid="bulk-next"
+          onClick={act(runner.next)}
+        >
+          {fill(t.next, { name: "" })}
+          <bdi>{nextNamed?.name ?? `#${next.deviceId}`}</bdi>{" "}
+          <span dir="ltr">(…{simTail(nextNamed?.simcard ?? "")})</span>
+        </button>
+      )}
+      <ul class="bulk-items">
+        {q.items.map((item) => (
+          <Item key={item.deviceId} item={item} code={p.code} named={p.nameOf(item.deviceId)} />
+        ))}
+      </ul>
+      <div class="alert-actions bulk-progress-actions">
+        {q.status === "running" && (
+          <button type="button" class="alert-button" onClick={act(runner.pause)}>
+            {t.pause}
+          </button>
+        )}
+        {q.status === "paused" && (
+          <button type="button" class="alert-button alert-button--primary" onClick={act(runner.resume)}>
+            {t.resume}
+          </button>
+        )}
+        {open && (
+          <button type="button" class="alert-button" onClick={act(runner.cancel)}>
+            {t.stop}
+          </button>
+        )}
+        {!open && failed > 0 && (
+          <button
+            type="button"
+            class="alert-button alert-button--primary"
+            onClick={act(() => runner.retryFailed(t.notice))}
+          >
+            {t.retry}
+          </button>
+        )}
+        <button type="button" class="alert-button" onClick={close}>
+          {t.close}
+        </button>
+      </div>
+    </Modal>
+  );
+}

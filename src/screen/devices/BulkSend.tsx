@@ -1,0 +1,168 @@
+import { useId, useState } from "preact/hooks";
+import { useEntry } from "../../app/navigator";
+import { commandParts, maskedText, messageText } from "../../domain/commands/message";
+import { smsSize } from "../../domain/commands/smsSize";
+import type { Device } from "../../domain/device/device";
+import { BULK_COMMANDS, type BulkCommand, type LeftOut, splitForCommand } from "../../domain/queue/applies";
+import { type Direction, ORDER, pick } from "../../i18n";
+import { fill, formatGrouped } from "../../i18n/format";
+import { Modal } from "../../ui/Modal";
+import { type BulkTexts, countOf, leftOutText } from "./bulkTexts";
+
+/** What a queue is made from: the selected devices as read now (passwords only to count parts). */
+export interface BulkChoice {
+  devices: readonly Device[];
+  mute: string;
+  route: "modem" | "stepper";
+  gapSeconds: number;
+}
+
+const COMMANDS = Object.keys(BULK_COMMANDS) as BulkCommand[];
+
+/** The commands a selection may get, each with how many of the selected take it. */
+export function CommandChooser(p: {
+  code: string;
+  t: BulkTexts;
+  dir: Direction;
+  choice: BulkChoice;
+  onPick: (command: BulkCommand) => void;
+}) {
+  const { close } = useEntry();
+  const titleId = useId();
+  const counts = COMMANDS.map(
+    (c) => [c, splitForCommand(c, p.choice.devices, p.choice.mute).sent.length] as const,
+  );
+  return (
+    <Modal labelledBy={titleId} dir={p.dir} class="alert bulk-dialog" testId="bulk-commands">
+      <h2 id={titleId} class="alert-title">
+        {countOf(p.t.chooseTitle, p.choice.devices.length, p.code)}
+      </h2>
+      <div class="bulk-command-list">
+        {counts.map(([c, n]) => (
+          <button
+            type="button"
+            class="bulk-command"
+            data-command={c}
+            disabled={n === 0}
+            onClick={() => p.onPick(c)}
+          >
+            <span>{pick(p.code, ORDER.registry, BULK_COMMANDS[c].title)}</span>
+            <span class="bulk-command-count">
+              {formatGrouped(n, p.code)}/{formatGrouped(p.choice.devices.length, p.code)}
+            </span>
+          </button>
+        ))}
+      </div>
+      <div class="alert-actions">
+        <button type="button" class="alert-button alert-button--plain" onClick={close}>
+          {p.t.cancel}
+        </button>
+      </div>
+    </Modal>
+  );
+}
+
+/** Names shown for each reason before "…". */
+const NAMES_SHOWN = 5;
+
+/** How many get it, who is left out and why, one example, the SMS in all, and the way it goes. */
+export function BulkConfirm(p: {
+  code: string;
+  t: BulkTexts;
+  dir: Direction;
+  command: BulkCommand;
+  choice: BulkChoice;
+  onSend: (targets: { deviceId: number; code: string }[], gapSeconds: number) => void;
+}) {
+  const { close } = useEntry();
+  const titleId = useId();
+  const { t, choice } = p;
+  const { sent, leftOut } = splitForCommand(p.command, choice.devices, choice.mute);
+  const byId = new Map(choice.devices.map((d) => [Number(d.id), d]));
+  const [gap, setGap] = useState(String(choice.gapSeconds));
+  const gapSeconds = Number(gap);
+  const gapOk = Number.isInteger(gapSeconds) && gapSeconds >= 0 && gapSeconds <= 60;
+
+  let parts = 0;
+  for (const s of sent)
+    parts += smsSize(messageText(commandParts(byId.get(s.deviceId)?.password ?? "", s.code))).parts;
+  const first = sent[0];
+  const example = first ? maskedText(commandParts(byId.get(first.deviceId)?.password ?? "", first.code)) : "";
+  const reasons = new Map<LeftOut, string[]>();
+  for (const l of leftOut)
+    reasons.set(l.why, [...(reasons.get(l.why) ?? []), byId.get(l.deviceId)?.name ?? ""]);
+
+  return (
+    <Modal labelledBy={titleId} dir={p.dir} class="alert bulk-dialog" testId="bulk-confirm">
+      <h2 id={titleId} class="alert-title">
+        {t.confirmTitle}: {pick(p.code, ORDER.registry, BULK_COMMANDS[p.command].title)}
+      </h2>
+      <div class="alert-content">
+        <p data-testid="bulk-will-get" data-count={sent.length}>
+          {sent.length === 0 ? t.noneApply : countOf(t.willGet, sent.length, p.code)}
+        </p>
+        {leftOut.length > 0 && (
+          <div data-testid="bulk-left-out" data-count={leftOut.length}>
+            <p>{countOf(t.leftOut, leftOut.length, p.code)}</p>
+            <ul class="bulk-left-out">
+              {[...reasons].map(([why, names]) => (
+                <li data-why={why}>
+                  {leftOutText(p.code, why)} ({formatGrouped(names.length, p.code)}):{" "}
+                  {names.slice(0, NAMES_SHOWN).map((n, i) => (
+                    <>
+                      {i > 0 && "، "}
+                      <bdi>{n}</bdi>
+                    </>
+                  ))}
+                  {names.length > NAMES_SHOWN && " …"}
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
+        {first && (
+          <>
+            <p>{t.example}</p>
+            <p class="bulk-example" dir="ltr" data-testid="send-preview" data-parts={parts}>
+              {example}
+            </p>
+            <p data-testid="bulk-parts" data-parts={parts}>
+              {fill(t.parts, { n: formatGrouped(parts, p.code) })}
+            </p>
+            <p data-testid="send-route" data-route={choice.route === "modem" ? "modem" : "messaging-app"}>
+              {choice.route === "modem" ? t.viaModem : t.viaApp}
+            </p>
+            {choice.route === "modem" && (
+              <label class="bulk-gap">
+                {t.gap}
+                <input
+                  type="number"
+                  class="field-input"
+                  min={0}
+                  max={60}
+                  step={1}
+                  inputMode="numeric"
+                  value={gap}
+                  onInput={(e) => setGap(e.currentTarget.value)}
+                />
+              </label>
+            )}
+          </>
+        )}
+      </div>
+      <div class="alert-actions">
+        <button type="button" class="alert-button alert-button--plain" onClick={close}>
+          {t.cancel}
+        </button>
+        <button
+          type="button"
+          class="alert-button alert-button--primary"
+          disabled={sent.length === 0 || !gapOk}
+          onClick={() => p.onSend(sent, gapSeconds)}
+        >
+          {t.send}
+        </button>
+      </div>
+    </Modal>
+  );
+}

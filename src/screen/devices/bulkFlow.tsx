@@ -1,0 +1,174 @@
+import { useEffect, useState } from "preact/hooks";
+import type { Navigator } from "../../app/navigator";
+import { loadHistorySheet } from "../../app/screens";
+import type { DBHandler } from "../../db/dbhandler";
+import type { Device } from "../../domain/device/device";
+import { historySheetRows } from "../../domain/history/export";
+import type { BulkCommand } from "../../domain/queue/applies";
+import { GAP_SETTING, gapOf } from "../../domain/queue/live";
+import { progress } from "../../domain/queue/queue";
+import type { Runner } from "../../domain/queue/runner";
+import type { StoredQueue } from "../../domain/queue/store";
+import type { Host } from "../../host/types";
+import type { Direction } from "../../i18n";
+import { fill, formatGrouped } from "../../i18n/format";
+import { showFailure, showSaveFailure } from "../../ui/failureNotice";
+import { Toast } from "../util";
+import { BulkProgress, type Named } from "./BulkProgress";
+import { type BulkChoice, BulkConfirm, CommandChooser } from "./BulkSend";
+import type { BulkTexts } from "./bulkTexts";
+
+export interface BulkDeps {
+  host: Host;
+  nav: Navigator;
+  language: string;
+  t: BulkTexts;
+  dir: Direction;
+  db: DBHandler;
+  runner: Runner;
+  /** A device already read (and decrypted) by the list, if it has been. */
+  record(id: string): Device | undefined;
+  nameOf(deviceId: number): Named | undefined;
+}
+
+const isOpen = (q: StoredQueue | null) => q?.status === "running" || q?.status === "paused";
+
+export function openProgress(d: BulkDeps, replace = false): void {
+  const spec = {
+    kind: "modal" as const,
+    name: "bulkProgress",
+    render: () => (
+      <BulkProgress
+        code={d.language}
+        t={d.t}
+        dir={d.dir}
+        runner={d.runner}
+        nameOf={d.nameOf}
+        onFailure={(error) => showSaveFailure(d.host, error, "queue.step", d.language)}
+      />
+    ),
+  };
+  if (replace) d.nav.replace(spec);
+  else d.nav.push(spec);
+}
+
+async function readSelected(d: BulkDeps, ids: readonly string[]): Promise<Device[]> {
+  const out: Device[] = [];
+  for (const id of ids) {
+    const known = d.record(id);
+    if (known) out.push(known);
+    else {
+      const [found] = await d.db.getDeviceById(Number.parseInt(id, 10));
+      if (found) out.push(found);
+    }
+  }
+  return out;
+}
+
+/** "Send to selected": the command list, then the confirmation, then the queue's progress. */
+export async function sendToSelected(d: BulkDeps, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return Toast(d.host, d.t.noneSelected);
+  await d.runner.restore();
+  if (isOpen(d.runner.current())) {
+    Toast(d.host, d.t.queueOpen);
+    return openProgress(d);
+  }
+  const [devices, users, gap] = await Promise.all([
+    readSelected(d, ids),
+    d.db.getUserLogin(),
+    d.db.getSetting(GAP_SETTING),
+  ]);
+  const choice: BulkChoice = {
+    devices,
+    mute: users[0]?.mute ?? "",
+    route: d.host.modem?.status().state === "ready" ? "modem" : "stepper",
+    gapSeconds: Math.round(gapOf(gap) / 1000),
+  };
+  const confirm = (command: BulkCommand) =>
+    d.nav.replace({
+      kind: "modal",
+      name: "bulkConfirm",
+      render: () => (
+        <BulkConfirm
+          code={d.language}
+          t={d.t}
+          dir={d.dir}
+          command={command}
+          choice={choice}
+          onSend={(targets, gapSeconds) => {
+            const start = async () => {
+              if (choice.route === "modem" && gapSeconds !== choice.gapSeconds)
+                await d.db.putSetting(GAP_SETTING, String(gapSeconds * 1000));
+              await d.runner.start(command, choice.route, targets, d.t.notice);
+              openProgress(d, true);
+            };
+            start().catch((error: unknown) => showSaveFailure(d.host, error, "queue.start", d.language));
+          }}
+        />
+      ),
+    });
+  d.nav.push({
+    kind: "modal",
+    name: "bulkCommands",
+    render: () => <CommandChooser code={d.language} t={d.t} dir={d.dir} choice={choice} onPick={confirm} />,
+  });
+}
+
+/** "Export the history of selected devices": a spreadsheet made through a download. */
+export async function exportSelected(d: BulkDeps, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return Toast(d.host, d.t.noneSelected);
+  const [rows, sheet] = await Promise.all([
+    historySheetRows(
+      ids.map((id) => Number.parseInt(id, 10)),
+      d.language,
+    ),
+    loadHistorySheet(),
+  ]);
+  const file = new File([sheet.text(rows)], sheet.name(new Date()), { type: "text/csv;charset=utf-8" });
+  const a = document.createElement("a");
+  a.href = URL.createObjectURL(file);
+  a.download = file.name;
+  document.body.append(a);
+  a.click();
+  a.remove();
+  Toast(d.host, d.t.exported);
+}
+
+/** After a reload the open queue is shown once, paused; then the strip above the list opens it again. */
+const shownAfterRestore = new WeakSet<Runner>();
+
+export function QueueStrip(p: { deps: BulkDeps }) {
+  const d = p.deps;
+  const [q, setQ] = useState<StoredQueue | null>(d.runner.current);
+  useEffect(() => {
+    setQ(d.runner.current());
+    const stop = d.runner.subscribe(setQ);
+    d.runner
+      .restore()
+      .then((open) => {
+        setQ(d.runner.current());
+        if (isOpen(open) && !shownAfterRestore.has(d.runner)) {
+          shownAfterRestore.add(d.runner);
+          openProgress(d);
+        }
+      })
+      .catch((error: unknown) => showFailure(d.host, error, "queue.restore", d.language));
+    return stop;
+  }, []);
+  if (!q || !isOpen(q)) return null;
+  const { done, total } = progress(q);
+  return (
+    <button
+      type="button"
+      class="bulk-strip"
+      data-testid="bulk-open"
+      dir={d.dir}
+      onClick={() => openProgress(d)}
+    >
+      {fill(d.t.openQueue, {
+        done: formatGrouped(done, d.language),
+        total: formatGrouped(total, d.language),
+      })}
+    </button>
+  );
+}
