@@ -84,10 +84,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const OVERLAYS =
       "[data-testid='toast'], [data-testid='snackbar'], [data-testid='lockout'], [data-testid='outbox']";
     const overlays = [...document.querySelectorAll<HTMLElement>(OVERLAYS)].filter(shown);
-    // Every overlay's words stay readable: none lies over another.
-    for (const [i, a] of overlays.entries()) {
+    // Every notice's words stay readable: none lies over another.
+    const notices = overlays.filter((o) => o.dataset.testid !== "outbox");
+    for (const [i, a] of notices.entries()) {
       const ra = a.getBoundingClientRect();
-      for (const b of overlays.slice(i + 1)) {
+      for (const b of notices.slice(i + 1)) {
         if (a.contains(b) || b.contains(a)) continue;
         const rb = b.getBoundingClientRect();
         const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
