@@ -47,6 +47,18 @@ export async function checkAllSizes(walk: Walk, where: string): Promise<void> {
   await nextPaint(page);
 }
 
+/** Stops the page's clock a moment ahead of now; the page's time runs on while this is asked. */
+async function holdClock(page: Page): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      return;
+    } catch (error) {
+      if (tries >= 3 || !String(error).includes("to the past")) throw error;
+    }
+  }
+}
+
 /**
  * Checks what is shown with the notice that `provoke` brings up, the page's clock held so the
  * notice stays for every size; it has to be there still when the check ends.
@@ -61,7 +73,7 @@ async function checkWithNotice(
   const shown = page.getByTestId(notice);
   await provoke();
   await shown.last().waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await holdClock(page);
   await checkAllSizes(walk, where);
   expect(await shown.count(), `${where}: the ${notice} stayed for the check`).toBeGreaterThan(0);
   await page.clock.resume();
