@@ -80,7 +80,7 @@ async function addDevice(page: Page, device: { name: string; password: string; s
   await r.locator(".registry-list").waitFor();
 }
 
-const rowNames = (page: Page) => registry(page).locator(".registry-row bdi").allTextContents();
+const rowNames = (page: Page) => registry(page).locator(".registry-row .registry-name").allTextContents();
 
 const messages = async (app: AppPage) => (await app.outbox("getSmsStatus")).map((e) => e.message);
 
@@ -104,29 +104,28 @@ describe("bad input in Chromium", () => {
     await expect.poll(() => rowNames(page)).toEqual(NAMES);
     await app.screenshot("badinput-registry-list");
 
-    // Every row keeps the order name | brand | icons from the right edge, on one line.
+    // Every row: the name at the right edge, then the edit and delete icons; the SIM tail and model under the name.
     const rows = await registry(page)
       .locator(".registry-row")
       .evaluateAll((els) =>
         els.map((row) => {
-          const parts = row.querySelectorAll(
-            ".registry-name, .registry-divider, .registry-brand, .registry-icon",
-          );
-          const boxes = [...parts].map((el) => el.getBoundingClientRect());
+          const box = (selector: string) => row.querySelector(selector)?.getBoundingClientRect();
+          const [name, sim, edit] = [box(".registry-name"), box(".registry-sim"), box(".registry-icon")];
+          const remove = row.querySelectorAll(".registry-icon")[1]?.getBoundingClientRect();
           const whole = row.getBoundingClientRect();
           return {
-            // Reading order name, |, brand, |, edit, delete: each one wholly left of the one before.
             rightToLeft:
-              boxes.length === 6 && boxes.every((b, k) => k === 0 || boxes[k - 1].left >= b.right - 0.5),
+              !!(name && edit && remove && sim) &&
+              name.left >= edit.right - 0.5 &&
+              edit.left >= remove.right - 0.5 &&
+              sim.top >= name.bottom - 0.5,
             height: Math.round(whole.height),
-            brandLeft: Math.round(boxes[2]?.left ?? -1),
             right: whole.right,
           };
         }),
       );
     expect(rows.map((r) => r.rightToLeft)).toEqual(NAMES.map(() => true));
     expect(new Set(rows.map((r) => r.height)).size).toBe(1);
-    expect(new Set(rows.map((r) => r.brandLeft)).size).toBe(1);
     expect(Math.max(...rows.map((r) => r.right))).toBeLessThanOrEqual(PHONE.width);
 
     // The 10,000-character device is found by its name and opened; the selector lists every name.

@@ -13,7 +13,7 @@ afterAll(async () => {
 
 describe("the layout check", () => {
   // The check itself: each kind of fault it looks for is found on a page that has it.
-  it("finds content above the scroll origin, a small or covered control, spilled text and a name cut backwards", async () => {
+  it("finds content above the scroll origin, a small, covered or half-covered control, a control under a notice, spilled or cut text and a name cut backwards", async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 300 } });
     const faultsOf = async (html: string) => {
       await page.setContent(html);
@@ -40,8 +40,22 @@ describe("the layout check", () => {
     expect(rest).not.toMatch(/scroll origin|scrolled into view/);
     expect(rest).toMatch(/>s is 30x30, under 44x44/);
     expect(rest).toMatch(/text "a label far too long" spills out of its box/);
-    expect(rest).toMatch(/>covered is covered by/);
+    expect(rest).toMatch(/>covered is covered at its centre by/);
     expect(rest).toMatch(/Summerhouse Gate North runs rtl, its text ltr/);
+    // A round button over a wide one's end, a toast that lets taps through, a word cut off.
+    const over = await faultsOf(`
+      <div data-screen="Planted" style="height: 300px; position: relative">
+        <button style="display: block; width: 300px; height: 60px">under the corner</button>
+        <button style="position: absolute; top: 4px; left: 250px; width: 56px; height: 56px">+</button>
+        <button style="display: block; width: 300px; height: 60px">under the toast</button>
+        <p style="width: 80px; overflow: hidden; white-space: nowrap">Summerhouse Gate North</p>
+      </div>
+      <div data-testid="toast" style="position: fixed; top: 70px; left: 0; width: 200px; height: 40px; pointer-events: none; background: #000">wrong</div>`);
+    expect(over).toMatch(/>under the corner is covered at its edge by .*>\+$/m);
+    expect(over).toMatch(/>under the toast lies under toast "wrong"/);
+    expect(over).not.toMatch(/under the toast is covered/);
+    expect(over).toMatch(/<p class="">Summerhouse Gate North is cut without an ellipsis/);
+    expect(over).not.toMatch(/>\+ (is covered|lies under)/);
     await page.close();
   });
 });

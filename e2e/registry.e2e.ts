@@ -50,8 +50,11 @@ describe("device registry in Chromium", () => {
 
     const row = registry.getByRole("listitem");
     await row.waitFor();
-    expect(await row.locator("bdi").textContent()).toBe("Villa");
-    expect(await row.textContent()).toBe("Villa|Ardelo|");
+    // Named by the name alone; under it the SIM tail, the model and the brand.
+    expect(
+      await row.getByRole("button", { name: "Villa", exact: true }).locator(".registry-name").textContent(),
+    ).toBe("Villa");
+    expect(await row.locator(".registry-meta > *").allTextContents()).toEqual(["…4567", "Tern D", "Ardelo"]);
     expect(await row.getByRole("button", { name: "Edit Device" }).locator("img").getAttribute("src")).toBe(
       "/assets/images/edit.png",
     );

@@ -2,12 +2,13 @@ import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { BACKUP_TITLE } from "../../src/screen/backup/texts";
-import { HISTORY_TITLE } from "../../src/screen/history/texts";
+import { HISTORY_TEXTS, HISTORY_TITLE } from "../../src/screen/history/texts";
 import { MODEM_TITLE } from "../../src/screen/modem/texts";
 import { type AppPage, openApp, tapSplash, waitForScreen } from "../support/app";
 import { cutNames, layoutFaults, nextPaint, SIZES } from "../support/layout";
 import { HomePage } from "./home";
 import { LoginPage } from "./login";
+import { drawPattern } from "./pattern";
 import { type NewDevice, RegistryPage } from "./registry";
 import type { Lang } from "./texts";
 
@@ -44,6 +45,40 @@ export async function checkAllSizes(walk: Walk, where: string): Promise<void> {
   }
   await page.setViewportSize(SIZES[0]);
   await nextPaint(page);
+}
+
+/** Stops the page's clock a moment ahead of now; the page's time runs on while this is asked. */
+async function holdClock(page: Page): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      return;
+    } catch (error) {
+      if (tries >= 3 || !String(error).includes("to the past")) throw error;
+    }
+  }
+}
+
+/**
+ * Checks what is shown with the notice that `provoke` brings up, the page's clock held so the
+ * notice stays for every size; it has to be there still when the check ends.
+ */
+async function checkWithNotice(
+  walk: Walk,
+  where: string,
+  provoke: () => Promise<void>,
+  notice: "toast" | "snackbar",
+): Promise<void> {
+  const { page } = walk.app;
+  const shown = page.getByTestId(notice);
+  await provoke();
+  await shown.last().waitFor();
+  await holdClock(page);
+  await checkAllSizes(walk, where);
+  expect(await shown.count(), `${where}: the ${notice} stayed for the check`).toBeGreaterThan(0);
+  await page.clock.resume();
+  await page.clock.runFor(10_000);
+  await expect.poll(() => shown.count(), { message: `${where}: the ${notice} goes` }).toBe(0);
 }
 
 const openDialogs = (page: Page) => page.locator("dialog[open]");
@@ -160,6 +195,12 @@ async function registerAndSignIn(walk: Walk, lang: Lang): Promise<LoginPage> {
   await checkAllSizes(walk, "sign-in form, first step done");
   await login.openPatternRegistration();
   await checkAllSizes(walk, "pattern registration");
+  await checkWithNotice(
+    walk,
+    "pattern registration with its notice bar",
+    () => drawPattern(app.page, [0, 1]),
+    "snackbar",
+  );
   await login.drawFirstPattern([0, 1, 2, 5]);
   await login.drawRepeat([0, 1, 2, 5]);
   await checkAllSizes(walk, "sign-in form");
@@ -205,6 +246,20 @@ async function throughRegistry(walk: Walk, lang: Lang, registry: RegistryPage): 
   await checkAllSizes(walk, "registry without devices");
   for (const [i, name] of [LONG_NAMES.rtl, LONG_NAMES.ltr].entries()) {
     await registry.openAddForm();
+    if (i === 0) {
+      await checkAllSizes(walk, "registry add form, empty");
+      await checkWithNotice(
+        walk,
+        "registry add form with its notice",
+        async () => {
+          await registry.field("name").fill(name);
+          await (await registry.askAdd())
+            .getByRole("button", { name: registry.texts.yes, exact: true })
+            .click();
+        },
+        "toast",
+      );
+    }
     await registry.fill(device(name, lang));
     if (i === 0) {
       await checkAllSizes(walk, "registry add form");
@@ -237,6 +292,16 @@ async function throughPanel(walk: Walk, home: HomePage): Promise<void> {
   await expect.poll(() => home.shownTiles()).toHaveLength(14);
   await checkAllSizes(walk, "control panel");
   expect(await cutNames(page)).toEqual([LONG_NAMES.ltr]);
+  await checkWithNotice(
+    walk,
+    "control panel with the notice of a send",
+    async () => {
+      await home.tile("status").click();
+      await openDialogs(page).last().getByRole("button", { name: home.texts.ok, exact: true }).click();
+      await expect.poll(() => openDialogs(page).count()).toBe(0);
+    },
+    "toast",
+  );
   // The selector's own list holds every name whole.
   const names = await page
     .getByTestId("device-selector")
@@ -280,7 +345,9 @@ async function throughPanel(walk: Walk, home: HomePage): Promise<void> {
  * back on each of them, ending with the double-back exit of the control panel.
  */
 export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk> {
-  const app = await openApp(browser);
+  // The clock runs on its own, and stands still while a notice is checked.
+  const app = await openApp(browser, { clock: true });
+  const { page } = app;
   await app.page.emulateMedia({ reducedMotion: "reduce" });
   const walk: Walk = { app, lang, faults: [], visited: [] };
   const login = await registerAndSignIn(walk, lang);
@@ -321,6 +388,10 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
       .click();
     await waitForScreen(app, screen);
     await checkAllSizes(walk, `${screen} screen`);
+    if (screen === "History")
+      await dialog(walk, "reply intake", () =>
+        app.page.getByRole("button", { name: HISTORY_TEXTS.paste[lang], exact: true }).click(),
+      );
     await backLeavesScreen(walk, `${screen} screen`, "Home");
   }
 
@@ -328,6 +399,23 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
   await app.page.goto(app.page.url().replace("host=demo", "host=demo&permission=permanentlyDenied"));
   await tapSplash(app);
   await expect.poll(() => login.passwordField.count()).toBe(1);
+  // Wrong passwords until the wait: its countdown and the wrong-password notice both stay readable.
+  const lockout = login.root.getByTestId("lockout");
+  await checkWithNotice(
+    walk,
+    "sign-in wait with the wrong-password notice",
+    async () => {
+      for (let i = 0; i < 5; i++) {
+        await login.passwordField.fill(`99${i}`);
+        await login.button(login.texts.login).click();
+        await expect.poll(() => login.button(login.texts.login).isEnabled()).toBe(i < 4);
+      }
+      await lockout.waitFor();
+    },
+    "toast",
+  );
+  await page.clock.runFor(60_000);
+  await lockout.waitFor({ state: "detached" });
   await login.passwordField.fill("2580");
   await login.button(login.texts.login).click();
   await waitForScreen(app, "Home", 30_000);

@@ -10,10 +10,11 @@ export const SIZES = [
 
 /**
  * What the user works with now (the top dialog, else the top screen), checked in the page:
- * - every control can be scrolled into view whole and a tap at its centre reaches it;
+ * - every control can be scrolled into view whole and a tap at its centre or towards its edges reaches it;
+ * - no toast, notice bar, sign-in wait or demo outbox lies over a control or over another of them;
  * - nothing lies above (or before, in the reading direction) the origin of a scrolling box;
  * - every control is at least 44x44 CSS px (a check box or radio counts by its label);
- * - no text spills out of its box, except a name cut on purpose with an ellipsis;
+ * - no text spills out of its box or is cut by it, except where an ellipsis is meant;
  * - the entries of one panel share one type size and take at most two lines;
  * - a name cut short runs and is cut in its own direction, with its whole text as its title.
  * Returns one line per fault.
@@ -80,7 +81,23 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       walk(box);
     }
 
-    const CONTROLS = "button, select, input, textarea, a[href], [data-testid='pattern-input']";
+    const OVERLAYS =
+      "[data-testid='toast'], [data-testid='snackbar'], [data-testid='lockout'], [data-testid='outbox']";
+    const overlays = [...document.querySelectorAll<HTMLElement>(OVERLAYS)].filter(shown);
+    // Every notice's words stay readable: none lies over another.
+    const notices = overlays.filter((o) => o.dataset.testid !== "outbox");
+    for (const [i, a] of notices.entries()) {
+      const ra = a.getBoundingClientRect();
+      for (const b of notices.slice(i + 1)) {
+        if (a.contains(b) || b.contains(a)) continue;
+        const rb = b.getBoundingClientRect();
+        const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+        const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+        if (w > SLACK && h > SLACK)
+          faults.push(`${where}: ${a.dataset.testid} and ${b.dataset.testid} overlap`);
+      }
+    }
+    const CONTROLS = "button, select, input, textarea, a[href], [data-testid='pattern-input'], [data-tile]";
     const controls = [...layer.querySelectorAll<HTMLElement>(CONTROLS)].filter(shown);
     if (layer.matches(CONTROLS)) controls.push(layer);
     for (const control of controls) {
@@ -111,10 +128,43 @@ export async function layoutFaults(page: Page): Promise<string[]> {
         );
         continue;
       }
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      // A notice bar passing over the bottom of the screen goes away by itself.
-      if (!hit || !(target.contains(hit) || hit.closest(".notice-bar"))) {
-        faults.push(`${describe(target)} is covered by ${hit ? describe(hit) : "nothing"}`);
+      // The centre and four points towards the edges: a button half under another is a trap too.
+      const dx = Math.min(12, r.width / 4);
+      const dy = Math.min(12, r.height / 4);
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const points: [number, number][] = [
+        [cx, cy],
+        [r.left + dx, cy],
+        [r.right - dx, cy],
+        [cx, r.top + dy],
+        [cx, r.bottom - dy],
+      ];
+      for (const [x, y] of points) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !target.contains(hit)) {
+          const at = x === cx && y === cy ? "centre" : "edge";
+          faults.push(`${describe(target)} is covered at its ${at} by ${hit ? describe(hit) : "nothing"}`);
+          break;
+        }
+      }
+      // Notices and the demo's outbox let taps through (or go away), but what they lie over is unseen.
+      const seen = { left: view.left, top: view.top, right: view.right, bottom: view.bottom };
+      const shownPart = {
+        left: Math.max(r.left, seen.left),
+        top: Math.max(r.top, seen.top),
+        right: Math.min(r.right, seen.right),
+        bottom: Math.min(r.bottom, seen.bottom),
+      };
+      for (const over of overlays) {
+        if (over.contains(target)) continue;
+        const o = over.getBoundingClientRect();
+        const w = Math.min(shownPart.right, o.right) - Math.max(shownPart.left, o.left);
+        const h = Math.min(shownPart.bottom, o.bottom) - Math.max(shownPart.top, o.top);
+        if (w > SLACK && h > SLACK)
+          faults.push(
+            `${describe(target)} lies under ${over.dataset.testid} "${(over.textContent ?? "").trim().slice(0, 30)}"`,
+          );
       }
       if (r.width < 44 - SLACK || r.height < 44 - SLACK) {
         faults.push(`${describe(target)} is ${Math.round(r.width)}x${Math.round(r.height)}, under 44x44`);
@@ -143,6 +193,15 @@ export async function layoutFaults(page: Page): Promise<string[]> {
           break;
         }
       }
+    }
+
+    // A box that clips its own words cuts them only with an ellipsis.
+    for (const el of [layer, ...layer.querySelectorAll<HTMLElement>("*")]) {
+      if (!shown(el) || !clips(el) || scrolls(el) || el.matches("input, textarea, select")) continue;
+      const words = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!words || el.scrollWidth <= el.clientWidth + SLACK) continue;
+      if (getComputedStyle(el).textOverflow !== "ellipsis")
+        faults.push(`${describe(el)} is cut without an ellipsis`);
     }
 
     // One panel, one type size, and at most two lines per entry label.
@@ -183,7 +242,21 @@ export async function cutNames(page: Page): Promise<string[]> {
     );
 }
 
-/** Waits for the next two painted frames, so a tap's dialog or screen is on screen. */
+/**
+ * Waits for the next two rendering steps, so a tap's dialog or screen is on screen. A new resize
+ * observer reports once at each page's next rendering step, also while a test holds the page's clock.
+ */
 export async function nextPaint(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.evaluate(async () => {
+    const step = () =>
+      new Promise<void>((done) => {
+        const observer = new ResizeObserver(() => {
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document.documentElement);
+      });
+    await step();
+    await step();
+  });
 }

@@ -123,7 +123,9 @@ describe("what the modem hears, in the app", () => {
         ],
       },
     });
-    await screen.findByText(/The modem's message store is full/);
+    // Said on the Modem screen: the way to make room is the button there, not the screen itself.
+    await screen.findByText(/The modem's message store is full.*Tap "Delete messages from other numbers"/);
+    expect(screen.queryByText(/Open GSM modem/)).toBeNull();
     const full = await screen.findByTestId("modem-store-full");
     expect(screen.getByTestId("modem-store").textContent).toBe("2 of 2");
     sim.receive({ from: "09127654321", text: "Status: armed" });

@@ -6,7 +6,7 @@ import { modemIntake } from "../domain/history/modemIntake";
 import type { Host, ModemEvent, ModemStatus } from "../host/types";
 import { ORDER, pick, type Texts } from "../i18n";
 import { fill } from "../i18n/format";
-import { REPLIED_NOTICE, STORE_FULL_NOTICE } from "../screen/modem/texts";
+import { REPLIED_NOTICE, STORE_FULL_HERE_NOTICE, STORE_FULL_NOTICE } from "../screen/modem/texts";
 import { Toast } from "../screen/util";
 import type { Navigator } from "./navigator";
 import { openStoreNewPassword } from "./pendingPassword";
@@ -47,7 +47,10 @@ export function hearModem({ host, nav, language, now, retryMs }: HearingDeps): H
     },
     status(status) {
       const full = status.state === "ready" && status.info?.store?.full === true;
-      if (full && !wasFull) Toast(host, text(STORE_FULL_NOTICE));
+      // On the Modem screen the notice points at its own button, not at the screen.
+      const screens = nav.entries.get().filter((e) => e.kind === "screen");
+      const here = screens[screens.length - 1]?.name === "Modem";
+      if (full && !wasFull) Toast(host, text(here ? STORE_FULL_HERE_NOTICE : STORE_FULL_NOTICE));
       wasFull = full;
     },
     idle: () => intake.idle(),

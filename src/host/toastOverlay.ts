@@ -1,5 +1,7 @@
 // Toasts of the host: short notices at the bottom, over everything (also over open dialogs),
-// several at once stacked one above the other.
+// several at once stacked one above the other, in a band the app leaves free while they show.
+
+import { releaseNoticeSpace, reserveNoticeSpace } from "./noticeSpace";
 
 export const TOAST_MS = 2000;
 
@@ -37,8 +39,9 @@ function scheduleRemoval(container: PopoverElement, toast: HTMLElement): void {
     toast,
     setTimeout(() => {
       toast.remove();
-      if (container.childElementCount === 0 && container.matches?.(":popover-open"))
-        container.hidePopover?.();
+      if (container.childElementCount > 0) return;
+      if (container.matches?.(":popover-open")) container.hidePopover?.();
+      releaseNoticeSpace(container);
     }, TOAST_MS),
   );
 }
@@ -59,5 +62,6 @@ export function showToast(message: string): void {
   toast.textContent = message;
   container.appendChild(toast);
   raise(container);
+  reserveNoticeSpace(container, "toast");
   scheduleRemoval(container, toast);
 }

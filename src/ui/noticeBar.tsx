@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { Observable, useObservable } from "../app/observable";
+import { releaseNoticeSpace, reserveNoticeSpace } from "../host/noticeSpace";
 import type { Direction } from "../i18n";
 
 export interface NoticeContent {
@@ -16,7 +17,7 @@ interface Shown extends NoticeContent {
 /** How long a bar stays, like the platform's default. */
 export const NOTICE_BAR_MS = 4000;
 
-/** The bottom notice bar of the app: one bar at a time. */
+/** The bottom notice bar of the app: one bar at a time, in a band the app leaves free. */
 export class NoticeBarController {
   readonly current = new Observable<Shown | null>(null);
   private queue: NoticeContent[] = [];
@@ -64,6 +65,9 @@ export function NoticeBarView({ controller = noticeBar }: { controller?: NoticeB
     // In the top layer, so a bar is not hidden behind an open dialog.
     const el = ref.current as (HTMLDivElement & { showPopover?: () => void }) | null;
     if (el && shown && typeof el.showPopover === "function" && !el.matches(":popover-open")) el.showPopover();
+    if (!el || !shown) return;
+    reserveNoticeSpace(el, "bar");
+    return () => releaseNoticeSpace(el);
   }, [shown]);
   if (!shown) return null;
   return (

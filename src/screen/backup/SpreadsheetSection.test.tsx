@@ -57,7 +57,7 @@ function open(language: string) {
 
 const importHeading: Record<string, string> = {
   EN: "Import from a spreadsheet (CSV)",
-  FA: "ورود از صفحه‌گسترده (CSV)",
+  FA: "درون‌ریزی از صفحه‌گسترده (CSV)",
 };
 
 function pick(region: HTMLElement, text: string | File) {

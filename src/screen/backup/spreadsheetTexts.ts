@@ -8,7 +8,7 @@ const COLUMNS = "\u2066name, sim, brand, model, mode, access, relay, relay2, pas
 export const SHEET_TEXTS = {
   importHeading: t(
     "Import from a spreadsheet (CSV)",
-    "ورود از صفحه‌گسترده (CSV)",
+    "درون‌ریزی از صفحه‌گسترده (CSV)",
     "الاستيراد من جدول بيانات (CSV)",
     "Tablodan içe aktar (CSV)",
   ),

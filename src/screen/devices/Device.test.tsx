@@ -270,8 +270,14 @@ describe("adding", () => {
     await waitFor(() => expect(toasts(app)).toEqual(["Device successfully added"]));
     await settled();
     const [row] = screen.getAllByRole("listitem");
-    expect(row.querySelector("bdi")?.textContent).toBe("Villa");
-    expect(row.textContent).toBe("Villa|Ardelo|");
+    // The row is named by the name alone; the SIM tail, model and brand follow it, in that order.
+    const open = within(row).getByRole("button", { name: "Villa" });
+    expect(open.querySelector("bdi")?.textContent).toBe("Villa");
+    expect(
+      [...(document.getElementById(open.getAttribute("aria-describedby") ?? "")?.children ?? [])].map(
+        (e) => e.textContent,
+      ),
+    ).toEqual(["…4567", "Tern A", "Ardelo"]);
     expect(
       within(row).getByRole("button", { name: "Edit Device" }).querySelector("img")?.getAttribute("src"),
     ).toBe("/assets/images/edit.png");

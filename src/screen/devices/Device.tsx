@@ -427,6 +427,7 @@ export function Device({ language }: { language: string }) {
             key={view}
             kind={view}
             t={t}
+            dir={look.dir}
             name={name}
             password={password}
             simcard={simcard}

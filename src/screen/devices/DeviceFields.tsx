@@ -16,6 +16,8 @@ import type { RegistryTexts } from "./texts";
 interface FieldsProps {
   kind: "add" | "edit";
   t: RegistryTexts;
+  /** The language's direction: a field that always runs left to right shows its label in it. */
+  dir: Direction;
   name: string;
   password: string;
   simcard: string;
@@ -53,7 +55,14 @@ export function DeviceFields(p: FieldsProps) {
         inputMode="numeric"
         hint={p.passwordHint ? t.passwordUnreadable : undefined}
       />
-      <TextField label={t.simcard} value={p.simcard} onInput={p.onSimcard} inputMode="numeric" dir="ltr" />
+      <TextField
+        label={t.simcard}
+        value={p.simcard}
+        onInput={p.onSimcard}
+        inputMode="numeric"
+        dir="ltr"
+        labelDir={p.dir}
+      />
       <div class="registry-pair">
         {choice("mode", t.mode, listMode)}
         {choice("pro", t.pro, listPro)}
@@ -81,6 +90,8 @@ function TextField(props: {
   secret?: boolean;
   inputMode?: "numeric";
   dir?: Direction;
+  /** The direction of the label shown while the field is empty, where it differs from the field's. */
+  labelDir?: Direction;
   hint?: string;
 }) {
   const hintId = useId();
@@ -88,6 +99,7 @@ function TextField(props: {
     class: "field-input",
     inputMode: props.inputMode,
     dir: props.dir,
+    "data-label-dir": props.labelDir,
     "aria-label": props.label,
     placeholder: props.label,
     "aria-describedby": props.hint ? hintId : undefined,

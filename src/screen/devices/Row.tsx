@@ -57,42 +57,49 @@ export class Row extends Component<RowProps> {
               onChange={() => actions.toggle(row)}
             />
           )}
+          {/* The name first and whole; its SIM tail and model under it, the brand last where it fits. */}
           <button
             type="button"
             class="registry-open"
+            aria-label={row.name}
+            aria-describedby={`registry-meta-${row.id}`}
             onClick={() => (selecting ? actions.toggle(row) : actions.open(row))}
           >
-            <span class="registry-name-cell">
+            <span class="registry-name-line">
               <ClippedName class="registry-name" name={row.name} />
-              {sharedName && (
-                <span class="registry-sim" dir="ltr" data-testid="sim-tail">
-                  …{simTail(row.simcard)}
+              {unreadable && (
+                <span
+                  class="registry-warning"
+                  role="img"
+                  aria-label={t.passwordUnreadable}
+                  title={t.passwordUnreadable}
+                >
+                  ⚠
                 </span>
               )}
             </span>
-            {unreadable && (
+            <span class="registry-meta" id={`registry-meta-${row.id}`}>
               <span
-                class="registry-warning"
-                role="img"
-                aria-label={t.passwordUnreadable}
-                title={t.passwordUnreadable}
+                class={`registry-sim ${sharedName ? "registry-sim--shared" : ""}`}
+                dir="ltr"
+                data-testid={sharedName ? "sim-tail" : undefined}
               >
-                ⚠
+                …{simTail(row.simcard)}
               </span>
-            )}
-            <span class="registry-divider">|</span>
-            <span class="registry-brand">{row.brand}</span>
-            <span class="registry-divider">|</span>
-            {seen && (
-              <span
-                class="registry-seen"
-                data-testid="registry-seen"
-                data-outcome={seen.outcome}
-                data-replied-at={seen.repliedAt}
-              >
-                {this.props.seenText}
-              </span>
-            )}
+              <bdi class="registry-model">{row.model}</bdi>
+              <bdi class="registry-brand">{row.brand}</bdi>
+              {unreadable && <span class="visually-hidden">{t.passwordUnreadable}</span>}
+              {seen && (
+                <span
+                  class="registry-seen"
+                  data-testid="registry-seen"
+                  data-outcome={seen.outcome}
+                  data-replied-at={seen.repliedAt}
+                >
+                  {this.props.seenText}
+                </span>
+              )}
+            </span>
           </button>
           <button
             type="button"

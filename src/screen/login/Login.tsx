@@ -86,18 +86,20 @@ export function Login(_props: object) {
 
   return (
     <div class="screen screen-bg login" data-screen="Login">
-      {state.ready && state.locked && <LockoutNotice state={state} />}
-      {!state.ready ? (
-        <div class="login-column">
-          <div class="glass login-panel" data-testid="login-frame">
-            <img class="login-logo" src="/assets/images/logo96.png" alt="Ardelo" width={90} />
+      <div class="login-scroll">
+        {!state.ready ? (
+          <div class="login-column">
+            <div class="glass login-panel" data-testid="login-frame">
+              <img class="login-logo" src="/assets/images/logo96.png" alt="Ardelo" width={90} />
+            </div>
           </div>
-        </div>
-      ) : state.view === "form" ? (
-        <FormView state={state} onLanguage={openLanguage} onRules={openRules} />
-      ) : (
-        <PatternView state={state} />
-      )}
+        ) : state.view === "form" ? (
+          <FormView state={state} onLanguage={openLanguage} onRules={openRules} />
+        ) : (
+          <PatternView state={state} />
+        )}
+      </div>
+      {state.ready && state.locked && <LockoutNotice state={state} />}
     </div>
   );
 }

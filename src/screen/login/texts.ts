@@ -146,16 +146,16 @@ export const GUARD_TEXTS = {
 /** The steps of a first start; "{n}" is the step's number in the language's digits. */
 export const FIRST_START_TEXTS = {
   password: {
-    EN: "{n}. choose an app password",
+    EN: "{n}. Choose an app password",
     FA: "{n}. یک رمز عبور برای برنامه انتخاب کنید",
     AR: "{n}. اختر كلمة مرور للتطبيق",
-    TU: "{n}. bir uygulama şifresi seçin",
+    TU: "{n}. Bir uygulama şifresi seçin",
   },
   pattern: {
-    EN: "{n}. draw an unlock pattern",
+    EN: "{n}. Draw an unlock pattern",
     FA: "{n}. یک الگوی باز کردن قفل بکشید",
     AR: "{n}. ارسم نمط فتح القفل",
-    TU: "{n}. bir kilit açma deseni çizin",
+    TU: "{n}. Bir kilit açma deseni çizin",
   },
   done: { EN: "done", FA: "انجام شد", AR: "تم", TU: "tamam" },
 } satisfies Record<string, Texts>;

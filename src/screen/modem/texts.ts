@@ -122,6 +122,14 @@ export const STORE_FULL_NOTICE = t(
   "Modemin mesaj belleği dolu: cihazların yanıtları gelemez. Yer açmak için GSM modem'i açın.",
 );
 
+/** The same, said on the Modem screen itself, where the way to make room is at hand. */
+export const STORE_FULL_HERE_NOTICE = t(
+  "The modem's message store is full: devices' replies cannot arrive. Tap \"Delete messages from other numbers\" to make room.",
+  "حافظه پیامک مودم پر است: پاسخ دستگاه‌ها نمی‌رسد. برای باز کردن جا، «حذف پیامک‌های شماره‌های دیگر» را بزنید.",
+  "ذاكرة رسائل المودم ممتلئة: لا يمكن أن تصل ردود الأجهزة. اضغط «حذف رسائل الأرقام الأخرى» لإفراغ مساحة.",
+  'Modemin mesaj belleği dolu: cihazların yanıtları gelemez. Yer açmak için "Diğer numaraların mesajlarını sil" düğmesine dokunun.',
+);
+
 export const STORE_TEXTS = {
   use: t("Message store", "حافظه پیامک", "ذاكرة الرسائل", "Mesaj belleği"),
   count: t("{used} of {total}", "{used} از {total}", "{used} من {total}", "{total} içinde {used}"),
