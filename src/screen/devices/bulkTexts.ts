@@ -60,7 +60,7 @@ const TEXTS = {
   ),
   viaApp: t(
     "One by one through your messaging app.",
-    "یکی‌یکی با برنامه پیام‌رسان شما.",
+    "یکی‌یکی با برنامه پیامک شما.",
     "واحدة تلو الأخرى عبر تطبيق الرسائل.",
     "Mesajlaşma uygulamanızla tek tek.",
   ),
@@ -149,7 +149,7 @@ export const STATE_TEXTS: Record<ItemState, Texts> = {
   waiting: t("waiting", "در صف", "في الانتظار", "sırada"),
   sending: t("sending", "در حال ارسال", "جارٍ الإرسال", "gönderiliyor"),
   sent: t("sent", "ارسال شد", "أُرسل", "gönderildi"),
-  ready: t("in messaging app", "در پیام‌رسان", "في تطبيق الرسائل", "mesaj uygulamasında"),
+  ready: t("in messaging app", "در برنامه پیامک", "في تطبيق الرسائل", "mesajlaşma uygulamasında"),
   phone: t("send from phone", "ارسال از گوشی", "أرسل من الهاتف", "telefondan gönder"),
   failed: t("failed", "ناموفق", "فشل", "başarısız"),
   delivered: t("delivered", "تحویل شد", "تم التسليم", "teslim edildi"),
@@ -223,9 +223,9 @@ const FAILURE_TEXTS: Record<string, Texts> = {
   notReady: t("the modem is not ready", "مودم آماده نیست", "المودم غير جاهز", "modem hazır değil"),
   notHandedOff: t(
     "no messaging app took it",
-    "هیچ پیام‌رسانی آن را نگرفت",
+    "هیچ برنامه پیامکی آن را نگرفت",
     "لم يأخذها أي تطبيق رسائل",
-    "hiçbir mesaj uygulaması almadı",
+    "hiçbir mesajlaşma uygulaması almadı",
   ),
   deviceMissing: t(
     "the device is no longer listed",

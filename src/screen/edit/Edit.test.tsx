@@ -96,7 +96,7 @@ describe("account edit", () => {
     const app = renderApp(home);
     Object.defineProperty(app.host, "simChoice", { value: "messagingApp" });
     app.nav.push({ kind: "screen", name: "Edit", render: () => <Edit id="Villa" language="FA" /> });
-    expect((await screen.findByTestId("sim-note")).textContent).toMatch(/^در این مرورگر، برنامه‌ی پیامک گوشی/);
+    expect((await screen.findByTestId("sim-note")).textContent).toMatch(/^در این مرورگر، برنامه پیامک گوشی/);
   });
 });
 

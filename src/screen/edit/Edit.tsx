@@ -55,7 +55,7 @@ export const ACCOUNT_TEXTS = {
   ),
   messagingAppSim: t(
     "In this browser the phone's messaging app picks the SIM. Each command names the SIM chosen here, so you can pick it there.",
-    "در این مرورگر، برنامه‌ی پیامک گوشی سیمکارت را انتخاب می‌کند. هر فرمان سیمکارتی را که اینجا انتخاب کرده‌اید نام می‌برد تا همان را آنجا انتخاب کنید.",
+    "در این مرورگر، برنامه پیامک گوشی سیمکارت را انتخاب می‌کند. هر فرمان سیمکارتی را که اینجا انتخاب کرده‌اید نام می‌برد تا همان را آنجا انتخاب کنید.",
     "في هذا المتصفح يختار تطبيق الرسائل في الهاتف بطاقة SIM. يذكر كل أمر البطاقة المختارة هنا لتختارها هناك.",
     "Bu tarayıcıda SIM'i telefonun mesajlaşma uygulaması seçer. Her komut burada seçilen SIM'i belirtir, böylece orada onu seçebilirsiniz.",
   ),

@@ -33,7 +33,7 @@ export const SMS_SENT_NOTICE: Texts = {
 export const SEND_NOTICES = {
   ready: {
     EN: "The message is ready in your messaging app. Send it there.",
-    FA: "پیامک در برنامه پیام‌رسان آماده است. آن را از همان‌جا ارسال کنید.",
+    FA: "پیامک در برنامه پیامک آماده است. آن را از همان‌جا ارسال کنید.",
     AR: "الرسالة جاهزة في تطبيق الرسائل. أرسلها من هناك.",
     TU: "Mesaj, mesajlaşma uygulamasında hazır. Oradan gönderin.",
   },

@@ -8,7 +8,7 @@ export const MODEM_TEXTS = {
   back: t("Back", "بازگشت", "رجوع", "Geri"),
   intro: t(
     "With a USB GSM modem plugged into this computer, the app sends each command itself, without a messaging app, and knows whether the network took it.",
-    "با یک مودم GSM که با USB به این رایانه وصل است، برنامه هر فرمان را خودش و بدون برنامه پیام‌رسان می‌فرستد و می‌داند شبکه آن را پذیرفت یا نه.",
+    "با یک مودم GSM که با USB به این رایانه وصل است، برنامه هر فرمان را خودش و بدون برنامه پیامک می‌فرستد و می‌داند شبکه آن را پذیرفت یا نه.",
     "مع مودم GSM موصول بهذا الحاسوب عبر USB، يرسل التطبيق كل أمر بنفسه دون تطبيق رسائل، ويعرف هل قبلته الشبكة.",
     "Bu bilgisayara USB ile takılı bir GSM modemle uygulama her komutu mesajlaşma uygulaması olmadan kendisi gönderir ve şebekenin alıp almadığını bilir.",
   ),
@@ -98,7 +98,7 @@ export const PROBLEM_TEXTS: Record<ModemProblem, Texts> = {
 
 export const UNPLUGGED_NOTICE = t(
   "The modem was unplugged. Commands go through your messaging app again.",
-  "مودم جدا شد. فرمان‌ها دوباره با برنامه پیام‌رسان فرستاده می‌شوند.",
+  "مودم جدا شد. فرمان‌ها دوباره با برنامه پیامک فرستاده می‌شوند.",
   "تم فصل المودم. تُرسل الأوامر مرة أخرى عبر تطبيق الرسائل.",
   "Modem çıkarıldı. Komutlar yeniden mesajlaşma uygulamasıyla gönderilir.",
 );
