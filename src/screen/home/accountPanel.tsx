@@ -1,5 +1,6 @@
 import { routes } from "../../app/screens";
 import { BACKUP_TITLE, HISTORY_TITLE, MODEM_TITLE } from "../../app/sharedTexts";
+import { readRegistryAhead } from "../../domain/device/readAhead";
 import { prefetchHistory } from "../../domain/history/prefetch";
 import type { Texts } from "../../i18n";
 import { reportFailure } from "../../ui/failureNotice";
@@ -33,6 +34,7 @@ const EXIT: Texts = {
 export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void): number {
   const { nav, language } = ctx;
   prefetchHistory(ctx.device.id);
+  readRegistryAhead();
   const panel = openPanel(ctx, {
     title: TITLE,
     entries: [
