@@ -35,7 +35,7 @@ async function seed(context, base) {
       });
       for (let d = 1; d <= devices; d++) {
         const id = await db.insertDevices(
-          new s.Devices({
+          s.newDevice({
             name: `Device ${d}`,
             password: "1234",
             brand: "Ardelo",

@@ -259,7 +259,7 @@ export async function seed(context, base, count, autologin) {
       for (let i = 1; i <= n; i++) {
         writes.push(
           db.insertDevices(
-            new s.Devices({
+            s.newDevice({
               name: `Device ${i}`,
               password: "1234",
               brand: "Ardelo",

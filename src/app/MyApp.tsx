@@ -6,9 +6,10 @@ import { OPENING_LOOK } from "../i18n/look";
 import { Toast } from "../screen/util";
 import { NoticeBarView } from "../ui/noticeBar";
 import { interfaceLanguage, StoreFailedNotice } from "./faults";
-import { loadDialogFacesAfterPanel } from "./fonts";
+import { afterPanelShown, loadDialogFacesAfterPanel } from "./fonts";
 import { wireModem } from "./modemWiring";
 import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
+import { routes } from "./screens";
 import { StoreLockedNotice } from "./storeStatus";
 
 export interface MyAppProps {
@@ -43,6 +44,9 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
     [host],
   );
   useEffect(() => loadDialogFacesAfterPanel(nav, interfaceLanguage), [nav]);
+  // The registry's code and styles are fetched before "List of Devices" is tapped; a failed fetch
+  // is tried again when the screen opens.
+  useEffect(() => afterPanelShown(nav, () => void routes.device.preload().catch(() => {})), [nav]);
   // Status reports and the devices' replies a modem reads go to the history.
   useEffect(() => wireModem(host, nav, interfaceLanguage), [host, nav]);
   if (ended) {

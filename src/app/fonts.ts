@@ -25,6 +25,27 @@ function afterPaintWhenIdle(work: () => void): void {
 }
 
 /**
+ * Runs `work` once, when the page is idle after the control panel's first paint: work that screens
+ * reached from the panel would otherwise do on their own path. Returns a stop.
+ */
+export function afterPanelShown(
+  nav: Navigator,
+  work: () => void,
+  afterPaintIdle: (work: () => void) => void = afterPaintWhenIdle,
+): () => void {
+  let stop: (() => void) | undefined;
+  const check = () => {
+    if (!nav.stack.some((e) => e.kind === "screen" && e.name === "Home")) return;
+    stop?.();
+    stop = undefined;
+    afterPaintIdle(work);
+  };
+  stop = nav.entries.subscribe(check);
+  check();
+  return () => stop?.();
+}
+
+/**
  * A dialog's title is bold, and the control panel may draw no bold text: without this, the first tap
  * on a tile fetches the bold face. It is loaded once, when the page is idle after the panel's first
  * paint, and off the path of the screens before it. Returns a stop.
@@ -35,18 +56,13 @@ export function loadDialogFacesAfterPanel(
   { fonts = globalThis.document?.fonts, afterPaintIdle = afterPaintWhenIdle }: FaceLoading = {},
 ): () => void {
   if (!fonts) return () => {};
-  let stop: (() => void) | undefined;
-  const check = () => {
-    if (!nav.stack.some((e) => e.kind === "screen" && e.name === "Home")) return;
-    stop?.();
-    stop = undefined;
-    afterPaintIdle(() => {
+  return afterPanelShown(
+    nav,
+    () => {
       const code = language();
       // A face that fails to load only means the dialog draws with the next font of the stack.
       fonts.load(`700 16px ${fontStack(fontFamily(code))}`, SAMPLE[code]).catch(() => {});
-    });
-  };
-  stop = nav.entries.subscribe(check);
-  check();
-  return () => stop?.();
+    },
+    afterPaintIdle,
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { routes } from "../../app/screens";
 import { onStoreChange } from "../../db/changes";
@@ -43,7 +43,9 @@ import { useDeviceList } from "./useDeviceList";
 import { insertForm, updateForm } from "./writes";
 import "./Device.css";
 
-type View = "none" | "list" | "add" | "edit";
+// "reading" until the first page says whether there are devices: neither the no-devices picture
+// nor an empty list is drawn before then.
+type View = "reading" | "none" | "list" | "add" | "edit";
 
 /** Rows added each time the end of the drawn rows comes near. */
 const GROW = 8;
@@ -82,7 +84,7 @@ export function Device({ language }: { language: string }) {
     return first;
   });
 
-  const [view, setView] = useState<View>("none");
+  const [view, setView] = useState<View>("reading");
   const [query, setQuery] = useState("");
   const scroller = useRef<HTMLDivElement>(null);
   const [selectedId, setSelectedId] = useState("");
@@ -118,7 +120,8 @@ export function Device({ language }: { language: string }) {
     },
   );
 
-  useEffect(() => {
+  // Asked in the mount's own task, so the store reads while the page paints its first frame.
+  useLayoutEffect(() => {
     db.initDB()
       .then(() => console.log("open db"))
       .catch(shownAsStoreFault);

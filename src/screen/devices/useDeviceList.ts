@@ -2,13 +2,12 @@ import { useRef, useState } from "preact/hooks";
 import type { DBHandler, DeviceListing } from "../../db/dbhandler";
 import type { Device } from "../../domain/device/device";
 import { alikeKnownOrReported } from "../../domain/device/names";
+import { FIRST_PAGE, firstPage } from "../../domain/device/readAhead";
 import { keyOf, sharedAmong } from "../../domain/device/search";
 import { useHost } from "../../host/context";
 import { showFailure } from "../../ui/failureNotice";
 import { nextIdle } from "../../ui/slices";
 
-/** Rows read and decrypted before the first paint: enough for a tall screen. */
-const FIRST_PAGE = 30;
 /** Rows listed per read after that (names only), and rows decrypted per read. */
 const LISTING_PAGE = 250;
 const RECORD_PAGE = 100;
@@ -56,7 +55,7 @@ export function useDeviceList(
 
   const reload = async () => {
     const load = ++loads.current;
-    const [count, read] = await Promise.all([db.getDevicesCount(), db.getDevicesPage(0, FIRST_PAGE)]);
+    const [count, read] = await firstPage(db);
     if (load !== loads.current) return;
     const first = read;
     records.current = new Map(first.map((r) => [r.id, r]));

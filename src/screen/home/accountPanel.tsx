@@ -1,5 +1,6 @@
 import { routes } from "../../app/screens";
 import { BACKUP_TITLE, HISTORY_TITLE, MODEM_TITLE } from "../../app/sharedTexts";
+import { readRegistryAhead } from "../../domain/device/readAhead";
 import { prefetchHistory } from "../../domain/history/prefetch";
 import { queueRunner } from "../../domain/queue/live";
 import type { Texts } from "../../i18n";
@@ -34,6 +35,7 @@ const EXIT: Texts = {
 export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void): number {
   const { nav, language } = ctx;
   prefetchHistory(ctx.device.id);
+  readRegistryAhead();
   const panel = openPanel(ctx, {
     title: TITLE,
     entries: [
