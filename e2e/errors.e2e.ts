@@ -109,7 +109,9 @@ describe("a history read that fails", () => {
     await waitForScreen(app, "History");
     const bar = app.page.getByTestId("snackbar");
     await expect.poll(() => bar.textContent()).toBe("That did not work. Please try again.");
-    expect(await app.outbox("report")).toEqual([expect.objectContaining({ where: "history.read" })]);
+    // The registry's rows read each device's last outcome from the history too: told, not shown.
+    const wheres = (await app.outbox("report")).map((r) => r.where);
+    expect(wheres.filter((w) => w !== "registry.lastSeen")).toEqual(["history.read"]);
     expect(await app.page.getByTestId("history-empty").count()).toBe(0);
     await app.context.close();
   });
