@@ -18,8 +18,9 @@ import { routes } from "./routes";
 // app frame that wires it, and the store.
 
 let warn: MockInstance<typeof console.warn>;
+let store: Awaited<ReturnType<typeof useMemoryStore>>;
 beforeEach(async () => {
-  await useMemoryStore();
+  store = await useMemoryStore();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
@@ -135,6 +136,29 @@ describe("what the modem hears, in the app", () => {
     await waitFor(async () => expect(await replies(villa)).toEqual(["Status: armed"]));
     await waitFor(() => expect(screen.getByTestId("modem-store").dataset.full).toBe("false"));
     expect(screen.queryByTestId("modem-store-full")).toBeNull();
+  });
+});
+
+describe("a reply the history could not write", () => {
+  it("stays on the modem, unsaid, until the next connect saves it; only then is it deleted", async () => {
+    store.failAt(/INSERT INTO history/);
+    const { villa, sim } = await desk({
+      sim: { stored: [{ from: "+989127654321", text: "Armed. Code 1234" }] },
+    });
+    // What is heard is handled in order: once the next reply is in, the first one's try is over.
+    await waitFor(() => expect(store.issued.some((sql) => sql.startsWith("INSERT INTO history"))).toBe(true));
+    sim.receive({ from: "09127654321", text: "Disarmed" });
+    await screen.findByText("Villa replied. The reply is in its history.");
+    await waitFor(() => expect(senders(sim)).toBe(1));
+    expect(await replies(villa)).toEqual(["Disarmed"]);
+    expect(sim.commands.filter((c) => c.startsWith("AT+CMGD"))).toEqual(["AT+CMGD=2"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Disconnect" }));
+    await waitFor(() => expect(screen.getByTestId("modem-status").dataset.state).toBe("none"));
+    fireEvent.click(screen.getByRole("button", { name: "Connect" }));
+    await waitFor(async () => expect(await replies(villa)).toEqual(["Armed. Code ••••", "Disarmed"]));
+    await waitFor(() => expect(senders(sim)).toBe(0));
+    expect(sim.commands.filter((c) => c.startsWith("AT+CMGD"))).toEqual(["AT+CMGD=2", "AT+CMGD=1"]);
   });
 });
 
