@@ -102,6 +102,35 @@ describe("what the modem hears, in the app", () => {
     expect(senders(sim)).toBe(0);
   });
 
+  it("ten commands whose references run past 255 are each marked by their own report", async () => {
+    const { villa, sim, modem } = await desk();
+    const references: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const refs = await modem.send("09127654321", `p1234p${i}`);
+      references.push(...refs);
+      await historyStore.insertHistory({
+        deviceId: villa,
+        deviceName: "Villa",
+        sentAt: new Date().toISOString(),
+        label: "{}",
+        message: `p••••p${i}`,
+        outcome: "sent",
+        receipt: { recipient: "09127654321", references: refs },
+      });
+    }
+    expect(references).toEqual([250, 251, 252, 253, 254, 255, 0, 1, 2, 3]);
+    // Every other one not delivered, in an order unlike the sending's.
+    for (const [i, ref] of references.entries()) if (i % 2 === 1) sim.report(ref, 0x46);
+    for (const [i, ref] of references.entries()) if (i % 2 === 0) sim.report(ref, 0);
+    const outcomes = async () =>
+      (await historyStore.getHistory(villa)).map((e) => [e.message, e.kind === "command" && e.outcome]);
+    await waitFor(async () =>
+      expect(await outcomes()).toEqual(
+        Array.from({ length: 10 }, (_, i) => [`p••••p${9 - i}`, (9 - i) % 2 ? "undelivered" : "delivered"]),
+      ),
+    );
+  });
+
   it("a reply for a device with a pending password asks whether it confirms it", async () => {
     const { villa, sim } = await desk();
     await historyStore.SetPendingPassword(villa, "5678", new Date().toISOString());
