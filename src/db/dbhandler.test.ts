@@ -349,7 +349,7 @@ describe("devices added together", () => {
   ])("%s failing writes none of them, says no change, and leaves the store usable", async (_, match, nth) => {
     await handler().insertDevices(device("Villa"));
     const changes: StoreChange[] = [];
-    const stop = onStoreChange((c) => changes.push(...c));
+    const stop = onStoreChange((c) => changes.push(c));
     failAt(match, nth);
     await expect(handler().insertDevicesTogether([device("A"), device("B"), device("C")])).rejects.toThrow(
       "disk I/O error",
