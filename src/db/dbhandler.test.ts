@@ -354,11 +354,12 @@ describe("devices added together", () => {
     await expect(handler().insertDevicesTogether([device("A"), device("B"), device("C")])).rejects.toThrow(
       "disk I/O error",
     );
-    stop();
     expect(changes).toEqual([]);
     expect(await exec("SELECT name FROM devices ORDER BY id")).toEqual([{ name: "Villa" }]);
-    // No transaction is left open: the same rows go in at the next try.
+    // No transaction is left open: the same rows go in at the next try, said once.
     await expect(handler().insertDevicesTogether([device("A"), device("B"), device("C")])).resolves.toBe(3);
+    stop();
+    expect(changes).toEqual([{ table: "devices" }]);
     expect((await exec("SELECT name FROM devices ORDER BY id")).map((r) => r.name)).toEqual([
       "Villa",
       "A",
