@@ -227,3 +227,56 @@ it("keeps the native selector with 30 devices", async () => {
   expect(app.errors).toEqual([]);
   await app.context.close();
 });
+
+it("a shared reply with 31 devices: its device is picked in the chooser, and the reply lands in that one's history", async () => {
+  const c = CASES[1];
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await seed(context, c, 31);
+  const query = `host=demo&share-text=${encodeURIComponent("System armed. Pass 1234")}`;
+  const app = await openApp(browser, { context, query, baseURL: server.base });
+  const { page } = app;
+  // The remembered sign-in opens the newest device's panel, and the intake over it.
+  await waitForScreen(app, "Splash");
+  await page.locator('[data-screen="Splash"]').last().click();
+  await waitForScreen(app, "Home", 30_000);
+  const intake = page.locator('dialog[data-testid="reply-intake"]');
+  await intake.waitFor();
+  expect(await intake.locator("select").count()).toBe(0);
+  const device = intake.getByTestId("reply-device");
+  await expect.poll(() => device.textContent()).toBe(c.name(31));
+  await device.click();
+  const chooser = page.locator('dialog[data-testid="device-chooser"]');
+  await chooser.waitFor();
+  await chooser.getByRole("searchbox").fill(c.name(17));
+  await chooser.getByRole("button", { name: c.name(17), exact: true }).click();
+  await chooser.waitFor({ state: "detached" });
+  await expect.poll(() => device.textContent()).toBe(c.name(17));
+  await intake.getByRole("button", { name: "Save", exact: true }).click();
+  await page
+    .getByTestId("toast")
+    .filter({ hasText: "The reply is saved in the device's history." })
+    .waitFor();
+  await intake.waitFor({ state: "detached" });
+
+  // The panel of device 17: its history has the reply, masked; device 31's has none.
+  const home = new HomePage(app, "EN");
+  await home.root.getByTestId("device-selector").click();
+  await chooser.getByRole("searchbox").fill(c.name(17));
+  await chooser.getByRole("button", { name: c.name(17), exact: true }).click();
+  await expect.poll(() => home.root.getAttribute("data-device-id")).toBe("17");
+  const account = await home.openFromTile("account", home.texts.account);
+  await account.getByRole("button", { name: "Command history", exact: true }).click();
+  await waitForScreen(app, "History");
+  const history = page.locator('[data-screen="History"]');
+  await expect
+    .poll(() =>
+      history
+        .getByTestId("history-entry")
+        .evaluateAll((lis) =>
+          lis.map((li) => [(li as HTMLElement).dataset.kind, (li as HTMLElement).dataset.message]),
+        ),
+    )
+    .toEqual([["reply", "System armed. Pass ••••"]]);
+  expect(app.errors).toEqual([]);
+  await app.context.close();
+});

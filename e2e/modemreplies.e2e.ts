@@ -280,6 +280,7 @@ describe("a modem that hears back", () => {
     const full = modem.getByTestId("modem-store-full");
     await full.waitFor();
     expect(await modem.getByTestId("modem-store").textContent()).toBe("3 of 3");
+    expect(await modem.getByTestId("modem-store").getAttribute("data-full")).toBe("true");
     await shot(page, "modem-full-EN");
     expect(await faultsAtEverySize(page)).toEqual([]);
     // The device answers while there is no room: the network holds it back.
@@ -295,6 +296,14 @@ describe("a modem that hears back", () => {
     await page.getByTestId("toast").filter({ hasText: "Villa replied." }).waitFor();
     await full.waitFor({ state: "detached" });
     await expect.poll(() => modem.getByTestId("modem-store").getAttribute("data-used")).toBe("0");
+    expect(await modem.getByTestId("modem-store").getAttribute("data-full")).toBe("false");
+    // Only the strangers' messages were deleted, and the reply once saved.
+    expect((await commands(page)).filter((c) => c.startsWith("AT+CMGD")).sort()).toEqual([
+      "AT+CMGD=1",
+      "AT+CMGD=1",
+      "AT+CMGD=2",
+      "AT+CMGD=3",
+    ]);
     await back(home, modem);
     const history = await openFromAccount(home, T.EN.history, "History");
     await expect.poll(async () => (await entries(history)).map((e) => e.message)).toEqual(["Status: armed"]);

@@ -168,6 +168,48 @@ describe("devices from a spreadsheet, and back, in Chromium", () => {
     await app.context.close();
   });
 
+  it("exported names that a spreadsheet would run as formulas carry the apostrophe, full-width signs too (English)", async () => {
+    const T = TEXTS.EN;
+    const app = await openApp(browser);
+    const home = await addAndOpen(await firstSignInInEnglish(app), {
+      name: "Villa",
+      brand: "Ardelo",
+      model: "Tern C",
+      password: "4321",
+      simcard: "09120000001",
+      mode: "Mode 1",
+      relay: "Door Open",
+    });
+    const backup = await openBackup(home, T.backup);
+    const names = ["=1+1", "+Gate", "-Shed", "@Home", "\uFF1DBarn", "\uFF0BPier", "Mid=dle"];
+    const preview = await pickSheet(
+      backup,
+      [
+        "name,sim,brand,model,mode,access,relay,relay2,password",
+        ...names.map((n, i) => `${n},0912000010${i},Ardelo,Tern C,Mode 1,,Door Open,,1234`),
+      ].join("\n"),
+    );
+    expect(await preview.getAttribute("data-refused")).toBe("0");
+    await preview.getByRole("button", { name: T.confirm(String(names.length)), exact: true }).click();
+    await backup
+      .getByRole("status")
+      .filter({ hasText: `Added to your list: ${names.length}` })
+      .waitFor();
+    const lines = linesOf(await exportSheet(app, backup, T.make));
+    expect(lines.slice(1, -1).map((line) => line.split(",")[0])).toEqual([
+      "Villa",
+      "'=1+1",
+      "'+Gate",
+      "'-Shed",
+      "'@Home",
+      "'\uFF1DBarn",
+      "'\uFF0BPier",
+      "Mid=dle",
+    ]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it("an export with passwords gives the same devices in a new store, and their commands carry the password (English)", async () => {
     const T = TEXTS.EN;
     const first = await openApp(browser);

@@ -18,8 +18,9 @@ import { routes } from "./routes";
 // app frame that wires it, and the store.
 
 let warn: MockInstance<typeof console.warn>;
+let store: Awaited<ReturnType<typeof useMemoryStore>>;
 beforeEach(async () => {
-  await useMemoryStore();
+  store = await useMemoryStore();
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
@@ -101,6 +102,35 @@ describe("what the modem hears, in the app", () => {
     expect(senders(sim)).toBe(0);
   });
 
+  it("ten commands whose references run past 255 are each marked by their own report", async () => {
+    const { villa, sim, modem } = await desk();
+    const references: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const refs = await modem.send("09127654321", `p1234p${i}`);
+      references.push(...refs);
+      await historyStore.insertHistory({
+        deviceId: villa,
+        deviceName: "Villa",
+        sentAt: new Date().toISOString(),
+        label: "{}",
+        message: `p••••p${i}`,
+        outcome: "sent",
+        receipt: { recipient: "09127654321", references: refs },
+      });
+    }
+    expect(references).toEqual([250, 251, 252, 253, 254, 255, 0, 1, 2, 3]);
+    // Every other one not delivered, in an order unlike the sending's.
+    for (const [i, ref] of references.entries()) if (i % 2 === 1) sim.report(ref, 0x46);
+    for (const [i, ref] of references.entries()) if (i % 2 === 0) sim.report(ref, 0);
+    const outcomes = async () =>
+      (await historyStore.getHistory(villa)).map((e) => [e.message, e.kind === "command" && e.outcome]);
+    await waitFor(async () =>
+      expect(await outcomes()).toEqual(
+        Array.from({ length: 10 }, (_, i) => [`p••••p${9 - i}`, (9 - i) % 2 ? "undelivered" : "delivered"]),
+      ),
+    );
+  });
+
   it("a reply for a device with a pending password asks whether it confirms it", async () => {
     const { villa, sim } = await desk();
     await historyStore.SetPendingPassword(villa, "5678", new Date().toISOString());
@@ -137,6 +167,29 @@ describe("what the modem hears, in the app", () => {
     await waitFor(async () => expect(await replies(villa)).toEqual(["Status: armed"]));
     await waitFor(() => expect(screen.getByTestId("modem-store").dataset.full).toBe("false"));
     expect(screen.queryByTestId("modem-store-full")).toBeNull();
+  });
+});
+
+describe("a reply the history could not write", () => {
+  it("stays on the modem, unsaid, until the next connect saves it; only then is it deleted", async () => {
+    store.failAt(/INSERT INTO history/);
+    const { villa, sim } = await desk({
+      sim: { stored: [{ from: "+989127654321", text: "Armed. Code 1234" }] },
+    });
+    // What is heard is handled in order: once the next reply is in, the first one's try is over.
+    await waitFor(() => expect(store.issued.some((sql) => sql.startsWith("INSERT INTO history"))).toBe(true));
+    sim.receive({ from: "09127654321", text: "Disarmed" });
+    await screen.findByText("Villa replied. The reply is in its history.");
+    await waitFor(() => expect(senders(sim)).toBe(1));
+    expect(await replies(villa)).toEqual(["Disarmed"]);
+    expect(sim.commands.filter((c) => c.startsWith("AT+CMGD"))).toEqual(["AT+CMGD=2"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "Disconnect" }));
+    await waitFor(() => expect(screen.getByTestId("modem-status").dataset.state).toBe("none"));
+    fireEvent.click(screen.getByRole("button", { name: "Connect" }));
+    await waitFor(async () => expect(await replies(villa)).toEqual(["Armed. Code ••••", "Disarmed"]));
+    await waitFor(() => expect(senders(sim)).toBe(0));
+    expect(sim.commands.filter((c) => c.startsWith("AT+CMGD"))).toEqual(["AT+CMGD=2", "AT+CMGD=1"]);
   });
 });
 

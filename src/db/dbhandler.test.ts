@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { type Device, newDevice } from "../domain/device/device";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
+import { onStoreChange, type StoreChange } from "./changes";
 import { configureStore, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
 import type { MemoryDriver } from "./memoryDriver";
@@ -10,10 +11,11 @@ import { Users } from "./users";
 
 let driver: MemoryDriver;
 let exec: MemoryDriver["exec"];
+let failAt: Awaited<ReturnType<typeof useMemoryStore>>["failAt"];
 let log: MockInstance<typeof console.log>;
 
 beforeEach(async () => {
-  ({ driver, exec } = await useMemoryStore());
+  ({ driver, exec, failAt } = await useMemoryStore());
   log = vi.spyOn(console, "log").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -334,6 +336,36 @@ describe("devices", () => {
       /devices.password/,
     );
     expect(await db.insertDevices(device("c"))).toBeGreaterThan(0);
+  });
+});
+
+describe("devices added together", () => {
+  // The first, a middle and the last row failing, and the commit itself.
+  it.each([
+    ["the first row", /^INSERT INTO devices/, 1],
+    ["a middle row", /^INSERT INTO devices/, 2],
+    ["the last row", /^INSERT INTO devices/, 3],
+    ["the commit", /^COMMIT$/, 1],
+  ])("%s failing writes none of them, says no change, and leaves the store usable", async (_, match, nth) => {
+    await handler().insertDevices(device("Villa"));
+    const changes: StoreChange[] = [];
+    const stop = onStoreChange((c) => changes.push(c));
+    failAt(match, nth);
+    await expect(handler().insertDevicesTogether([device("A"), device("B"), device("C")])).rejects.toThrow(
+      "disk I/O error",
+    );
+    expect(changes).toEqual([]);
+    expect(await exec("SELECT name FROM devices ORDER BY id")).toEqual([{ name: "Villa" }]);
+    // No transaction is left open: the same rows go in at the next try, said once.
+    await expect(handler().insertDevicesTogether([device("A"), device("B"), device("C")])).resolves.toBe(3);
+    stop();
+    expect(changes).toEqual([{ table: "devices" }]);
+    expect((await exec("SELECT name FROM devices ORDER BY id")).map((r) => r.name)).toEqual([
+      "Villa",
+      "A",
+      "B",
+      "C",
+    ]);
   });
 });
 

@@ -28,7 +28,7 @@ describe("the browser host's SMS channel with a modem", () => {
       message: "p1234p21*آشپزخانه",
       language: "I will send you a message",
     });
-    expect(answer).toEqual({ outcome: "sent", recipient: "+989127654321", references: [0] });
+    expect(answer).toEqual({ outcome: "sent", recipient: "+989127654321", references: [250] });
     expect(serial.port.sim.messages).toEqual([
       expect.objectContaining({ number: "+989127654321", text: "p1234p21*آشپزخانه", alphabet: "UCS-2" }),
     ]);

@@ -108,7 +108,7 @@ describe("sending", () => {
   it("sends one part and returns its reference; the text reaches the network as it was", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const { sim, driver } = await ready({ chunkSize: 5, noise: ["+CDS: 25", "0791891220000000060A"] });
-    await expect(driver.send("09127654321", "p1234p4")).resolves.toEqual([0]);
+    await expect(driver.send("09127654321", "p1234p4")).resolves.toEqual([250]);
     expect(sim.messages).toEqual([
       expect.objectContaining({ number: "09127654321", text: "p1234p4", parts: 1, statusReport: true }),
     ]);
@@ -123,14 +123,14 @@ describe("sending", () => {
   it("sends a long Persian message as parts and returns each part's reference", async () => {
     const { sim, driver } = await ready();
     const text = `p1234p21*${"آشپزخانه ".repeat(10)}`;
-    await expect(driver.send("+989127654321", text)).resolves.toEqual([0, 1]);
+    await expect(driver.send("+989127654321", text)).resolves.toEqual([250, 251]);
     expect(sim.messages).toEqual([
       expect.objectContaining({
         number: "+989127654321",
         text,
         parts: 2,
         alphabet: "UCS-2",
-        references: [0, 1],
+        references: [250, 251],
       }),
     ]);
   });
@@ -138,8 +138,20 @@ describe("sending", () => {
   it("sends one SMS at a time, in the order asked", async () => {
     const { sim, driver } = await ready({ chunkSize: 4 });
     const all = Promise.all([driver.send("0912", "first"), driver.send("0912", "second")]);
-    await expect(all).resolves.toEqual([[0], [1]]);
+    await expect(all).resolves.toEqual([[250], [251]]);
     expect(sim.messages.map((m) => m.text)).toEqual(["first", "second"]);
+  });
+
+  it("returns the network's references of one to three digits, wrapping past 255", async () => {
+    const { sim, driver } = await ready({ firstReference: 252 });
+    const long = `p1234p21*${"آشپزخانه ".repeat(10)}`;
+    const sent: number[][] = [];
+    for (const text of ["a", long, "b", long, ...Array.from({ length: 8 }, (_, i) => `m${i}`)])
+      sent.push(await driver.send("0912", text));
+    expect(sent.slice(0, 4)).toEqual([[252], [253, 254], [255], [0, 1]]);
+    expect(sent.slice(-1)).toEqual([[9]]);
+    expect(sim.messages.slice(-2).map((m) => m.references)).toEqual([[8], [9]]);
+    expect(sent.flat()).toEqual(sim.messages.flatMap((m) => m.references));
   });
 
   it.each([
@@ -226,7 +238,7 @@ describe("the AT session", () => {
     const s = new AtSession({ write: (t) => sim.write(t), unsolicited: () => {}, timers: realTimers });
     sim.onOutput((chunk) => s.feed(chunk));
     await s.run("AT+CMGF=1");
-    await expect(s.run('AT+CMGS="+989127654321"', { body: "p1234p4" })).resolves.toEqual(["+CMGS: 0"]);
+    await expect(s.run('AT+CMGS="+989127654321"', { body: "p1234p4" })).resolves.toEqual(["+CMGS: 250"]);
     expect(sim.messages).toEqual([
       expect.objectContaining({ mode: "text", number: "+989127654321", text: "p1234p4" }),
     ]);
@@ -315,6 +327,45 @@ describe("hearing back: stored messages and status reports", () => {
     expect(messages(events).map((m) => m.text)).toEqual(["p1234 OK", "second"]);
     expect(statuses.at(-1)?.info?.store).toEqual({ used: 1, total: 1, full: true });
     expect((await driver.messages()).map((m) => [m.sender, m.indices])).toEqual([["09121112222", [1]]]);
+  });
+
+  it("keeps apart two long messages of one sender with the same part count, their parts interleaved, live and stored", async () => {
+    const sender = "+989127654321";
+    const texts = [`A: ${LONG_REPLY}`, `B: ${LONG_REPLY}`];
+    const interleave = (sim: ModemSimulator) => {
+      const [a, b] = texts.map((text) => sim.inParts({ from: sender, text }));
+      expect([a.count, b.count]).toEqual([2, 2]);
+      a.arrive(2);
+      b.arrive(1);
+      b.arrive(2);
+      a.arrive(1);
+    };
+    const joined = (events: ModemEvent[]) => messages(events).map((m) => [m.text, m.indices]);
+    const both = [
+      [texts[1], [2, 3]],
+      [texts[0], [1, 4]],
+    ];
+
+    // Arriving while connected.
+    const live = new ModemSimulator();
+    const heard = plugWith(live);
+    await heard.driver.start();
+    await flush();
+    interleave(live);
+    await flush();
+    expect(joined(heard.events)).toEqual(both);
+
+    // Already in the store at connect: read at start, and listed again.
+    const stored = new ModemSimulator();
+    interleave(stored);
+    const atConnect = plugWith(stored);
+    await atConnect.driver.start();
+    await flush();
+    expect(joined(atConnect.events)).toEqual(both);
+    expect((await atConnect.driver.messages()).map((m) => [m.text, m.indices])).toEqual([
+      [texts[0], [1, 4]],
+      [texts[1], [2, 3]],
+    ]);
   });
 
   it("lets go of long messages that never complete past 64, reported, their stored parts left in the modem", async () => {

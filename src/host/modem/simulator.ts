@@ -39,6 +39,11 @@ export interface SimulatorOptions {
   storeSize?: number;
   /** What every AT+CMGS does instead of sending, once the faults asked for are used up. */
   everySend?: SendFault;
+  /**
+   * The reference of the first SMS sent (0-255). 250 by default, not 0, so that references of
+   * three digits come first and wrap past 255 after six sends, as a modem's do.
+   */
+  firstReference?: number;
 }
 
 /** A message from another phone: its sender as the network gives it. */
@@ -89,7 +94,7 @@ export class ModemSimulator {
   readonly refusing = new Set<string>();
   private input = "";
   private body: { number?: string; length?: number } | null = null;
-  private reference = 0;
+  private reference: number;
   private queries = 0;
   private plugged = true;
   private outputListeners: ((chunk: string) => void)[] = [];
@@ -106,6 +111,7 @@ export class ModemSimulator {
 
   constructor(readonly options: SimulatorOptions = {}) {
     this.echo = options.echo ?? true;
+    this.reference = (options.firstReference ?? 250) & 0xff;
     this.handlers = [
       [/^AT$/, () => OK],
       [/^ATE([01]?)$/, (m) => this.set(() => (this.echo = m[1] === "1"))],
@@ -149,6 +155,15 @@ export class ModemSimulator {
     deliverParts(message, this.concat++).forEach((part, i) => {
       if (!parts || parts.includes(i + 1)) this.arrive(part);
     });
+  }
+
+  /**
+   * A long message whose parts arrive when the test says: `arrive(n)` lets part n (1-based) reach
+   * the modem, so the parts of several messages can come interleaved.
+   */
+  inParts(message: Incoming): { count: number; arrive(part: number): void } {
+    const pdus = deliverParts(message, this.concat++);
+    return { count: pdus.length, arrive: (part) => this.arrive(pdus[part - 1]) };
   }
 
   /** A PDU as it stands (one a phone could not have sent, for instance). */

@@ -31,7 +31,7 @@ describe("the modem on a serial port", () => {
     expect(modem.available).toBe(true);
     await modem.connect();
     expect(modem.status()).toMatchObject({ state: "ready" });
-    await expect(modem.send("+989127654321", "p1234p4")).resolves.toEqual([0]);
+    await expect(modem.send("+989127654321", "p1234p4")).resolves.toEqual([250]);
     expect(sim.messages.map((m) => m.text)).toEqual(["p1234p4"]);
 
     await modem.disconnect();

@@ -8,11 +8,12 @@ import { Backup } from "./Backup";
 import { MAX_SHEET_BYTES } from "./csv";
 
 let exec: Awaited<ReturnType<typeof useMemoryStore>>["exec"];
+let failAt: Awaited<ReturnType<typeof useMemoryStore>>["failAt"];
 let downloads: { href: string; name: string }[];
 const blobs = new Map<string, Blob>();
 
 beforeEach(async () => {
-  ({ exec } = await useMemoryStore());
+  ({ exec, failAt } = await useMemoryStore());
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   downloads = [];
   blobs.clear();
@@ -117,6 +118,21 @@ describe("importing a spreadsheet", () => {
     expect(within(region).getByRole("status").textContent).toBe("Nothing has been added.");
     expect(within(region).queryByTestId("import-preview")).toBeNull();
     expect(await exec("SELECT count(*) AS n FROM devices")).toEqual([{ n: 0 }]);
+  });
+
+  it("one row failing to go in writes none and says nothing was saved; the preview stays for another try", async () => {
+    const region = open("EN");
+    pick(region, FILE);
+    const preview = await within(region).findByTestId("import-preview");
+    failAt(/^INSERT INTO devices/, 2);
+    fireEvent.click(within(preview).getByRole("button", { name: "Add to my list (3)" }));
+    const alert = await within(region).findByRole("alert");
+    expect(alert.textContent).toBe("The devices could not be saved. Nothing has been changed.");
+    expect(within(region).queryByRole("status")).toBeNull();
+    expect(await exec("SELECT count(*) AS n FROM devices")).toEqual([{ n: 0 }]);
+    fireEvent.click(within(region).getByRole("button", { name: "Add to my list (3)" }));
+    await waitFor(() => expect(within(region).getByRole("status").textContent).toBe("Added to your list: 3"));
+    expect(await exec("SELECT count(*) AS n FROM devices")).toEqual([{ n: 3 }]);
   });
 
   it("checks again when the list changed before the confirm, and writes nothing then", async () => {
