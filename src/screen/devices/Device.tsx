@@ -16,8 +16,9 @@ import {
   localiseLists,
 } from "../../domain/device/vocabulary";
 import { useHost } from "../../host/context";
-import { ORDER } from "../../i18n";
+import { direction, ORDER } from "../../i18n";
 import { lookOf, OPENING_LOOK } from "../../i18n/look";
+import { BackArrow } from "../../ui/BackArrow";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { useSlice } from "../../ui/slices";
@@ -285,6 +286,10 @@ export function Device({ language }: { language: string }) {
   // Small steps after the first screenful: each one is a short task, whatever arrives meanwhile.
   const slice = useSlice(found.length, slicing, query, scroller, GROW);
 
+  // The form has its own way back, the floating button.
+  const dir = direction(language);
+  const back = <BackArrow language={language} onBack={() => nav.back()} />;
+
   return (
     <div
       class="screen screen-bg registry"
@@ -293,7 +298,15 @@ export function Device({ language }: { language: string }) {
       style={{ fontFamily: look.fontStack }}
     >
       <div class="registry-scroll" ref={scroller}>
-        {view === "none" && <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />}
+        {view === "none" && (
+          <div class="registry-none" dir={dir}>
+            <div class="back-row">{back}</div>
+            {/* The picture has no words: the headline is text, in the interface language. */}
+            <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />
+            <h1 class="registry-empty-title">{t.emptyTitle}</h1>
+            <p class="registry-empty-hint">{t.emptyHint}</p>
+          </div>
+        )}
         {view === "list" && (
           <RegistryList
             language={language}
@@ -311,6 +324,7 @@ export function Device({ language }: { language: string }) {
             shared={shared}
             unreadable={unreadable}
             actions={actions}
+            back={back}
           />
         )}
         {inForm && (
