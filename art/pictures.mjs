@@ -193,25 +193,18 @@ ${place(g.lockOpen(), 107, 100, 26)}
 }
 
 // "No device yet" page: `lines` are [text, size, weight, colour] top to bottom.
-function noDevice(lines) {
-  const w = 360;
-  const h = 640;
-  let y = 380;
-  const texts = lines
-    .map(([s, size, weight, fill, gap]) => {
-      y += gap;
-      return text(s, w / 2, y, { size, weight, fill });
-    })
-    .join("");
+function noDevice() {
+  // The drawing alone, centred in its square.
   return doc(
-    w,
-    h,
-    `<circle cx="180" cy="210" r="118" fill="url(#nd)"/>
+    360,
+    360,
+    `<g transform="translate(0 -30)">
+<circle cx="180" cy="210" r="118" fill="url(#nd)"/>
 <rect x="95" y="125" width="170" height="170" rx="36" fill="#ffffff" fill-opacity="0.03" stroke="${C.soft}" stroke-opacity="0.55" stroke-width="3" stroke-dasharray="12 10"/>
 <g opacity="0.55">${place(g.shieldSignal(), 132, 162, 96)}</g>
 <circle cx="252" cy="282" r="30" fill="url(#rf)" stroke="${C.bg}" stroke-width="5"/>
 <path d="M252 268 V296 M238 282 H266" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>
-${texts}`,
+</g>`,
     `${surfaceDefs}<radialGradient id="nd" cx="0.5" cy="0.5" r="0.5">
 <stop offset="0" stop-color="#8b1a1a" stop-opacity="0.35"/><stop offset="1" stop-color="#8b1a1a" stop-opacity="0"/></radialGradient>`,
   );
@@ -301,9 +294,6 @@ const ABOUT = {
   ],
 };
 
-const soft = C.soft;
-const white = C.white;
-
 // [path, svg, output width in px]
 export function pictures() {
   const list = [
@@ -312,32 +302,10 @@ export function pictures() {
     ["Fingerprint.png", fingerprintButton(), 180],
     ["edit.png", rowIcon(g.pencil()), 48],
     ["delete.png", rowIcon(g.trash()), 48],
-    [
-      "notDevice.png",
-      noDevice([
-        ["هنوز دستگاهی ثبت نشده", 27, 700, white, 0],
-        ["No device yet", 22, 600, soft, 38],
-        ["برای افزودن دستگاه، دکمه + را بزنید", 17, 500, white, 56],
-        ["Press + to add a device", 16, 500, soft, 30],
-      ]),
-      720,
-    ],
-    [
-      "notDevice-ar.png",
-      noDevice([
-        ["لم يتم تسجيل أي جهاز بعد", 27, 700, white, 0],
-        ["اضغط على + لإضافة جهاز", 18, 500, soft, 48],
-      ]),
-      720,
-    ],
-    [
-      "notDevice-tr.png",
-      noDevice([
-        ["Henüz kayıtlı cihaz yok", 27, 700, white, 0],
-        ["Cihaz eklemek için + düğmesine basın", 17, 500, soft, 44],
-      ]),
-      720,
-    ],
+    // Word-free: the registry draws the headline as text in the interface language.
+    ["notDevice.png", noDevice(), 420],
+    ["notDevice-ar.png", noDevice(), 420],
+    ["notDevice-tr.png", noDevice(), 420],
     ["new/account.png", roundButton(g.user()), 96],
     ["new/mute.png", roundButton(g.muted()), 96],
     ["new/unmute.png", roundButton(g.unmuted()), 96],

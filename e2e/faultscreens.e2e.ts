@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { firstPanel } from "./pages/flows";
 import { type AppPage, launchBrowser, openApp, PHONE, tapSplash, waitForScreen } from "./support/app";
 
 // Faults that stop the app are shown over the whole screen in the interface language. The
@@ -100,6 +101,18 @@ describe("a screen whose code cannot be fetched", () => {
       asked++;
       return failing ? route.fulfill({ status: 404 }) : route.continue();
     });
+    // A new build was deployed meanwhile: the start page the app asks for names another entry.
+    await context.route(
+      (url) => url.pathname === "/",
+      async (route) => {
+        if (route.request().resourceType() !== "fetch") return route.continue();
+        const page = await route.fetch();
+        await route.fulfill({
+          response: page,
+          body: (await page.text()).replaceAll("/bundle/index-", "/bundle/next-"),
+        });
+      },
+    );
     const app = await openApp(browser, { context, query: "" });
     await waitForScreen(app, "Splash");
     // The splash loads the sign-in code early: the module-preload hint, the import and its retry.
@@ -125,6 +138,29 @@ describe("a screen whose code cannot be fetched", () => {
     await fault.getByRole("button", { name: "بارگیری دوباره" }).click();
     await tapSplash(app);
     expect(await app.page.getByTestId("load-failed").count()).toBe(0);
+    await context.close();
+  });
+
+  it("missing from the build the page runs: the message over the panel at once, no restart from the splash", async () => {
+    const context = await newContext("en-US");
+    let asked = 0;
+    await context.route("**/bundle/History-*.js", (route) => {
+      asked++;
+      return route.fulfill({ status: 404 });
+    });
+    const app = await openApp(browser, { context });
+    const home = await firstPanel(app);
+    let loads = 0;
+    app.page.on("load", () => loads++);
+    const panel = await home.openFromTile("account", home.texts.account);
+    await panel.getByRole("button", { name: "Command history", exact: true }).click();
+    const fault = app.page.getByTestId("load-failed");
+    await fault.waitFor();
+    expect(await fault.textContent()).toContain("This screen could not be loaded.");
+    expect(await fault.getByRole("button", { name: "Reload" }).isVisible()).toBe(true);
+    expect(loads).toBe(0);
+    expect(asked).toBeGreaterThanOrEqual(2);
+    expect(await app.outbox("report")).toEqual([expect.objectContaining({ where: "load.History" })]);
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import { ORDER, pick } from "../i18n";
 import { OPENING_LOOK } from "../i18n/look";
 import { Toast } from "../screen/util";
 import { NoticeBarView } from "../ui/noticeBar";
+import { AppEnded } from "./AppEnded";
 import { interfaceLanguage, StoreFailedNotice } from "./faults";
 import { afterPanelShown, loadDialogFacesAfterPanel } from "./fonts";
 import { wireModem } from "./modemWiring";
@@ -50,7 +51,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
   // Status reports and the devices' replies a modem reads go to the history.
   useEffect(() => wireModem(host, nav, interfaceLanguage), [host, nav]);
   if (ended) {
-    return <div class="app-ended" data-testid="app-ended" />;
+    return <AppEnded />;
   }
   return (
     <HostContext.Provider value={host}>

@@ -60,11 +60,20 @@ describe("a screen that fails to load on a page no service worker controls", () 
   const failing = () => lazyScreen<{ language: string }>("Lazy", () => Promise.reject(new TypeError("404")));
 
   it.each([
-    ["reloads once, as a new build may have replaced its files", null, 1],
-    ["does not reload on a page the worker controls", {}, 0],
-  ])("%s", async (_name, controller, reloads) => {
+    ["reloads once when the server has a new build", null, "/bundle/index-next.js", 1],
+    ["does not reload when the build it runs lacks the screen", null, "/bundle/index-now.js", 0],
+    ["does not reload on a page the worker controls", {}, "/bundle/index-next.js", 0],
+  ])("%s", async (_name, controller, served, reloads) => {
     const reload = vi.fn();
     vi.stubGlobal("location", { ...location, reload });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(`<script type="module" src="${served}"></script>`)),
+    );
+    const entry = document.createElement("script");
+    entry.type = "module";
+    entry.setAttribute("src", "/bundle/index-now.js");
+    document.head.append(entry);
     Object.defineProperty(navigator, "serviceWorker", { value: { controller }, configurable: true });
     try {
       const first = renderApp(failing()({ language: "EN" }));
@@ -78,6 +87,8 @@ describe("a screen that fails to load on a page no service worker controls", () 
       expect(reload).toHaveBeenCalledTimes(reloads);
       expect(second.calls("report")).toEqual([expect.objectContaining({ where: "load.Lazy" })]);
     } finally {
+      entry.remove();
+      vi.unstubAllGlobals();
       Reflect.deleteProperty(navigator, "serviceWorker");
       sessionStorage.clear();
     }

@@ -29,19 +29,48 @@ export interface ScreenRoute<P> {
  */
 export const RELOADED_FOR_NEW_BUILD = "reloaded-for-new-build";
 
+/** The path of the entry module this page runs, as its start page names it. */
+function runningEntry(): string | null {
+  const src = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src;
+  return src ? new URL(src).pathname : null;
+}
+
+/**
+ * Whether the server's start page is of another build than this page: it no longer names the
+ * entry module this page runs. Unknown (offline, no entry) counts as the same build.
+ */
+async function newBuildServed(): Promise<boolean> {
+  const entry = runningEntry();
+  if (!entry) return false;
+  try {
+    const page = await fetch(location.pathname, { cache: "no-store", credentials: "same-origin" });
+    if (!page.ok) return false;
+    return !(await page.text()).includes(entry);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A page that no service worker controls (the first visit) fetches each screen's code from the
  * server, which may have been given a new build since the page loaded: its old files are gone.
- * Such a page reloads once, to get the new build's page and files. True when it reloads.
+ * Such a page reloads once, to get the new build's page and files. True when it reloads. A
+ * screen missing from the build this page runs is a fault to show: a reload would only start
+ * the app over and lose the user's place.
  */
-export function reloadOnceForNewBuild(): boolean {
+export async function reloadOnceForNewBuild(): Promise<boolean> {
   if (!("serviceWorker" in navigator) || navigator.serviceWorker.controller || !navigator.onLine)
     return false;
   try {
     if (sessionStorage.getItem(RELOADED_FOR_NEW_BUILD)) return false;
-    sessionStorage.setItem(RELOADED_FOR_NEW_BUILD, "1");
   } catch {
     // Without session storage there is no guard against a loop: no reload.
+    return false;
+  }
+  if (!(await newBuildServed())) return false;
+  try {
+    sessionStorage.setItem(RELOADED_FOR_NEW_BUILD, "1");
+  } catch {
     return false;
   }
   location.reload();
@@ -76,11 +105,12 @@ export function lazyScreen<P extends object>(name: string, load: Loader<P>): Scr
       if (!component)
         get().then(
           (c) => setComponent(() => c),
-          (error: unknown) => {
-            if (reloadOnceForNewBuild()) return;
-            if (host) reportFailure(host, error, `load.${name}`);
-            setFailed(true);
-          },
+          (error: unknown) =>
+            void reloadOnceForNewBuild().then((reloading) => {
+              if (reloading) return;
+              if (host) reportFailure(host, error, `load.${name}`);
+              setFailed(true);
+            }),
         );
     }, [component]);
     if (failed) return <LoadFailed language={interfaceLanguage()} />;

@@ -1,4 +1,5 @@
 import { installBackAction } from "./backAction";
+import { clearToasts } from "./toastOverlay";
 import type { AppProcess } from "./types";
 
 /** The app process of a web page: back from history and Escape, exit to the ended state. */
@@ -15,6 +16,7 @@ export function createAppProcess(onExitRecorded?: (code: number) => void): AppPr
       if (ended) return;
       ended = true;
       uninstall?.();
+      clearToasts();
       onExitRecorded?.(code);
       for (const h of [...exitHandlers]) h(code);
     },

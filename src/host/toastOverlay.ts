@@ -65,3 +65,10 @@ export function showToast(message: string): void {
   reserveNoticeSpace(container, "toast");
   scheduleRemoval(container, toast);
 }
+
+/** Takes every toast off the page at once: an ended app leaves no last notice behind. */
+export function clearToasts(): void {
+  if (!stack) return;
+  stack.replaceChildren();
+  if (stack.matches?.(":popover-open")) stack.hidePopover?.();
+}

@@ -111,7 +111,7 @@ describe("making a backup", () => {
     expect(made.textContent).toContain("The backup is ready. Devices in it: 2");
     expect(downloads).toHaveLength(1);
     expect(downloads[0].name).toMatch(/^ardelo-backup-\d{4}-\d{2}-\d{2}\.json$/);
-    const link = within(made).getByRole("link", { name: "Download the file" });
+    const link = within(made).getByRole("link", { name: "Download again" });
     expect(link.getAttribute("href")).toBe(downloads[0].href);
     const text = await readFileText(blobs.get(downloads[0].href) as Blob);
     expect(text).not.toContain("Villa");

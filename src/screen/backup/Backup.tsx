@@ -6,6 +6,7 @@ import { useHost } from "../../host/context";
 import { ORDER, pick, type Texts } from "../../i18n";
 import { fill, formatCount } from "../../i18n/format";
 import { lookOf } from "../../i18n/look";
+import { BackArrow } from "../../ui/BackArrow";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { shownAsStoreFault } from "../../ui/failureNotice";
 import { Toast } from "../util";
@@ -42,9 +43,7 @@ export function Backup({ language }: { language: string }) {
     >
       <div class="backup-panel glass">
         <header class="backup-header">
-          <button type="button" class="backup-back" aria-label={text(T.back)} onClick={() => nav.remove(id)}>
-            <span aria-hidden="true">{look.dir === "rtl" ? "→" : "←"}</span>
-          </button>
+          <BackArrow language={language} onBack={() => nav.remove(id)} />
           <h1 class="backup-title">{text(BACKUP_TITLE)}</h1>
         </header>
         <MakeBackupSection db={db} text={text} count={count} />

@@ -117,6 +117,7 @@ export function MakeBackupSection({ db, text, count }: SectionProps) {
       {made && (
         <div class="backup-made" data-testid="backup-made" role="status" ref={madeBox}>
           <p>{fill(text(T.made), { n: count(made.count) })}</p>
+          <p data-testid="download-started">{text(T.downloadStarted)}</p>
           {made.unreadable > 0 && <p>{fill(text(T.unreadable), { n: count(made.unreadable) })}</p>}
           <div class="backup-row">
             <a

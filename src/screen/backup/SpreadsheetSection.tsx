@@ -16,6 +16,7 @@ import {
   sheetFileName,
   sheetText,
 } from "./csv";
+import { useShownInPanel } from "./section";
 import {
   MISSING_TEXTS,
   NAME_TEXTS,
@@ -254,6 +255,8 @@ function ExportSheet({ db, language }: Props) {
   const link = useRef<HTMLAnchorElement>(null);
   const headingId = useId();
   const hintId = useId();
+  const madeBox = useRef<HTMLDivElement>(null);
+  useShownInPanel(madeBox, made);
 
   // Offered for download as soon as it is made; the link stays for another save.
   useLayoutEffect(() => {
@@ -314,8 +317,9 @@ function ExportSheet({ db, language }: Props) {
       </button>
       <NoticeLine notice={notice} testId="export-notice" />
       {made && (
-        <div class="backup-made" data-testid="export-made" role="status">
+        <div class="backup-made" data-testid="export-made" role="status" ref={madeBox}>
           <p>{fill(text(T.made), { n: count(made.count) })}</p>
+          <p data-testid="download-started">{text(BACKUP_TEXTS.downloadStarted)}</p>
           {made.unreadable > 0 && <p>{fill(text(BACKUP_TEXTS.unreadable), { n: count(made.unreadable) })}</p>}
           <a class="backup-action backup-action--plain" href={made.url} download={made.file.name} ref={link}>
             {text(BACKUP_TEXTS.download)}

@@ -4,7 +4,6 @@ import type { BackupProblem, PassphraseStrength } from "./envelope";
 export { BACKUP_TITLE } from "../../app/sharedTexts";
 
 export const BACKUP_TEXTS = {
-  back: t("Back", "بازگشت", "رجوع", "Geri"),
   backupHeading: t("Back up your devices", "پشتیبان از دستگاه‌ها", "نسخ احتياطي للأجهزة", "Cihazları yedekle"),
   backupIntro: t(
     "The file holds every device with its password, locked with a passphrase. Keep the passphrase: without it the file cannot be opened.",
@@ -34,7 +33,14 @@ export const BACKUP_TEXTS = {
     "حُفظت دون كلمة المرور لتعذر قراءتها: {n}",
     "Şifresi okunamadığı için şifresiz kaydedilen: {n}",
   ),
-  download: t("Download the file", "دانلود فایل", "تنزيل الملف", "Dosyayı indir"),
+  download: t("Download again", "دانلود دوباره", "تنزيل مرة أخرى", "Yeniden indir"),
+  // Said beside the file as soon as the browser is handed it.
+  downloadStarted: t(
+    "The download has started. Find the file in your downloads.",
+    "دانلود شروع شد. فایل را در دانلودهای خود پیدا کنید.",
+    "بدأ التنزيل. ستجد الملف في التنزيلات.",
+    "İndirme başladı. Dosyayı indirilenlerde bulabilirsiniz.",
+  ),
   share: t("Share the file", "اشتراک‌گذاری فایل", "مشاركة الملف", "Dosyayı paylaş"),
   noDevices: t(
     "There are no devices to back up.",

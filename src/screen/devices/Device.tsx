@@ -18,9 +18,10 @@ import {
 } from "../../domain/device/vocabulary";
 import { queueRunner } from "../../domain/queue/live";
 import { useHost } from "../../host/context";
-import { ORDER, pick as pickText } from "../../i18n";
+import { direction, ORDER, pick as pickText } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
 import { lookOf, OPENING_LOOK } from "../../i18n/look";
+import { BackArrow } from "../../ui/BackArrow";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { useSlice } from "../../ui/slices";
@@ -370,6 +371,10 @@ export function Device({ language }: { language: string }) {
   // Small steps after the first screenful: each one is a short task, whatever arrives meanwhile.
   const slice = useSlice(found.length, slicing, query, scroller, GROW);
 
+  // The form has its own way back, the floating button.
+  const dir = direction(language);
+  const back = <BackArrow language={language} onBack={() => nav.back()} />;
+
   return (
     <div
       class="screen screen-bg registry"
@@ -378,7 +383,15 @@ export function Device({ language }: { language: string }) {
       style={{ fontFamily: look.fontStack }}
     >
       <div class="registry-scroll" ref={scroller}>
-        {view === "none" && <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />}
+        {view === "none" && (
+          <div class="registry-none" dir={dir}>
+            <div class="back-row">{back}</div>
+            {/* The picture has no words: the headline is text, in the interface language. */}
+            <img class="registry-empty" src={noDevicesPicture(language)} alt={t.noDevices} />
+            <h1 class="registry-empty-title">{t.emptyTitle}</h1>
+            <p class="registry-empty-hint">{t.emptyHint}</p>
+          </div>
+        )}
         {view === "list" && (
           <RegistryList
             language={language}
@@ -423,6 +436,7 @@ export function Device({ language }: { language: string }) {
                 />
               </>
             }
+            back={back}
           />
         )}
         {inForm && (

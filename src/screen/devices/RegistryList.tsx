@@ -32,20 +32,25 @@ export function RegistryList(p: {
   selected?: ReadonlySet<string>;
   seen?: ReadonlyMap<number, LastSeen>;
   seenText?: (seen: LastSeen) => string;
+  /** The way back, at the start of the search row. */
+  back: ComponentChildren;
 }) {
   const { t, found, size } = p;
   return (
     <>
       <div class="registry-tools" dir={p.dir}>
-        <input
-          type="search"
-          class="field-input registry-search"
-          data-testid="registry-search"
-          aria-label={t.search}
-          placeholder={t.search}
-          value={p.query}
-          onInput={(e) => p.onQuery(e.currentTarget.value)}
-        />
+        <div class="registry-find">
+          {p.back}
+          <input
+            type="search"
+            class="field-input registry-search"
+            data-testid="registry-search"
+            aria-label={t.search}
+            placeholder={t.search}
+            value={p.query}
+            onInput={(e) => p.onQuery(e.currentTarget.value)}
+          />
+        </div>
         <p class="registry-count" data-testid="registry-count" data-shown={size} data-total={p.whole}>
           {countText(size, p.whole, p.language, ORDER.registry)}
         </p>
@@ -69,9 +74,10 @@ export function RegistryList(p: {
         ))}
       </ul>
       {p.shown < found.length && <div class="registry-more" ref={p.sentinel} aria-hidden="true" />}
-      {p.filtered && found.length === 0 && (
+      {found.length === 0 && (
+        // A count of nothing is never left alone: it says why the list is empty.
         <p class="registry-no-match" data-testid="registry-no-match" dir={p.dir}>
-          {t.noMatch}
+          {p.filtered ? t.noMatch : t.emptyTitle}
         </p>
       )}
     </>

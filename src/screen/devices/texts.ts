@@ -103,6 +103,19 @@ const TEXTS = {
   editIcon: { EN: "Edit Device", FA: "ویرایش دستگاه", AR: "تحرير الجهاز", TU: "Cihazı düzenle" },
   deleteIcon: { EN: "Delete device", FA: "حذف دستگاه", AR: "حذف الجهاز", TU: "Cihazı sil" },
   noDevices: { EN: "No devices", FA: "دستگاهی ثبت نشده است", AR: "لا توجد أجهزة", TU: "Cihaz yok" },
+  // The empty registry's headline and hint, drawn as text beside the word-free picture.
+  emptyTitle: {
+    EN: "No device yet",
+    FA: "هنوز دستگاهی ثبت نشده",
+    AR: "لم يتم تسجيل أي جهاز بعد",
+    TU: "Henüz kayıtlı cihaz yok",
+  },
+  emptyHint: {
+    EN: "Press + to add a device",
+    FA: "برای افزودن دستگاه، دکمه + را بزنید",
+    AR: "اضغط على + لإضافة جهاز",
+    TU: "Cihaz eklemek için + düğmesine basın",
+  },
   // A stored device password that could not be decrypted.
   passwordUnreadable: {
     EN: "The saved password could not be read; enter it again",

@@ -3,9 +3,10 @@ import { useBackHandler, useEntry } from "../../app/navigator";
 import { type ChooseDevice, routes } from "../../app/screens";
 import { DBHandler } from "../../db/dbhandler";
 import { useHost } from "../../host/context";
-import { ORDER, pick, type Texts, textsOf as t } from "../../i18n";
+import { direction, ORDER, pick, type Texts, textsOf as t } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
 import { lookOf, OPENING_LOOK } from "../../i18n/look";
+import { BackArrow } from "../../ui/BackArrow";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { reportFailure, showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { ShakingLabel } from "../../ui/ShakingLabel";
@@ -194,6 +195,9 @@ export function Edit(props: ChooseDevice) {
   return (
     <div class="screen screen-bg edit" data-screen="Edit" dir="rtl" style={{ fontFamily: look.fontStack }}>
       <div class="edit-panel glass">
+        <div class="back-row" dir={direction(language)}>
+          <BackArrow language={language} onBack={close} />
+        </div>
         <h1 class="edit-title" dir="auto">
           {text("title")}
         </h1>

@@ -12,6 +12,7 @@ import { useHost } from "../../host/context";
 import { ORDER, pick, type Texts } from "../../i18n";
 import { formatDateTime } from "../../i18n/format";
 import { lookOf } from "../../i18n/look";
+import { BackArrow } from "../../ui/BackArrow";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure } from "../../ui/failureNotice";
 import { MessageText } from "../../ui/MessageText";
@@ -128,14 +129,7 @@ export function History(props: { deviceId: string; deviceName: string; language:
     >
       <div class="history-panel glass">
         <header class="history-header">
-          <button
-            type="button"
-            class="history-back"
-            aria-label={text(HISTORY_TEXTS.back)}
-            onClick={() => nav.remove(id)}
-          >
-            <span aria-hidden="true">{dir === "rtl" ? "→" : "←"}</span>
-          </button>
+          <BackArrow language={language} onBack={() => nav.remove(id)} />
           <div class="history-heading">
             <h1 class="history-title">{text(HISTORY_TITLE)}</h1>
             <p class="history-device">

@@ -5,7 +5,6 @@ import { fill } from "../../i18n/format";
 export { HISTORY_TITLE } from "../../app/sharedTexts";
 
 export const HISTORY_TEXTS = {
-  back: t("Back", "بازگشت", "رجوع", "Geri"),
   empty: t(
     "No commands or replies for this device yet.",
     "هنوز فرمان یا پاسخی برای این دستگاه ثبت نشده است.",

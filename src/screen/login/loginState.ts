@@ -9,6 +9,7 @@ import { Users } from "../../db/users";
 import type { BiometricCredential, Host } from "../../host/types";
 import { type Direction, ORDER, pick, type Texts } from "../../i18n";
 import { normaliseDigits } from "../../i18n/digits";
+import { rememberInterfaceLanguage } from "../../i18n/interfaceLanguage";
 import { lookOf } from "../../i18n/look";
 import { reportFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { patternText } from "../../ui/PatternInput";
@@ -240,6 +241,8 @@ export class LoginState {
       this.remembered = user.autologin ?? "";
       this.storedPattern = user.pattern ?? "";
       this.languageCode = user.language ?? "";
+      // The ended app and the fault screens speak the sign-in screen's language.
+      rememberInterfaceLanguage(this.languageCode);
     }
     this.lastDeviceName = state.lastDeviceName;
     this.fingerprint.known(state.credential, state.enrolOfferDeclined);

@@ -7,6 +7,7 @@ import type { Host, ModemService, ModemStatus } from "../../host/types";
 import { ORDER, pick, type Texts } from "../../i18n";
 import { fill, formatCount } from "../../i18n/format";
 import { lookOf } from "../../i18n/look";
+import { BackArrow } from "../../ui/BackArrow";
 import { AlertDialog, useClose } from "../../ui/dialogs";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { reportFailure } from "../../ui/failureNotice";
@@ -115,9 +116,7 @@ export function Modem({ language }: { language: string }) {
     >
       <div class="modem-panel glass">
         <header class="modem-header">
-          <button type="button" class="modem-back" aria-label={text(T.back)} onClick={() => nav.remove(id)}>
-            <span aria-hidden="true">{look.dir === "rtl" ? "→" : "←"}</span>
-          </button>
+          <BackArrow language={language} onBack={() => nav.remove(id)} />
           <h1 class="modem-title">{text(MODEM_TITLE)}</h1>
         </header>
         <p class="modem-intro">{text(T.intro)}</p>

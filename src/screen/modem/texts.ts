@@ -5,7 +5,6 @@ import { fill, formatCount } from "../../i18n/format";
 export { MODEM_TITLE } from "../../app/sharedTexts";
 
 export const MODEM_TEXTS = {
-  back: t("Back", "بازگشت", "رجوع", "Geri"),
   intro: t(
     "With a USB GSM modem plugged into this computer, the app sends each command itself, without a messaging app, and knows whether the network took it.",
     "با یک مودم GSM که با USB به این رایانه وصل است، برنامه هر فرمان را خودش و بدون برنامه پیامک می‌فرستد و می‌داند شبکه آن را پذیرفت یا نه.",
