@@ -243,6 +243,7 @@ describe("sharing a device", () => {
     await expect
       .poll(() => deviceNames(new RegistryPage(receiver, "EN")))
       .toEqual([expect.stringContaining("Villa")]);
+    await receiver.context.close();
   }, 120_000);
 
   it("is received in the app by pasting its link into the add form", async () => {
