@@ -43,6 +43,8 @@ const T = {
     password: "Password",
     expired: "This shared device has expired; ask for a new code",
     damaged: "This share link is damaged or incomplete",
+    waits: "the shared device waits here",
+    stillLocked: "Still open in another window.",
   },
   FA: { share: "اشتراک این دستگاه", make: "ساخت کد", close: "بستن", add: "افزودن" },
 };
@@ -208,6 +210,41 @@ describe("sharing a device", () => {
     },
     90_000,
   );
+
+  it("waits on the locked notice while another window holds the store, and is offered once Try again opens it", async () => {
+    await codes();
+    const holder = await openApp(browser);
+    await firstSignInInEnglish(holder);
+    const receiver = await openApp(browser, {
+      context: holder.context,
+      query: `host=demo#share=${codeOf(withPassword)}`,
+    });
+    const notice = receiver.page.locator('[data-testid="store-locked"][data-share-waiting]');
+    await notice.waitFor();
+    expect(await address(receiver)).not.toContain("share");
+    await expect.poll(() => notice.textContent()).toContain(T.EN.waits);
+    const tryAgain = notice.getByRole("button", { name: /Try again/ });
+    // Still held: the notice stays and says so; nothing opened in its place.
+    await tryAgain.click();
+    await notice.getByRole("status").filter({ hasText: T.EN.stillLocked }).waitFor();
+    await shot(receiver, "locked-share-waiting");
+    expect(await receiver.page.getByTestId("store-failed").count()).toBe(0);
+
+    await holder.page.close();
+    await tryAgain.click();
+    await notice.waitFor({ state: "detached" });
+    await waitForScreen(receiver, "Login");
+    await new LoginPage(receiver, "EN").submitPassword("2580");
+    await shared(receiver).waitFor();
+    await expect.poll(() => shared(receiver).getByTestId("shared-name").textContent()).toBe("Villa");
+    await shared(receiver).getByRole("button", { name: T.EN.add, exact: true }).click();
+    await shared(receiver).waitFor({ state: "detached" });
+    // Written to the store the first window left: its registry had no device.
+    await expect
+      .poll(() => deviceNames(new RegistryPage(receiver, "EN")))
+      .toEqual([expect.stringContaining("Villa")]);
+    await receiver.context.close();
+  }, 120_000);
 
   it("is received in the app by pasting its link into the add form", async () => {
     await codes();

@@ -5,7 +5,7 @@ import { storeFailed } from "./app/faults";
 import { takeLaunchFromAddress } from "./app/launch";
 import { MyApp } from "./app/MyApp";
 import { registerServiceWorker } from "./app/serviceWorker";
-import { afterStoreSettled, storeLocked, storeSettled } from "./app/storeStatus";
+import { afterStoreSettled, STORE_TABLES, storeLocked, storeSettled } from "./app/storeStatus";
 import { configureStore, openStore } from "./db/connection";
 import { StoreLockedError } from "./db/errors";
 import { createWorkerDriver } from "./db/workerDriver";
@@ -81,7 +81,7 @@ export function main(): void {
  * failure is not reported here: the first screen that asks for the store meets it.
  */
 function openStoreEarly(): void {
-  openStore({ users: "users", devices: "devices" })
+  openStore(STORE_TABLES)
     // Shown by the first screen that asks for the store (see above).
     .catch(() => {})
     .finally(() => storeSettled.set(true));

@@ -13,6 +13,18 @@ import { type EntrySpec, Navigator, NavigatorView } from "./navigator";
 import { routes } from "./screens";
 import { StoreLockedNotice } from "./storeStatus";
 
+/**
+ * The store opened on a retry: a splash still showing leads to the sign-in by itself; a sign-in
+ * screen that met the locked store (and anything over it) gives way to a new one that reads it.
+ */
+function signInAfterOpen(nav: Navigator): void {
+  const stack = nav.stack;
+  const splashBelow = stack[0]?.name === "Splash";
+  if (splashBelow && stack.length === 1) return;
+  nav.push(routes.login({}));
+  for (const entry of stack.slice(splashBelow ? 1 : 0)) nav.remove(entry.id);
+}
+
 export interface MyAppProps {
   host: Host;
   /** The first screen; a new Splash in the app. */
@@ -58,7 +70,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
       <div class="app-frame" style={{ fontFamily: OPENING_LOOK.fontStack }}>
         <NavigatorView nav={nav} />
         <NoticeBarView />
-        <StoreLockedNotice />
+        <StoreLockedNotice onOpened={() => signInAfterOpen(nav)} />
         <StoreFailedNotice />
       </div>
     </HostContext.Provider>

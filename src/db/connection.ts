@@ -12,7 +12,7 @@ import {
 } from "./secrets";
 
 export interface StoreConfig {
-  /** Opens the engine; called once, on the first `initDB`. */
+  /** Opens the engine; called on the first `initDB`, and again only on a retry asked for. */
   driver: () => Promise<Driver>;
   keyStore: KeyStore;
   /** Told once when the database cannot be opened; the file is left as it is. */
@@ -43,6 +43,8 @@ const HISTORY_COLUMNS_SQL =
 
 let config: StoreConfig | null = null;
 let opened: Promise<OpenStore> | null = null;
+// The open above ended in failure; only `retryOpenStore` replaces it.
+let openFailed = false;
 // Every statement of every handler joins this one chain, so they run one at a time in issue order.
 let tail: Promise<unknown> = Promise.resolve();
 
@@ -50,6 +52,7 @@ let tail: Promise<unknown> = Promise.resolve();
 export function configureStore(next: StoreConfig): void {
   config = next;
   opened = null;
+  openFailed = false;
   tail = Promise.resolve();
 }
 
@@ -85,8 +88,26 @@ export function openStore(names: TableNames): Promise<OpenStore> {
     return { driver, keyStore: current.keyStore };
   });
   // The failed open is kept: nothing tries again on its own, nothing deletes or recreates the file.
-  opened.catch((error: unknown) => current.onOpenFailed?.(error));
-  return opened;
+  const attempt = opened;
+  attempt.catch((error: unknown) => {
+    if (attempt !== opened) return;
+    openFailed = true;
+    current.onOpenFailed?.(error);
+  });
+  return attempt;
+}
+
+/**
+ * Opens the store once more after a failed open, on the user's request: the same engine, so a
+ * store still held elsewhere fails closed again (and that failure is kept). An open that is under
+ * way or has succeeded is returned as it is.
+ */
+export function retryOpenStore(names: TableNames): Promise<OpenStore> {
+  if (opened && openFailed) {
+    opened = null;
+    openFailed = false;
+  }
+  return openStore(names);
 }
 
 /**

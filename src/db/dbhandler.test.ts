@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { type Device, newDevice } from "../domain/device/device";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
 import { onStoreChange, type StoreChange } from "./changes";
-import { configureStore, SCHEMA_VERSION } from "./connection";
+import { configureStore, retryOpenStore, SCHEMA_VERSION } from "./connection";
 import { DBHandler } from "./dbhandler";
+import { StoreLockedError } from "./errors";
 import type { MemoryDriver } from "./memoryDriver";
 import { isHashed, matchesHash, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { useMemoryStore } from "./testing";
@@ -174,6 +175,37 @@ describe("opening", () => {
     await expect(handler().getUsersList()).rejects.toThrow();
     expect(opening).toHaveBeenCalledTimes(1);
     expect(onOpenFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failed open is tried again only when asked; a second failure is kept; then it opens the same file", async () => {
+    await handler().insertUsers(firstUser());
+    const onOpenFailed = vi.fn();
+    // Held elsewhere for two opens, then let go.
+    let heldFor = 2;
+    const opening = vi.fn(async () => {
+      if (heldFor-- > 0) throw new StoreLockedError();
+      return driver;
+    });
+    configureStore({ driver: opening, keyStore: createMemoryKeyStore(), onOpenFailed });
+    const names = { users: "users", devices: "devices" };
+    await expect(handler().initDB()).rejects.toBeInstanceOf(StoreLockedError);
+    await expect(handler().getUsersList()).rejects.toBeInstanceOf(StoreLockedError);
+    expect(opening).toHaveBeenCalledTimes(1);
+
+    await expect(retryOpenStore(names)).rejects.toBeInstanceOf(StoreLockedError);
+    // The second failure stands for every handler, with no open of its own.
+    await expect(handler().getUsersList()).rejects.toBeInstanceOf(StoreLockedError);
+    expect(opening).toHaveBeenCalledTimes(2);
+    expect(onOpenFailed).toHaveBeenCalledTimes(2);
+
+    const open = retryOpenStore(names);
+    // Asked again while under way or once open, it is the same open.
+    expect(retryOpenStore(names)).toBe(open);
+    await open;
+    expect(retryOpenStore(names)).toBe(open);
+    expect(handler().initDB()).toBe(open);
+    expect(opening).toHaveBeenCalledTimes(3);
+    expect((await handler().getUsersList()).map((u) => u.id)).toEqual([1]);
   });
 });
 

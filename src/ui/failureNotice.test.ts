@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { errorKind, isStorageFull } from "../db/errors";
+import { errorKind, isStorageFull, StoreLockedError } from "../db/errors";
 import { createDemoHost } from "../host/demo";
 import { createMemoryKeyStore } from "../host/memoryKeyStore";
 import { reportToConsole } from "../host/report";
@@ -59,6 +59,16 @@ describe("the report of a failure", () => {
       tone: "error",
       dir: "ltr",
     });
+  });
+
+  it("a store another window holds is reported but not shown: its full-screen notice says it", () => {
+    const host = createDemoHost(undefined, createMemoryKeyStore());
+    noticeBar.current.set(null);
+    showSaveFailure(host, new StoreLockedError(), "login.read", "EN");
+    expect(host.outbox.records).toEqual([
+      { method: "report", data: { where: "login.read", error: "StoreLockedError" } },
+    ]);
+    expect(noticeBar.current.get()).toBeNull();
   });
 
   it("names a value that is not an error by its type", () => {

@@ -1,4 +1,4 @@
-import { isStorageFull } from "../db/errors";
+import { isStorageFull, StoreLockedError } from "../db/errors";
 import type { Host } from "../host/types";
 import type { LangCode, Texts } from "../i18n";
 import { interfaceLanguage } from "../i18n/interfaceLanguage";
@@ -39,6 +39,8 @@ export function reportFailure(host: Host, error: unknown, where: string): void {
 
 function show(host: Host, error: unknown, where: string, code: string, text: Texts): void {
   reportFailure(host, error, where);
+  // The full-screen locked notice already says why; "That did not work" over it would only mislead.
+  if (error instanceof StoreLockedError) return;
   const language = languageOf(code);
   noticeBar.replace({ text: text[language], tone: "error", dir: lookOf(language).dir });
 }

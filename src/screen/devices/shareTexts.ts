@@ -99,13 +99,6 @@ export const SHARE_TEXTS = {
     TU: "Şifre paylaşılmadı: cihaz şifresini girin",
   },
   add: { EN: "Add", FA: "افزودن", AR: "إضافة", TU: "Ekle" },
-  waiting: {
-    EN: "The app is open in another window. Close it there, then tap Try again: the shared device waits here.",
-    FA: "برنامه در پنجره‌ی دیگری باز است. آن را ببندید و «دوباره» را بزنید: دستگاه اشتراکی اینجا منتظر می‌ماند.",
-    AR: "التطبيق مفتوح في نافذة أخرى. أغلقه هناك ثم اضغط «إعادة المحاولة»: الجهاز المشترك ينتظر هنا.",
-    TU: "Uygulama başka bir pencerede açık. Orada kapatın, sonra Tekrar dene'ye dokunun: paylaşılan cihaz burada bekler.",
-  },
-  tryAgain: { EN: "Try again", FA: "دوباره", AR: "إعادة المحاولة", TU: "Tekrar dene" },
 } satisfies Record<string, Texts>;
 
 /** Why a share was refused, said to the receiver. */
