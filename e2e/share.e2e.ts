@@ -325,9 +325,18 @@ describe("home-screen shortcuts", () => {
   let opened: Promise<unknown> | undefined;
   // Opening the panel once remembers it for the shortcuts.
   const panel = () =>
-    (opened ??= openApp(browser).then((a) => {
+    (opened ??= openApp(browser).then(async (a) => {
       app = a;
-      return firstPanel(a, "EN");
+      const home = await firstPanel(a, "EN");
+      // The panel remembers itself before it reads its list: once the selector holds the device,
+      // the store has the panel too (it runs statements in the order they were asked).
+      await a.page
+        .locator('[data-screen="Home"]')
+        .last()
+        .getByTestId("device-selector")
+        .locator("option", { hasText: "Villa" })
+        .waitFor({ state: "attached" });
+      return home;
     }));
 
   it.each([

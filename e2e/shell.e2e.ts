@@ -63,7 +63,6 @@ describe("app shell in Chromium", () => {
       const marks = document.documentElement.dataset;
       return {
         firstFrame: Number(marks.firstFrame),
-        firstPaint: performance.getEntriesByName("first-contentful-paint").length,
         asked: entries.map((e) => e.startTime),
         scriptAsked: at(script)?.startTime ?? Number.NaN,
         styleAsked: at(style)?.startTime ?? Number.NaN,
@@ -71,8 +70,11 @@ describe("app shell in Chromium", () => {
         poster: marks.posterOnFirstDraw,
       };
     });
-    // The first frame is the page's own picture, drawn from its markup.
-    expect(seen.firstPaint).toBe(1);
+    // The first frame is the page's own picture, drawn from its markup; the browser may file its
+    // paint entry a little after the splash is in the page.
+    await expect
+      .poll(() => app.page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length))
+      .toBe(1);
     expect(seen.asked.length).toBeGreaterThan(1);
     for (const asked of seen.asked) expect(asked).toBeGreaterThanOrEqual(seen.firstFrame);
     expect(seen.scriptAsked).toBeGreaterThanOrEqual(seen.firstFrame);
