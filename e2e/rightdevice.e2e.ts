@@ -377,6 +377,24 @@ describe("names a person can tell apart, in Chromium", () => {
         ]),
       );
 
+    // "Paste a reply" from the history lists the devices the same way.
+    const history = await home.openFromTile("account", home.texts.account);
+    await history.getByRole("button", { name: "Command history", exact: true }).click();
+    await waitForScreen(app, "History");
+    await app.page.getByRole("button", { name: "Paste a reply", exact: true }).click();
+    const intake = app.page.getByTestId("reply-intake");
+    await expect
+      .poll(() => intake.locator("select option").allTextContents())
+      .toEqual(
+        expect.arrayContaining([
+          "\u2068Villa\u2069 \u2066…0001\u2069",
+          "\u2068V\u0456lla\u2069 \u2066…0002\u2069",
+        ]),
+      );
+    await intake.getByRole("button", { name: "Cancel", exact: true }).click();
+    await app.page.goBack();
+    await waitForScreen(app, "Home");
+
     const account = await home.openFromTile("account", home.texts.account);
     await account.getByRole("button", { name: home.texts.listOfDevices, exact: true }).click();
     await waitForScreen(app, "Device");
