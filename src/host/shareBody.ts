@@ -30,6 +30,7 @@ export async function readBounded(
     if (done) break;
     size += value.byteLength;
     if (size > limit) {
+      // The body is refused either way; a stream that cannot be cancelled has nothing more to give.
       await reader.cancel().catch(() => undefined);
       return null;
     }
