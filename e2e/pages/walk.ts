@@ -1,9 +1,14 @@
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { BACKUP_TITLE } from "../../src/screen/backup/texts";
+import { REGISTRATION_POLL_MS, REGISTRATION_WAIT_MS } from "../../src/host/modem/driver";
+import { sealBackup } from "../../src/screen/backup/envelope";
+import { SHEET_TEXTS } from "../../src/screen/backup/spreadsheetTexts";
+import { BACKUP_TEXTS, BACKUP_TITLE } from "../../src/screen/backup/texts";
+import { SHARE_TEXTS } from "../../src/screen/devices/shareTexts";
 import { HISTORY_TEXTS, HISTORY_TITLE } from "../../src/screen/history/texts";
-import { MODEM_TITLE } from "../../src/screen/modem/texts";
+import { MODEM_TEXTS, MODEM_TITLE, STORE_TEXTS } from "../../src/screen/modem/texts";
+import { CHOOSER_ABOVE } from "../../src/ui/DeviceChooser";
 import { type AppPage, openApp, tapSplash, waitForScreen } from "../support/app";
 import { cutNames, layoutFaults, nextPaint, SIZES } from "../support/layout";
 import { HomePage } from "./home";
@@ -281,8 +286,230 @@ async function throughRegistry(walk: Walk, lang: Lang, registry: RegistryPage): 
   await dialog(walk, "edit alert", () =>
     registry.root.getByRole("button", { name: registry.texts.editTitle, exact: true }).click(),
   );
+  await throughSharing(walk, registry);
+}
+
+/** The edit form's "Share this device" with its code, and the add form's "Receive a device" with what it opens. */
+async function throughSharing(walk: Walk, registry: RegistryPage): Promise<void> {
+  const { page } = walk.app;
+  const { lang } = walk;
+  const row = registry.row(LONG_NAMES.ltr);
+  const share = page.locator('dialog[open][data-testid="share-device"]');
+  await registry.root.getByRole("button", { name: SHARE_TEXTS.share[lang], exact: true }).click();
+  await share.waitFor();
+  await share.getByRole("checkbox").check();
+  await share.getByTestId("share-password-warning").waitFor();
+  await checkAllSizes(walk, "share dialog with the password warning");
+  await share.getByRole("button", { name: SHARE_TEXTS.makeCode[lang], exact: true }).click();
+  await share.getByTestId("share-code").waitFor();
+  await checkAllSizes(walk, "share dialog with its code");
+  const link = (await share.getByTestId("share-link").textContent()) ?? "";
+  expect(link).toMatch(/^https?:\/\//);
+  await backClosesDialog(walk, "share dialog with its code");
   await page.locator(".registry-fab").click();
   await row.waitFor();
+
+  await registry.openAddForm();
+  const receive = page.locator('dialog[open][data-testid="receive-device"]');
+  await dialog(walk, "receive dialog", () =>
+    registry.root.getByRole("button", { name: SHARE_TEXTS.receive[lang], exact: true }).click(),
+  );
+  await registry.root.getByRole("button", { name: SHARE_TEXTS.receive[lang], exact: true }).click();
+  await receive.getByLabel(SHARE_TEXTS.pasteLabel[lang], { exact: true }).fill(link);
+  await receive.getByRole("button", { name: SHARE_TEXTS.open[lang], exact: true }).click();
+  const shared = page.locator('dialog[open][data-testid="shared-device"]');
+  await shared.getByTestId("shared-name").waitFor();
+  await checkAllSizes(walk, "shared device dialog");
+  while ((await openDialogs(page).count()) > 0) await backClosesDialog(walk, "shared device dialog");
+  await page.locator(".registry-fab").click();
+  await row.waitFor();
+}
+
+/** Devices enough for the chooser, each a row of the spreadsheet the backup screen takes in. */
+const IMPORTED = CHOOSER_ABOVE + 1 - 2;
+const SHEET = [
+  "name;sim;brand;model;mode;access;relay;relay2;password",
+  ...Array.from(
+    { length: IMPORTED },
+    (_, i) =>
+      `Depot ${i + 1};0912000${String(1000 + i)};Ardelo;Tern D;Mode 1;Part 1;Door Open;Door Open;1234`,
+  ),
+  // Refused, so the preview lists a problem too.
+  "No SIM here;;Ardelo;Tern D;Mode 1;Part 1;Door Open;Door Open;1234",
+].join("\r\n");
+
+const PASSPHRASE = "walk-passphrase-2580";
+
+/** The backup screen with each section at work: a backup made, a sheet taken in, a file opened, a sheet made. */
+async function throughBackup(walk: Walk): Promise<void> {
+  const { page } = walk.app;
+  const { lang } = walk;
+  const screen = page.locator('[data-screen="Backup"]');
+  const T = BACKUP_TEXTS;
+
+  await screen.getByLabel(T.passphrase[lang], { exact: true }).fill(PASSPHRASE);
+  await screen.getByLabel(T.repeat[lang], { exact: true }).fill(PASSPHRASE);
+  await screen.getByRole("button", { name: T.make[lang], exact: true }).click();
+  await screen.getByTestId("backup-made").waitFor();
+  await checkAllSizes(walk, "Backup screen, backup file made");
+
+  await screen.locator('input[type="file"][accept*=".csv"]').setInputFiles({
+    name: "devices.csv",
+    mimeType: "text/csv",
+    buffer: Buffer.from(SHEET, "utf-8"),
+  });
+  const preview = screen.getByTestId("import-preview");
+  await preview.waitFor();
+  expect(await preview.getAttribute("data-good")).toBe(String(IMPORTED));
+  expect(await preview.getByTestId("import-problem").count()).toBe(1);
+  await checkAllSizes(walk, "Backup screen, spreadsheet preview");
+  await preview.locator(".backup-action:not(.backup-action--plain)").click();
+  await expect.poll(() => screen.getByTestId("import-notice").getAttribute("data-kind")).toBe("done");
+  await checkAllSizes(walk, "Backup screen, spreadsheet taken in");
+
+  const sealed = await sealBackup(
+    {
+      created: "2026-12-19T20:30:00.000Z",
+      devices: [
+        {
+          name: LONG_NAMES.rtl,
+          password: "1234",
+          simcard: "09129990001",
+          brand: "Ardelo",
+          model: "Tern C",
+          mode: "Mode 1",
+          pro: "- Access -",
+          relay: "Door Open",
+          relay2: "- Relay 2 -",
+          intmodel: "simcarti",
+        },
+      ],
+    },
+    PASSPHRASE,
+  );
+  await screen.locator('input[type="file"]:not([accept*=".csv"])').setInputFiles({
+    name: "backup.json",
+    mimeType: "application/json",
+    buffer: Buffer.from(sealed, "utf-8"),
+  });
+  await screen.getByLabel(T.restorePassphrase[lang], { exact: true }).fill(PASSPHRASE);
+  await screen.getByRole("button", { name: T.open[lang], exact: true }).click();
+  const restore = screen.getByTestId("restore-preview");
+  await restore.waitFor();
+  await checkAllSizes(walk, "Backup screen, restore preview");
+  await dialog(walk, "replace question", () =>
+    restore.getByRole("button", { name: T.replace[lang], exact: true }).click(),
+  );
+
+  await screen.getByRole("button", { name: SHEET_TEXTS.make[lang], exact: true }).click();
+  await screen.getByTestId("export-made").waitFor();
+  await checkAllSizes(walk, "Backup screen, spreadsheet made");
+}
+
+/** Connect on the demo modem that finds no network: the wait, held on screen, then its error. */
+async function throughModemWithoutNetwork(walk: Walk): Promise<void> {
+  const { page } = walk.app;
+  const screen = page.locator('[data-screen="Modem"]');
+  const status = screen.getByTestId("modem-status");
+  expect(await status.getAttribute("data-state")).toBe("none");
+  await screen.getByRole("button", { name: MODEM_TEXTS.connect[walk.lang], exact: true }).click();
+  await expect.poll(() => status.getAttribute("data-state")).toBe("connecting");
+  await holdClock(page);
+  await checkAllSizes(walk, "Modem screen, connecting");
+  expect(await status.getAttribute("data-state"), "still connecting after the check").toBe("connecting");
+  await page.clock.resume();
+  await page.clock.runFor(REGISTRATION_WAIT_MS + REGISTRATION_POLL_MS);
+  await expect.poll(() => status.getAttribute("data-state")).toBe("error");
+  await checkAllSizes(walk, "Modem screen with its error");
+}
+
+/** Connect on the demo modem whose store is full: the full store, its notice and the question of clearing it. */
+async function throughModemWithFullStore(walk: Walk, home: HomePage): Promise<void> {
+  const { page } = walk.app;
+  await (await home.openFromTile("account", home.texts.account))
+    .getByRole("button", { name: MODEM_TITLE[walk.lang], exact: true })
+    .click();
+  await waitForScreen(walk.app, "Modem");
+  const screen = page.locator('[data-screen="Modem"]');
+  await screen.getByRole("button", { name: MODEM_TEXTS.connect[walk.lang], exact: true }).click();
+  await expect.poll(() => screen.getByTestId("modem-status").getAttribute("data-state")).toBe("ready");
+  await expect.poll(() => screen.getByTestId("modem-store").getAttribute("data-full")).toBe("true");
+  await screen.getByTestId("modem-store-full").waitFor();
+  await checkAllSizes(walk, "Modem screen, ready with a full store");
+  await dialog(walk, "clear strangers question", () =>
+    screen.getByRole("button", { name: STORE_TEXTS.clear[walk.lang], exact: true }).click(),
+  );
+  expect(await page.locator('dialog[data-testid="clear-strangers"]').count()).toBe(0);
+  await backLeavesScreen(walk, "Modem screen", "Home");
+}
+
+/** With more devices than a list holds: the chooser from the panel and from the reply intake. */
+async function throughChooser(walk: Walk, home: HomePage): Promise<void> {
+  const { page } = walk.app;
+  const selector = page.locator('[data-screen="Home"]').last().getByTestId("device-selector");
+  await expect.poll(() => selector.evaluate((e) => e.tagName)).toBe("BUTTON");
+  await checkAllSizes(walk, "control panel with the chooser's button");
+  const chooser = page.locator('dialog[open][data-testid="device-chooser"]');
+  await dialog(walk, "device chooser", () => selector.click());
+  await (await home.openFromTile("account", home.texts.account))
+    .getByRole("button", { name: HISTORY_TITLE[walk.lang], exact: true })
+    .click();
+  await waitForScreen(walk.app, "History");
+  // The intake's own buttons, its device among them: the chooser over the intake.
+  await dialog(
+    walk,
+    "reply intake",
+    () => page.getByRole("button", { name: HISTORY_TEXTS.paste[walk.lang], exact: true }).click(),
+    1,
+  );
+  expect(walk.visited.filter((v) => v.startsWith("reply intake > ")).length).toBeGreaterThan(0);
+  expect(await chooser.count()).toBe(0);
+  // The empty Save's notice goes before the next screen is checked.
+  await walk.app.page.clock.runFor(10_000);
+  await expect.poll(() => page.getByTestId("toast").count()).toBe(0);
+  await backLeavesScreen(walk, "History screen", "Home");
+}
+
+/** The registry's selection: its mode, its bar, "Send to selected", the confirmation and the progress. */
+async function throughSelection(walk: Walk, home: HomePage): Promise<void> {
+  const { page } = walk.app;
+  await (await home.openFromTile("account", home.texts.account))
+    .getByRole("button", { name: home.texts.listOfDevices, exact: true })
+    .click();
+  await waitForScreen(walk.app, "Device");
+  const registry = page.locator('[data-screen="Device"]').last();
+  await expect
+    .poll(() => registry.getByTestId("registry-count").getAttribute("data-shown"))
+    .toBe(String(CHOOSER_ABOVE + 1));
+  await checkAllSizes(walk, "registry with many devices");
+  await registry.getByTestId("registry-select").click();
+  await registry.locator(".bulk-actions").waitFor();
+  await checkAllSizes(walk, "registry in selection mode");
+  await registry.locator(".bulk-actions button").first().click();
+  await expect
+    .poll(() => registry.getByTestId("selection-count").getAttribute("data-count"))
+    .toBe(String(CHOOSER_ABOVE + 1));
+  await checkAllSizes(walk, "registry with all selected");
+  await registry.locator(".bulk-button--primary").click();
+  await page.locator('dialog[open][data-testid="bulk-commands"]').waitFor();
+  await checkAllSizes(walk, "send to selected");
+  await page.getByTestId("bulk-commands").locator('[data-command="status"]').click();
+  const confirm = page.locator('dialog[open][data-testid="bulk-confirm"]');
+  await confirm.waitFor();
+  await checkAllSizes(walk, "send to selected, confirmation");
+  await confirm.locator(".alert-button--primary").click();
+  const progress = page.getByTestId("bulk-progress");
+  await progress.waitFor();
+  await page.getByTestId("bulk-next").waitFor();
+  await checkAllSizes(walk, "send to selected, progress");
+  const dialogOf = openDialogs(page).filter({ has: progress });
+  // Stop, then Close: the progress does not close on back while it runs.
+  await dialogOf.locator(".bulk-progress-actions button").nth(-2).click();
+  await expect.poll(() => progress.getAttribute("data-status")).not.toBe("running");
+  await checkAllSizes(walk, "send to selected, progress stopped");
+  await dialogOf.locator(".bulk-progress-actions button").last().click();
+  await expect.poll(() => openDialogs(page).count()).toBe(0);
+  await backLeavesScreen(walk, "registry with many devices", "Home");
 }
 
 /** Every tile's dialog, the settings menu with each panel and the confirmations those open. */
@@ -346,7 +573,8 @@ async function throughPanel(walk: Walk, home: HomePage): Promise<void> {
  */
 export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk> {
   // The clock runs on its own, and stands still while a notice is checked.
-  const app = await openApp(browser, { clock: true });
+  // The demo modem finds no network: Connect shows its wait and then its error.
+  const app = await openApp(browser, { clock: true, query: "host=demo&modem=sim&modemNetwork=none" });
   const { page } = app;
   await app.page.emulateMedia({ reducedMotion: "reduce" });
   const walk: Walk = { app, lang, faults: [], visited: [] };
@@ -388,15 +616,22 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
       .click();
     await waitForScreen(app, screen);
     await checkAllSizes(walk, `${screen} screen`);
+    if (screen === "Backup") await throughBackup(walk);
+    if (screen === "Modem") await throughModemWithoutNetwork(walk);
     if (screen === "History")
       await dialog(walk, "reply intake", () =>
         app.page.getByRole("button", { name: HISTORY_TEXTS.paste[lang], exact: true }).click(),
       );
     await backLeavesScreen(walk, `${screen} screen`, "Home");
   }
+  await throughChooser(walk, home);
+  await throughSelection(walk, home);
 
   // The permission popups, on a start where the phone refuses the permissions for good.
-  await app.page.goto(app.page.url().replace("host=demo", "host=demo&permission=permanentlyDenied"));
+  // The demo modem's store is full this time, for its notice on the modem screen.
+  await app.page.goto(
+    app.page.url().replace(/modemNetwork=none/, "permission=permanentlyDenied&modemStore=full"),
+  );
   await tapSplash(app);
   await expect.poll(() => login.passwordField.count()).toBe(1);
   // Wrong passwords until the wait: its countdown and the wrong-password notice both stay readable.
@@ -424,6 +659,8 @@ export async function walkEverything(browser: Browser, lang: Lang): Promise<Walk
     await checkAllSizes(walk, which);
     await backClosesDialog(walk, which);
   }
+
+  await throughModemWithFullStore(walk, home);
 
   // The double-back exit: the notice, then the app ends.
   await backShowsNotice(walk, "control panel");

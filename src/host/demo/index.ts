@@ -30,6 +30,8 @@ export const DEMO_DEFAULTS: DemoSettings = {
   modem: "none",
   modemSend: "ok",
   modemReport: "delivered",
+  modemNetwork: "ok",
+  modemStore: "space",
 };
 
 const CHOICES: { [K in keyof DemoSettings]: readonly DemoSettings[K][] } = {
@@ -41,6 +43,8 @@ const CHOICES: { [K in keyof DemoSettings]: readonly DemoSettings[K][] } = {
   modem: ["none", "sim"],
   modemSend: ["ok", "error"],
   modemReport: ["delivered", "undelivered", "none"],
+  modemNetwork: ["ok", "none"],
+  modemStore: ["space", "full"],
 };
 
 export function demoSettingsFrom(params: URLSearchParams): DemoSettings {

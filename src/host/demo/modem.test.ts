@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createMemoryKeyStore } from "../memoryKeyStore";
+import { REGISTRATION_WAIT_MS } from "../modem/driver";
 import { type ModemEvent, ModemSendError } from "../types";
 import { createDemoHost, DEMO_DEFAULTS, type DemoSettings, demoSettingsFrom } from ".";
 import { REPORT_DELAY_MS } from "./modem";
@@ -91,6 +92,30 @@ describe("the demo host's simulated modem", () => {
     });
     await vi.advanceTimersByTimeAsync(REPORT_DELAY_MS * 2);
     expect(deliveries(events)).toEqual([]);
+  });
+
+  it("with modemNetwork=none waits for a network while connecting, then shows that none was found", async () => {
+    const host = createDemoHost(
+      { ...DEMO_DEFAULTS, modem: "sim", modemNetwork: "none" },
+      createMemoryKeyStore(),
+    );
+    const connecting = host.modem?.connect();
+    await vi.advanceTimersByTimeAsync(REGISTRATION_WAIT_MS - 2_000);
+    expect(host.modem?.status().state).toBe("connecting");
+    await vi.advanceTimersByTimeAsync(4_000);
+    await connecting;
+    expect(host.modem?.status()).toEqual({ state: "error", problem: "noNetwork" });
+  });
+
+  it("with modemStore=full is ready with a full store of a stranger's messages, which it deletes", async () => {
+    const { host } = await connected({ modem: "sim", modemStore: "full" });
+    const status = host.modem?.status();
+    expect(status?.state === "ready" && status.info?.store).toMatchObject({ used: 5, total: 5, full: true });
+    const messages = (await host.modem?.messages()) ?? [];
+    expect(new Set(messages.map((m) => m.sender))).toEqual(new Set(["+989990000000"]));
+    expect(messages).toHaveLength(5);
+    await host.modem?.deleteMessages(messages.flatMap((m) => m.indices));
+    expect(await host.modem?.messages()).toEqual([]);
   });
 
   it("keeps its own not-now apart from the real app's", async () => {

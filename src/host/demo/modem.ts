@@ -10,6 +10,10 @@ export interface DemoModemSettings {
   modem: "none" | "sim";
   modemSend: "ok" | "error";
   modemReport: "delivered" | "undelivered" | "none";
+  /** `none`: the modem searches for a network and finds none, so Connect ends in its error. */
+  modemNetwork: "ok" | "none";
+  /** `full`: the store starts full of messages from a number that is none of the devices'. */
+  modemStore: "space" | "full";
 }
 
 /** A network's report takes a moment; the history shows "Sent" first. */
@@ -17,6 +21,16 @@ export const REPORT_DELAY_MS = 1500;
 
 /** TP-Status of each answer: delivered, or not (the recipient could not be reached in time). */
 const REPORT_STATUS = { delivered: 0x00, undelivered: 0x46 } as const;
+
+/** A small store, so that a full one is few messages to clear. */
+const FULL_STORE_SIZE = 5;
+
+/** What a full store holds: the operator's notices, from a number that no device has. */
+const strangersMessages = () =>
+  Array.from({ length: FULL_STORE_SIZE }, (_, i) => ({
+    from: "+989990000000",
+    text: `Demo network notice ${i + 1}`,
+  }));
 
 /** The browser's storage under a name of the demo's own, so the two hosts' "not now" stay apart. */
 function demoStorage(): Pick<Storage, "getItem" | "setItem" | "removeItem"> | undefined {
@@ -43,6 +57,10 @@ function simulatedSerial(settings: DemoModemSettings): SerialLike {
           echo: false,
           operator: "Demo network",
           rssi: 20,
+          // "Searching" on every query: the driver gives up after its wait for a network.
+          registration: settings.modemNetwork === "none" ? [2] : undefined,
+          storeSize: settings.modemStore === "full" ? FULL_STORE_SIZE : undefined,
+          stored: settings.modemStore === "full" ? strangersMessages() : undefined,
           everySend: settings.modemSend === "error" ? { cms: 38 } : undefined,
         },
       });

@@ -49,13 +49,15 @@ export class Row extends Component<RowProps> {
           data-selected={selecting ? String(!!selected) : undefined}
         >
           {selecting && (
-            <input
-              type="checkbox"
-              class="registry-check"
-              aria-label={row.name}
-              checked={!!selected}
-              onChange={() => actions.toggle(row)}
-            />
+            <label class="registry-check-tap">
+              <input
+                type="checkbox"
+                class="registry-check"
+                aria-label={row.name}
+                checked={!!selected}
+                onChange={() => actions.toggle(row)}
+              />
+            </label>
           )}
           {/* The name first and whole; its SIM tail and model under it, the brand last where it fits. */}
           <button
