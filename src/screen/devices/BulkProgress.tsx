@@ -114,7 +114,7 @@ export function BulkProgress(p: {
         >
           {fill(t.next, { name: "" })}
           <bdi>{nextNamed?.name ?? `#${next.deviceId}`}</bdi>{" "}
-          <span dir="ltr">(…{simTail(nextNamed?.simcard ?? "")})</span>
+          <bdi dir="ltr">(…{simTail(nextNamed?.simcard ?? "")})</bdi>
         </button>
       )}
       <ul class="bulk-items">
