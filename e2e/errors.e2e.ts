@@ -109,7 +109,10 @@ describe("a history read that fails", () => {
     await waitForScreen(app, "History");
     const bar = app.page.getByTestId("snackbar");
     await expect.poll(() => bar.textContent()).toBe("That did not work. Please try again.");
-    expect(await app.outbox("report")).toEqual([expect.objectContaining({ where: "history.read" })]);
+    // The panel's status strip, beneath, reads the history too: it reports, and shows nothing.
+    const where = (await app.outbox("report")).map((r) => r.where);
+    expect(where).toContain("history.read");
+    expect(where.filter((w) => w !== "history.read" && w !== "home.story")).toEqual([]);
     expect(await app.page.getByTestId("history-empty").count()).toBe(0);
     await app.context.close();
   });
