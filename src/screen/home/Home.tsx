@@ -136,6 +136,8 @@ function Tile({ name, view, language, onTap }: TileProps) {
       onClick={onTap}
     >
       <img src={`/assets/images/new/${pictureOf(row, view)}`} alt="" draggable={false} />
+      {/* The header's two stay pictures; every command tile says what it does. */}
+      {row.group !== "header" && <span class="tile-word">{pick(language, ORDER.home, row.label)}</span>}
     </button>
   );
 }
