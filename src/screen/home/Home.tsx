@@ -135,7 +135,14 @@ function Tile({ name, view, language, onTap }: TileProps) {
       aria-pressed={row.pressed?.(view)}
       onClick={onTap}
     >
-      <img src={`/assets/images/new/${pictureOf(row, view)}`} alt="" draggable={false} />
+      {/* Its size is known before it loads, so the rows do not shift as the pictures arrive. */}
+      <img
+        src={`/assets/images/new/${pictureOf(row, view)}`}
+        alt=""
+        width={192}
+        height={192}
+        draggable={false}
+      />
       {/* The header's two stay pictures; every command tile says what it does. */}
       {row.group !== "header" && <span class="tile-word">{pick(language, ORDER.home, row.label)}</span>}
     </button>
