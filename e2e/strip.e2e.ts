@@ -148,7 +148,6 @@ describe("the strip with a modem", () => {
       await expect.poll(() => stateOf(page)).toBe("replied");
       expect(await strip(page).locator(".command-status-reply").textContent()).toBe("System armed");
       expect(await states()).toEqual(["sending", "sent", "delivered", "replied"]);
-      await shots(page, `panel-replied-${lang}`);
 
       const notice = page.getByTestId("snackbar").filter({ hasText: "Villa" });
       await notice.getByRole("button", { name: T[lang].open, exact: true }).click();
@@ -161,6 +160,11 @@ describe("the strip with a modem", () => {
       expect(command).toMatchObject({ kind: "command", outcome: "delivered" });
       expect(reply).toMatchObject({ kind: "reply", answers: command.entryId });
       await shots(page, `history-modem-${lang}`, false);
+      // Back on the panel once the notice has gone, so nothing lies over its picture.
+      await page.keyboard.press("Escape");
+      await waitForScreen(app, "Home");
+      await expect.poll(() => page.getByTestId("snackbar").count(), { timeout: 15_000 }).toBe(0);
+      await shots(page, `panel-replied-${lang}`);
       expect(app.errors).toEqual([]);
       await app.context.close();
     },
