@@ -109,9 +109,12 @@ describe("a history read that fails", () => {
     await waitForScreen(app, "History");
     const bar = app.page.getByTestId("snackbar");
     await expect.poll(() => bar.textContent()).toBe("That did not work. Please try again.");
-    // The registry's rows read each device's last outcome from the history too: told, not shown.
+    // The registry's rows and the panel's status strip read the history too: they report, and show nothing.
     const wheres = (await app.outbox("report")).map((r) => r.where);
-    expect(wheres.filter((w) => w !== "registry.lastSeen")).toEqual(["history.read"]);
+    expect(wheres).toContain("history.read");
+    expect(
+      wheres.filter((w) => !["history.read", "home.story", "registry.lastSeen"].includes(w ?? "")),
+    ).toEqual([]);
     expect(await app.page.getByTestId("history-empty").count()).toBe(0);
     await app.context.close();
   });

@@ -126,7 +126,7 @@ const entries = (history: Locator) =>
   history.getByTestId("history-entry").evaluateAll((lis) =>
     lis.map((li) => {
       const d = (li as HTMLElement).dataset;
-      return { kind: d.kind, outcome: d.outcome, reason: d.reason, message: d.message };
+      return { kind: d.kind, outcome: d.outcome, reason: d.reason, message: d.message, answers: d.answers };
     }),
   );
 
@@ -172,9 +172,9 @@ describe("a modem that hears back", () => {
     await expect
       .poll(() => entries(history))
       .toEqual([
-        { kind: "command", outcome: "sent", reason: undefined, message: "p••••p4" },
-        { kind: "command", outcome: "undelivered", reason: "70", message: "p••••p4" },
-        { kind: "command", outcome: "delivered", reason: undefined, message: "p••••p4" },
+        { kind: "command", outcome: "sent", reason: undefined, message: "p••••p4", answers: undefined },
+        { kind: "command", outcome: "undelivered", reason: "70", message: "p••••p4", answers: undefined },
+        { kind: "command", outcome: "delivered", reason: undefined, message: "p••••p4", answers: undefined },
       ]);
     await history.getByText("the device could not be reached in time").waitFor();
     await history.getByText("Delivered", { exact: true }).waitFor();
@@ -197,32 +197,45 @@ describe("a modem that hears back", () => {
     await app.context.close();
   });
 
-  it("a reply from the device's number in the other form is saved and deleted from the modem; a stranger's is left alone", async () => {
+  it("a reply from the device's number in the other form is saved under its command and deleted from the modem; a stranger's is left alone", async () => {
     const app = await openDesk({ sim: { stored: [{ from: "+989351234567", text: "You won a prize" }] } });
     const { page } = app;
     const home = await addAndOpen(await firstSignInInEnglish(app), DEVICE);
     await modemReady(page);
+    // With the modem ready the confirmation says the modem sends it, and names no SIM slot.
+    const confirm = await home.openFromTile("status", "Device Status");
+    await expect.poll(() => confirm.getByTestId("send-route").getAttribute("data-route")).toBe("modem");
+    expect(await confirm.getByTestId("send-route").textContent()).toContain("Villa");
+    expect(await confirm.getByTestId("send-sim").count()).toBe(0);
+    await home.tapBeside(confirm);
     await sendStatus(home);
-    await receive(page, { from: "+989127654321", text: "System armed. Pass 1234. Zone 2 open" });
-    await page
-      .getByTestId("toast")
-      .filter({ hasText: "Villa replied. The reply is in its history." })
-      .waitFor();
+    await receive(page, { from: "+989127654321", text: "System armed. Pass 1234.\nZone 2 open" });
+    const notice = page.getByTestId("snackbar").filter({ hasText: "Villa replied." });
+    await notice.waitFor();
+    // The strip tells the reply's first line.
+    const strip = page.getByTestId("command-status");
+    await expect.poll(() => strip.getAttribute("data-state")).toBe("replied");
+    expect(await strip.textContent()).toContain("System armed. Pass ••••.");
     // Only the stranger's message is left on the modem.
     await expect.poll(() => inbox(page)).toBe(1);
     expect((await commands(page)).filter((c) => c.startsWith("AT+CMGD"))).toEqual(["AT+CMGD=2"]);
-    const history = await openFromAccount(home, T.EN.history, "History");
+    // Open on the notice shows that device's history, the reply under its command.
+    await notice.getByRole("button", { name: "Open", exact: true }).click();
+    await waitForScreen(home.app, "History");
+    const history = page.locator('[data-screen="History"]');
     await expect
-      .poll(() => entries(history))
+      .poll(async () => (await entries(history)).map((e) => [e.kind, e.message]))
       .toEqual([
-        {
-          kind: "reply",
-          outcome: undefined,
-          reason: undefined,
-          message: "System armed. Pass ••••. Zone 2 open",
-        },
-        { kind: "command", outcome: "sent", reason: undefined, message: "p••••p4" },
+        ["command", "p••••p4"],
+        ["reply", "System armed. Pass ••••.\nZone 2 open"],
       ]);
+    const [command, reply] = await history
+      .getByTestId("history-entry")
+      .evaluateAll((lis) => lis.map((li) => ({ ...(li as HTMLElement).dataset })));
+    expect(command).toMatchObject({ outcome: "sent" });
+    expect(command.answers).toBeUndefined();
+    expect(reply.answers).toBe(command.entryId);
+    await shot(page, "conversation-EN");
     expect(app.console.join("\n")).not.toMatch(/prize|armed|9351234567|9127654321/);
     expect(app.errors).toEqual([]);
     await app.context.close();
@@ -293,7 +306,7 @@ describe("a modem that hears back", () => {
     );
     await confirm.getByRole("button", { name: "Delete", exact: true }).click();
     await page.getByTestId("toast").filter({ hasText: "3 messages deleted." }).waitFor();
-    await page.getByTestId("toast").filter({ hasText: "Villa replied." }).waitFor();
+    await page.getByTestId("snackbar").filter({ hasText: "Villa replied." }).waitFor();
     await full.waitFor({ state: "detached" });
     await expect.poll(() => modem.getByTestId("modem-store").getAttribute("data-used")).toBe("0");
     expect(await modem.getByTestId("modem-store").getAttribute("data-full")).toBe("false");

@@ -419,8 +419,9 @@ describe("replies in Chromium", () => {
       .poll(() => entries(history))
       .toEqual([
         { kind: "command", outcome: "sent", message: "p••••p4" },
-        { kind: "reply", outcome: undefined, message: "Password changed: •••• (old ••••). Ref 12345" },
+        // The reply stands under the password command it answers.
         { kind: "command", outcome: "sent", message: "p••••pn••••" },
+        { kind: "reply", outcome: undefined, message: "Password changed: •••• (old ••••). Ref 12345" },
       ]);
     await shot(page, "history-EN");
     expect(await faultsAtEverySize(page)).toEqual([]);
@@ -455,8 +456,8 @@ describe("replies in Chromium", () => {
     await expect
       .poll(() => entries(history))
       .toEqual([
-        { kind: "reply", outcome: undefined, message: "رمز •••• پذیرفته نشد؛ رمز فعلی ••••" },
         { kind: "command", outcome: "sent", message: "p••••pn••••" },
+        { kind: "reply", outcome: undefined, message: "رمز •••• پذیرفته نشد؛ رمز فعلی ••••" },
       ]);
     await history.getByText("پاسخ دستگاه").waitFor();
     await shot(page, "history-FA");

@@ -58,7 +58,7 @@ const senders = (sim: { inbox: { hex: string }[] }) => sim.inbox.length;
 
 describe("what the modem hears, in the app", () => {
   it("saves a device's reply (the number in its other form) masked, deletes it from the modem, names the device; a stranger's stays", async () => {
-    const { villa, sim } = await desk({
+    const { villa, sim, nav } = await desk({
       sim: {
         stored: [
           { from: "+989351234567", text: "Win a prize" },
@@ -67,7 +67,13 @@ describe("what the modem hears, in the app", () => {
       },
     });
     await waitFor(async () => expect(await replies(villa)).toEqual(["Armed. Code ••••"]));
-    await screen.findByText("Villa replied. The reply is in its history.");
+    // The notice opens that device's history.
+    const bar = await screen.findByTestId("snackbar");
+    expect(bar.textContent).toContain("Villa replied.");
+    fireEvent.click(within(bar).getByRole("button", { name: "Open", hidden: true }));
+    await waitFor(() =>
+      expect(nav.stack.at(-1)).toMatchObject({ name: "History", props: { deviceId: String(villa) } }),
+    );
     await waitFor(() => expect(senders(sim)).toBe(1));
     expect(sim.commands).toContain("AT+CMGD=2");
     expect(sim.commands).not.toContain("AT+CMGD=1");
@@ -179,7 +185,7 @@ describe("a reply the history could not write", () => {
     // What is heard is handled in order: once the next reply is in, the first one's try is over.
     await waitFor(() => expect(store.issued.some((sql) => sql.startsWith("INSERT INTO history"))).toBe(true));
     sim.receive({ from: "09127654321", text: "Disarmed" });
-    await screen.findByText("Villa replied. The reply is in its history.");
+    await waitFor(() => expect(screen.getByTestId("snackbar").textContent).toContain("Villa replied."));
     await waitFor(() => expect(senders(sim)).toBe(1));
     expect(await replies(villa)).toEqual(["Disarmed"]);
     expect(sim.commands.filter((c) => c.startsWith("AT+CMGD"))).toEqual(["AT+CMGD=2"]);

@@ -1,15 +1,16 @@
-// What the owner is shown of what a modem hears: a device's reply is named in a notice and, with
-// a new password waiting, the question whether it confirms it; a full message store is said once.
+// What the owner is shown of what a modem hears: a device's reply is named in a notice that opens
+// its history and, with a new password waiting, the question whether it confirms it; a full
+// message store is said once.
 
 import { onHistoryEvent } from "../domain/history/events";
 import { modemIntake } from "../domain/history/modemIntake";
 import type { Host, ModemEvent, ModemStatus } from "../host/types";
 import { ORDER, pick, type Texts } from "../i18n";
-import { fill } from "../i18n/format";
-import { REPLIED_NOTICE, STORE_FULL_HERE_NOTICE, STORE_FULL_NOTICE } from "../screen/modem/texts";
+import { STORE_FULL_HERE_NOTICE, STORE_FULL_NOTICE } from "../screen/modem/texts";
 import { Toast } from "../screen/util";
 import type { Navigator } from "./navigator";
 import { openStoreNewPassword } from "./pendingPassword";
+import { showReplyNotice } from "./replyNotice";
 
 export interface HearingDeps {
   host: Host;
@@ -34,7 +35,7 @@ export function hearModem({ host, nav, language, now, retryMs }: HearingDeps): H
   let wasFull = false;
   const stop = onHistoryEvent((event) => {
     if (event.kind !== "reply" || event.via !== "modem") return;
-    Toast(host, fill(text(REPLIED_NOTICE), { name: event.deviceName }));
+    showReplyNotice(nav, language(), { id: event.deviceId, name: event.deviceName });
     // The question is only offered: a pending password that cannot be read asks nothing.
     if (event.asksPassword)
       openStoreNewPassword(nav, { language: language(), deviceId: event.deviceId, reply: event.text });

@@ -263,6 +263,11 @@ const SCHEMA_STEPS: readonly ((driver: Driver) => Promise<void>)[] = [
     );
     await driver.exec("CREATE INDEX queue_items_by_entry ON queue_items(entry_id)");
   },
+  // A command's own part after the device password, so it can be sent again with the current one.
+  async (driver) => {
+    // NULL for older rows and for commands that carried a typed secret: those are not sent again.
+    await driver.exec("ALTER TABLE history ADD COLUMN command TEXT");
+  },
 ];
 
 /** The version a database has once every step is applied. */

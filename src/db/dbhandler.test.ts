@@ -94,7 +94,7 @@ describe("opening", () => {
       },
       {
         name: "history",
-        sql: "CREATE TABLE history(id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, device_name TEXT NOT NULL, sent_at TEXT NOT NULL, label TEXT NOT NULL, message TEXT NOT NULL, outcome TEXT NOT NULL, kind TEXT NOT NULL DEFAULT 'command', modem_recipient TEXT, modem_refs TEXT, modem_reports TEXT, reason TEXT)",
+        sql: "CREATE TABLE history(id INTEGER PRIMARY KEY AUTOINCREMENT, device_id INTEGER NOT NULL, device_name TEXT NOT NULL, sent_at TEXT NOT NULL, label TEXT NOT NULL, message TEXT NOT NULL, outcome TEXT NOT NULL, kind TEXT NOT NULL DEFAULT 'command', modem_recipient TEXT, modem_refs TEXT, modem_reports TEXT, reason TEXT, command TEXT)",
       },
       {
         name: "pending_passwords",

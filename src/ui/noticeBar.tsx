@@ -2,12 +2,15 @@ import { useEffect, useRef } from "preact/hooks";
 import { Observable, useObservable } from "../app/observable";
 import { releaseNoticeSpace, reserveNoticeSpace } from "../host/noticeSpace";
 import type { Direction } from "../i18n";
+import "./noticeBar.css";
 
 export interface NoticeContent {
   text: string;
   /** "error" is the red bar. */
   tone?: "error" | "info";
   dir?: Direction;
+  /** One button on the bar (a reply's "Open"); pressing it closes the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 interface Shown extends NoticeContent {
@@ -16,6 +19,8 @@ interface Shown extends NoticeContent {
 
 /** How long a bar stays, like the platform's default. */
 export const NOTICE_BAR_MS = 4000;
+/** A bar with a button stays longer: there must be time to reach it. */
+export const ACTION_BAR_MS = 10_000;
 
 /** The bottom notice bar of the app: one bar at a time, in a band the app leaves free. */
 export class NoticeBarController {
@@ -46,10 +51,12 @@ export class NoticeBarController {
   private show(content: NoticeContent): void {
     clearTimeout(this.timer);
     this.current.set({ ...content, serial: ++this.serial });
-    this.timer = setTimeout(() => this.hide(), NOTICE_BAR_MS);
+    this.timer = setTimeout(() => this.hide(), content.action ? ACTION_BAR_MS : NOTICE_BAR_MS);
   }
 
-  private hide(): void {
+  /** The bar goes at once; the next queued one shows. */
+  hide(): void {
+    clearTimeout(this.timer);
     const next = this.queue.shift();
     if (next) this.show(next);
     else this.current.set(null);
@@ -75,13 +82,29 @@ export function NoticeBarView({ controller = noticeBar }: { controller?: NoticeB
       key={shown.serial}
       ref={ref}
       popover="manual"
-      class={`notice-bar ${shown.tone === "error" ? "notice-bar--error" : ""}`}
+      class={`notice-bar ${shown.tone === "error" ? "notice-bar--error" : ""} ${shown.action ? "notice-bar--action" : ""}`}
       data-testid="snackbar"
       role="status"
       aria-live="polite"
       dir={shown.dir}
     >
-      {shown.text}
+      {shown.action ? (
+        <>
+          <span class="notice-bar-text">{shown.text}</span>
+          <button
+            type="button"
+            class="notice-bar-action"
+            onClick={() => {
+              controller.hide();
+              shown.action?.onPress();
+            }}
+          >
+            {shown.action.label}
+          </button>
+        </>
+      ) : (
+        shown.text
+      )}
     </div>
   );
 }

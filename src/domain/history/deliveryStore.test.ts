@@ -67,7 +67,7 @@ describe("status reports in the history", () => {
     await historyStore.insertHistory(command("before"));
     // Version 7 brought the modem columns: a store at 6 had none of them, nor what came after.
     await store.exec("PRAGMA user_version = 6");
-    for (const column of ["modem_recipient", "modem_refs", "modem_reports", "reason"])
+    for (const column of ["modem_recipient", "modem_refs", "modem_reports", "reason", "command"])
       await store.exec(`ALTER TABLE history DROP COLUMN ${column}`);
     for (const table of ["queues", "queue_items"]) await store.exec(`DROP TABLE ${table}`);
     // Opened again, as at the next start.

@@ -33,6 +33,10 @@ export interface CommandEntry {
   outcome: CommandOutcome;
   /** Why it was not delivered: the network's status of its first failed part. */
   reason?: number;
+  /** Why it was not sent: a failure key (see `failures.ts`). */
+  failure?: string;
+  /** Its own part after the device password, for sending it again; none where it carried another secret. */
+  command?: string;
 }
 
 /** One answer of the device, as the owner handed it to the app (passwords masked). */
@@ -49,10 +53,12 @@ export interface ReplyEntry {
 export type HistoryEntry = CommandEntry | ReplyEntry;
 
 /** What `insertHistory` takes: a command as the panel records it. */
-export type NewCommand = Omit<CommandEntry, "id" | "kind" | "outcome" | "reason"> & {
+export type NewCommand = Omit<CommandEntry, "id" | "kind" | "outcome" | "reason" | "failure"> & {
   outcome: SendOutcome;
   /** Where a modem sent it: the number as sent to and each part's reference, for its status reports. */
   receipt?: { recipient: string; references: readonly number[] };
+  /** Why a failed one was not sent, as a failure key. */
+  failure?: string;
 };
 
 /**
@@ -80,5 +86,8 @@ export function historyFromRow(row: Record<string, unknown>): HistoryEntry {
   };
   const reason = Number(row.reason ?? Number.NaN);
   if (entry.outcome === "undelivered" && Number.isInteger(reason)) entry.reason = reason;
+  if (entry.outcome === "failed" && typeof row.reason === "string" && row.reason !== "")
+    entry.failure = row.reason;
+  if (typeof row.command === "string") entry.command = row.command;
   return entry;
 }

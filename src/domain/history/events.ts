@@ -9,6 +9,8 @@ import type { MarkedCommand } from "./store";
 export type HistoryEvent =
   /** The owner pressed YES: the command goes to the host. */
   | { kind: "commandStarted"; deviceId: number; title: Texts }
+  /** The host took the command, but its record could not be written. */
+  | { kind: "commandNotKept"; deviceId: number; title: Texts }
   /** The command is in the history with what the host made of it. */
   | { kind: "command"; deviceId: number; entryId: number; title: Texts; outcome: SendOutcome }
   /** A modem's status report marked a command. */

@@ -2,7 +2,7 @@ import { waitFor } from "@testing-library/preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Observable } from "../../app/observable";
 import { useMemoryStore } from "../../db/testing";
-import type { SendOutcome, SmsAnswer } from "../../host/types";
+import { ModemSendError, type SendOutcome, type SmsAnswer } from "../../host/types";
 import { EMPTY_FIELDS } from "../../screen/home/context";
 import { createDispatch } from "../../screen/home/dispatch";
 import { renderApp } from "../../test/app";
@@ -23,10 +23,12 @@ const STATUS = { EN: "Device Status", FA: "استعلام وضعیت", AR: "حا
 const device = { id: "3", name: "Villa" };
 
 /** The panel's dispatch on the demo host, recording every command as the control panel does. */
-function dispatchWith(answer?: SmsAnswer | "error", deviceMissing = false) {
+function dispatchWith(answer?: SmsAnswer | "error" | "timeout", deviceMissing = false) {
   const app = renderApp({ kind: "screen", name: "Home", render: () => <div data-screen="Home" /> });
   if (answer === "error")
     vi.spyOn(app.host.smsChannel, "invokeMethod").mockRejectedValue(new Error("no SIM"));
+  else if (answer === "timeout")
+    vi.spyOn(app.host.smsChannel, "invokeMethod").mockRejectedValue(new ModemSendError({ kind: "timeout" }));
   else if (answer) vi.spyOn(app.host.smsChannel, "invokeMethod").mockResolvedValue(answer);
   return createDispatch({
     host: app.host,
@@ -61,6 +63,20 @@ describe("recording commands", () => {
     expect(entry.kind === "command" && labelTexts(entry.label)).toEqual(STATUS);
   });
 
+  it.each<[string, SmsAnswer | "error" | "timeout" | undefined, object]>([
+    ["sent: its own part, no failure", undefined, { outcome: "sent", command: "p4", failure: undefined }],
+    ["the host failed", "error", { outcome: "failed", command: "p4", failure: "host" }],
+    ["the modem timed out", "timeout", { outcome: "failed", command: "p4", failure: "timeout" }],
+  ])("keeps what a retry needs and why it failed: %s", async (_, answer, kept) => {
+    await dispatchWith(answer).send({ title: STATUS, parts: commandParts("4711", "p4") });
+    await waitFor(async () => expect(await history()).toHaveLength(1));
+    const [entry] = await history();
+    expect(
+      entry.kind === "command" && { outcome: entry.outcome, command: entry.command, failure: entry.failure },
+    ).toEqual(kept);
+    expect(JSON.stringify(await exec("SELECT * FROM history"))).not.toContain("4711");
+  });
+
   it("keeps no password: the stored one and the typed old and new ones are dots", async () => {
     const parts = passwordMessage({ oldPassword: "۵۵۶۶", newPassword: "908172", partShown: false, part: "" });
     await dispatchWith().send({ title: STATUS, parts });
@@ -68,6 +84,8 @@ describe("recording commands", () => {
     expect((await history())[0].message).toMatch(/^p••••p[a-z0-9]*••••••$/);
     const stored = JSON.stringify(await exec("SELECT * FROM history"));
     for (const secret of ["5566", "۵۵۶۶", "908172"]) expect(stored).not.toContain(secret);
+    // A command with a typed secret is never kept for sending again.
+    expect((await history())[0]).not.toHaveProperty("command");
   });
 
   it("records nothing for a command that never reached the host", async () => {
@@ -77,7 +95,7 @@ describe("recording commands", () => {
     expect(await history()).toEqual([]);
   });
 
-  it("tells its start at YES, then its entry with the outcome; a write that fails tells no entry", async () => {
+  it("tells its start at YES, then its entry with the outcome; a write that fails tells only that", async () => {
     const heard: HistoryEvent[] = [];
     const stop = onHistoryEvent((e) => heard.push(e));
     await dispatchWith("ready").send({ title: STATUS, parts: commandParts("4711", "p4") });
@@ -92,6 +110,6 @@ describe("recording commands", () => {
     const result = { title: STATUS, masked: "p••••p4", outcome: "sent" as const };
     await expect(recordCommand(device, result)).rejects.toThrow(/history/);
     stop();
-    expect(heard).toEqual([]);
+    expect(heard).toEqual([{ kind: "commandNotKept", deviceId: 3, title: STATUS }]);
   });
 });

@@ -1,6 +1,7 @@
-import type { SendOutcome } from "../../host/types";
+import type { ModemSendFailure, SendOutcome } from "../../host/types";
 import type { Texts } from "../../i18n";
 import { tellHistory } from "./events";
+import { failureKey } from "./failures";
 import { labelKey } from "./label";
 import { historyStore } from "./store";
 
@@ -11,6 +12,10 @@ export interface CommandResult {
   outcome: SendOutcome;
   /** Where a modem sent it: the number as sent to, and each part's network reference. */
   receipt?: { recipient: string; references: readonly number[] };
+  /** Its own part after the device password, for a retry; null where it carried a typed secret. */
+  code?: string | null;
+  /** Why a modem did not send it. */
+  failure?: ModemSendFailure;
 }
 
 /** The row id of a panel's device; null for a panel without a stored device. */
@@ -37,15 +42,23 @@ export async function recordCommand(
 ): Promise<number | null> {
   const deviceId = rowIdOf(device);
   if (deviceId === null) return null;
-  const entryId = await historyStore.insertHistory({
-    deviceId,
-    deviceName: device.name,
-    sentAt: now.toISOString(),
-    label: labelKey(result.title),
-    message: result.masked,
-    outcome: result.outcome,
-    ...(result.receipt ? { receipt: result.receipt } : {}),
-  });
+  const entryId = await historyStore
+    .insertHistory({
+      deviceId,
+      deviceName: device.name,
+      sentAt: now.toISOString(),
+      label: labelKey(result.title),
+      message: result.masked,
+      outcome: result.outcome,
+      ...(result.receipt ? { receipt: result.receipt } : {}),
+      ...(result.code ? { command: result.code } : {}),
+      ...(result.outcome === "failed" ? { failure: failureKey(result.failure) } : {}),
+    })
+    .catch((error: unknown) => {
+      // Whoever waits for its record must not wait for ever.
+      tellHistory({ kind: "commandNotKept", deviceId, title: result.title });
+      throw error;
+    });
   tellHistory({ kind: "command", deviceId, entryId, title: result.title, outcome: result.outcome });
   return entryId;
 }

@@ -42,7 +42,7 @@ export const historyStore = {
     const modem =
       entry.outcome === "sent" && entry.receipt && entry.receipt.references.length > 0 ? entry.receipt : null;
     const [row] = await run(
-      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind, modem_recipient, modem_refs, modem_reports) VALUES (?, ?, ?, ?, ?, ?, 'command', ?, ?, ?) RETURNING id",
+      "INSERT INTO history (device_id, device_name, sent_at, label, message, outcome, kind, modem_recipient, modem_refs, modem_reports, command, reason) VALUES (?, ?, ?, ?, ?, ?, 'command', ?, ?, ?, ?, ?) RETURNING id",
       [
         entry.deviceId,
         entry.deviceName,
@@ -53,6 +53,9 @@ export const historyStore = {
         modem?.recipient ?? null,
         modem ? JSON.stringify(modem.references.map((r) => r & 0xff)) : null,
         modem ? JSON.stringify(modem.references.map(() => null)) : null,
+        entry.command ?? null,
+        // A failed command's reason shares the column of an undelivered one's network status.
+        entry.outcome === "failed" ? (entry.failure ?? null) : null,
       ],
       historyChange(entry.deviceId),
     );

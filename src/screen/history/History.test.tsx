@@ -133,7 +133,7 @@ describe("command history screen", () => {
     await waitFor(() => expect(app.names()).toEqual(["Home"]));
   });
 
-  it("draws replies apart in time order, marked as the device's, their passwords masked as they stand now", async () => {
+  it("draws a reply under the command it answers, marked as the device's, its passwords masked as they stand now", async () => {
     const h = new DBHandler("users", "devices");
     await h.insertDevices(
       newDevice({
@@ -156,17 +156,20 @@ describe("command history screen", () => {
     await exec("UPDATE history SET outcome = 'bounced' WHERE message = 'p••••p3'");
     open("EN");
     const list = await rows();
+    // The reply came two minutes after the password command and one before the newer command.
     expect(list.map((li) => [li.dataset.kind, li.dataset.outcome, li.dataset.message])).toEqual([
       ["command", "unknown", "p••••p3"],
-      ["reply", undefined, "<i>New</i> password •••• set"],
       ["command", "phone", "p••••pn••••"],
+      ["reply", undefined, "<i>New</i> password •••• set"],
     ]);
+    expect(list[2].dataset.answers).toBe(list[1].dataset.entryId);
+    expect(list.map((li) => li.dataset.entryId)).toEqual(["3", "1", "2"]);
     expect(list[0].textContent).toContain("Unknown");
-    expect(list[1].textContent).toContain("Reply from the device");
-    expect(list[1].textContent).toContain("<i>New</i> password •••• set");
-    expect(list[1].querySelector("i")).toBeNull();
-    expect(list[1].classList).toContain("history-entry--reply");
-    expect(list[2].textContent).toContain("To send from a phone");
+    expect(list[2].textContent).toContain("Reply from the device");
+    expect(list[2].textContent).toContain("<i>New</i> password •••• set");
+    expect(list[2].querySelector("i")).toBeNull();
+    expect(list[2].classList).toContain("history-entry--reply");
+    expect(list[1].textContent).toContain("To send from a phone");
   });
 
   it("Paste a reply opens the intake with a text field; the saved reply shows at the top", async () => {

@@ -1,12 +1,14 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { openReplyIntake } from "../../app/screens";
+import { commandReason, STORY_TEXTS, sinceText } from "../../app/storyTexts";
 import { onStoreChange } from "../../db/changes";
 import { HISTORY_KEPT } from "../../db/connection";
 import type { HistoryEntry } from "../../domain/history/entries";
 import { labelTexts } from "../../domain/history/label";
 import { FIRST_ROWS, firstRows } from "../../domain/history/prefetch";
 import { maskPasswords } from "../../domain/history/replyRules";
+import { askRetry, canRetry } from "../../domain/history/retryAsk";
 import { historyStore } from "../../domain/history/store";
 import { useHost } from "../../host/context";
 import { ORDER, pick, type Texts } from "../../i18n";
@@ -16,7 +18,8 @@ import { BackArrow } from "../../ui/BackArrow";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure } from "../../ui/failureNotice";
 import { MessageText } from "../../ui/MessageText";
-import { HISTORY_TEXTS, HISTORY_TITLE, OUTCOME_TEXTS, REPLY_LABEL, reasonText } from "./texts";
+import { conversation, type Shown, waitingSince } from "./conversation";
+import { HISTORY_TEXTS, HISTORY_TITLE, OUTCOME_TEXTS, REPLY_LABEL } from "./texts";
 import "./history.css";
 
 // A screenful first, the rest in chunks after it is painted, so the screen opens at once
@@ -115,6 +118,11 @@ export function History(props: { deviceId: string; deviceName: string; language:
       historyDeviceId: Number.isInteger(deviceId) ? deviceId : null,
     }).catch((error: unknown) => showFailure(host, error, "history.paste", language));
 
+  const rows = useMemo(() => conversation(entries ?? []), [entries]);
+  const shownRows = rows.slice(0, shown);
+  const now = useNow(waitingSince(entries ?? []) !== null);
+  const waiting = waitingSince(entries ?? []);
+
   useEffect(() => {
     if (!entries || shown >= entries.length) return;
     return afterPaint(() => setShown((n) => n + MORE_ROWS));
@@ -147,56 +155,115 @@ export function History(props: { deviceId: string; deviceName: string; language:
         )}
         {entries && entries.length > 0 && (
           <ol class="history-list">
-            {entries.slice(0, shown).map((e) =>
-              e.kind === "reply" ? (
-                <li
-                  key={e.id}
-                  class="history-entry history-entry--reply"
-                  data-testid="history-entry"
-                  data-kind="reply"
-                  data-message={maskPasswords(e.message, passwords)}
-                  data-time={e.sentAt}
-                >
-                  <div class="history-line">
-                    <span class="history-label">{text(REPLY_LABEL)}</span>
-                    <time class="history-time" dateTime={e.sentAt}>
-                      {formatDateTime(e.sentAt, language)}
-                    </time>
-                  </div>
-                  <p class="history-reply" dir="auto">
-                    {maskPasswords(e.message, passwords)}
-                  </p>
-                </li>
-              ) : (
-                <li
-                  key={e.id}
-                  class="history-entry"
-                  data-testid="history-entry"
-                  data-kind="command"
-                  data-outcome={e.outcome}
-                  data-reason={e.reason}
-                  data-message={e.message}
-                  data-time={e.sentAt}
-                >
-                  <div class="history-line">
-                    <span class="history-label">{text(labelTexts(e.label))}</span>
-                    <span class={`history-outcome history-outcome--${e.outcome}`}>
-                      {text(OUTCOME_TEXTS[e.outcome])}
-                    </span>
-                  </div>
-                  {e.reason !== undefined && <p class="history-reason">{reasonText(language, e.reason)}</p>}
-                  <div class="history-line">
-                    <MessageText class="history-message" text={e.message} />
-                    <time class="history-time" dateTime={e.sentAt}>
-                      {formatDateTime(e.sentAt, language)}
-                    </time>
-                  </div>
-                </li>
-              ),
-            )}
+            {shownRows.map((row) => (
+              <Row
+                key={row.entry.id}
+                row={row}
+                language={language}
+                passwords={passwords}
+                waiting={row.entry.id === waiting?.id ? waiting : null}
+                now={now}
+                onRetry={(entry) => {
+                  // The panel beneath opens the confirmation once this screen is gone.
+                  nav.remove(id);
+                  askRetry(entry);
+                }}
+              />
+            ))}
           </ol>
         )}
       </div>
     </div>
+  );
+}
+
+/** Ten minutes without a reply: the usual causes are worth saying. */
+const CAUSES_AFTER_MS = 10 * 60_000;
+
+/** The time now, again every half minute while something waits for a reply. */
+function useNow(ticking: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setNow(Date.now()), 30_000);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  return ticking ? Math.max(now, Date.now()) : now;
+}
+
+function Row(props: {
+  row: Shown;
+  language: string;
+  passwords: string[];
+  waiting: { id: number | null; sentAt: string } | null;
+  now: number;
+  onRetry: (entry: Extract<HistoryEntry, { kind: "command" }>) => void;
+}) {
+  const { row, language } = props;
+  const e = row.entry;
+  const text = (texts: Texts) => pick(language, ORDER.home, texts);
+  if (e.kind === "reply") {
+    const message = maskPasswords(e.message, props.passwords);
+    return (
+      <li
+        class={`history-entry history-entry--reply${row.answers !== null ? " history-entry--answer" : ""}`}
+        data-testid="history-entry"
+        data-entry-id={e.id ?? undefined}
+        data-answers={row.answers ?? undefined}
+        data-kind="reply"
+        data-message={message}
+        data-time={e.sentAt}
+      >
+        <div class="history-line">
+          <span class="history-label">{text(REPLY_LABEL)}</span>
+          <time class="history-time" dateTime={e.sentAt}>
+            {formatDateTime(e.sentAt, language)}
+          </time>
+        </div>
+        <p class="history-reply" dir="auto">
+          {message}
+        </p>
+      </li>
+    );
+  }
+  const reason = commandReason(language, e);
+  const key = e.outcome === "failed" ? (e.failure ?? "host") : e.reason;
+  const waitedMs = props.waiting ? props.now - Date.parse(props.waiting.sentAt) : 0;
+  return (
+    <li
+      class="history-entry"
+      data-testid="history-entry"
+      data-entry-id={e.id ?? undefined}
+      data-kind="command"
+      data-outcome={e.outcome}
+      data-reason={reason === null ? undefined : key}
+      data-message={e.message}
+      data-time={e.sentAt}
+    >
+      <div class="history-line">
+        <span class="history-label">{text(labelTexts(e.label))}</span>
+        <span class={`history-outcome history-outcome--${e.outcome}`}>{text(OUTCOME_TEXTS[e.outcome])}</span>
+      </div>
+      {reason !== null && <p class="history-reason">{reason}</p>}
+      <div class="history-line">
+        <MessageText class="history-message" text={e.message} />
+        <time class="history-time" dateTime={e.sentAt}>
+          {formatDateTime(e.sentAt, language)}
+        </time>
+      </div>
+      {reason !== null && canRetry(e) && (
+        <button type="button" class="history-retry" onClick={() => props.onRetry(e)}>
+          {text(STORY_TEXTS.retry)}
+        </button>
+      )}
+      {props.waiting && (
+        <div class="history-waiting" data-testid="history-waiting">
+          <p>
+            {text(STORY_TEXTS.waiting)} · {sinceText(language, e.sentAt, props.now)}
+          </p>
+          {waitedMs >= CAUSES_AFTER_MS && <p class="history-causes">{text(STORY_TEXTS.causes)}</p>}
+        </div>
+      )}
+    </li>
   );
 }

@@ -180,6 +180,78 @@ describe("tiles", () => {
     expect(picture("door")).toBe("/assets/images/new/dooropen.png");
     expect(picture("relays")).toBe("/assets/images/new/3relay.png");
   });
+
+  const WORDS: Record<string, string[]> = {
+    EN: [
+      "Part 1",
+      "Part 2",
+      "Door",
+      "Deactivate",
+      "Activate",
+      "Relays",
+      "Status",
+      "Report",
+      "Settings",
+      "Contact",
+      "About",
+      "Charge",
+    ],
+    FA: [
+      "پارت 1",
+      "پارت 2",
+      "درب",
+      "غیرفعال سازی",
+      "فعال سازی",
+      "رله ها",
+      "وضعیت",
+      "گزارش",
+      "تنظیمات",
+      "تماس با ما",
+      "درباره ما",
+      "شارژ",
+    ],
+    AR: [
+      "الجزء 1",
+      "الجزء 2",
+      "الباب",
+      "إلغاء التفعيل",
+      "تفعيل",
+      "المرحلات",
+      "الحالة",
+      "تقرير",
+      "الإعدادات",
+      "اتصل بنا",
+      "معلومات عنا",
+      "شحن",
+    ],
+    TU: [
+      "Bölüm 1",
+      "Bölüm 2",
+      "Kapı",
+      "Devre dışı bırak",
+      "Etkinleştir",
+      "Röleler",
+      "Durum",
+      "Rapor",
+      "Ayarlar",
+      "İletişim",
+      "Hakkımızda",
+      "Şarj",
+    ],
+  };
+
+  it.each(Object.keys(WORDS))(
+    "in %s every command tile shows its words, which are its name; the header's stay pictures",
+    async (language) => {
+      await seed([]);
+      openHome({ language });
+      const commandTiles = EVERY.filter((t) => t !== "mute" && t !== "account");
+      expect(commandTiles.map((t) => tileButton(t).textContent)).toEqual(WORDS[language]);
+      for (const t of commandTiles)
+        expect(screen.getByRole("button", { name: tileButton(t).textContent ?? "" })).toBe(tileButton(t));
+      expect(["mute", "account"].map((t) => tileButton(t).textContent)).toEqual(["", ""]);
+    },
+  );
 });
 
 describe("header", () => {

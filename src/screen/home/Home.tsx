@@ -1,17 +1,20 @@
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useDoubleBackExit } from "../../app/doubleBack";
 import { useEntry } from "../../app/navigator";
 import { useObservable } from "../../app/observable";
-import type { HomeValues } from "../../app/screens";
+import { type HomeValues, routes } from "../../app/screens";
 import { deviceState, panelTiles, type TileName } from "../../domain/device/models";
+import { takeRetries } from "../../domain/history/retryAsk";
 import { useHost } from "../../host/context";
 import { ORDER, pick } from "../../i18n";
 import { OPENING_LOOK } from "../../i18n/look";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
+import { CommandStatus } from "./CommandStatus";
 import { DeviceSelector } from "./DeviceSelector";
 import { PendingPasswordBar } from "./PendingPasswordBar";
 import { createPanel } from "./panel";
 import { useDeviceList, useMute, usePendingWatch, useShortcut } from "./panelHooks";
+import { openRetry } from "./retry";
 import { type PanelActions, pictureOf, TILES, type TileGroup, type TileView, tilesOf } from "./tiles";
 import "./home.css";
 
@@ -35,6 +38,11 @@ export function Home(props: HomeValues) {
   usePendingWatch(panel, host, nav, language);
   const list = useDeviceList(panel, host, language, lookNow);
   useDoubleBackExit(() => language);
+  // The history's Retry comes back here: only the panel can send.
+  useEffect(
+    () => (deviceId === null ? undefined : takeRetries(deviceId, (entry) => void openRetry(ctx, entry))),
+    [ctx, deviceId],
+  );
   useDocumentLanguage(language, ORDER.home);
 
   const { shown, activationPicture } = panelTiles(ctx.device.model, deviceState(ctx.device, mute.mute));
@@ -73,6 +81,15 @@ export function Home(props: HomeValues) {
           />
           {group("header")}
         </div>
+        <CommandStatus
+          deviceId={deviceId}
+          language={language}
+          host={host}
+          onOpen={() =>
+            nav.push(routes.history({ deviceId: ctx.device.id, deviceName: ctx.device.name, language }))
+          }
+          onRetry={(entry) => void openRetry(ctx, entry)}
+        />
         {pending && deviceId !== null && (
           <PendingPasswordBar deviceId={deviceId} sentAt={pending.sentAt} language={language} />
         )}
@@ -118,7 +135,16 @@ function Tile({ name, view, language, onTap }: TileProps) {
       aria-pressed={row.pressed?.(view)}
       onClick={onTap}
     >
-      <img src={`/assets/images/new/${pictureOf(row, view)}`} alt="" draggable={false} />
+      {/* Its size is known before it loads, so the rows do not shift as the pictures arrive. */}
+      <img
+        src={`/assets/images/new/${pictureOf(row, view)}`}
+        alt=""
+        width={192}
+        height={192}
+        draggable={false}
+      />
+      {/* The header's two stay pictures; every command tile says what it does. */}
+      {row.group !== "header" && <span class="tile-word">{pick(language, ORDER.home, row.label)}</span>}
     </button>
   );
 }

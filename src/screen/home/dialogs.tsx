@@ -4,6 +4,7 @@ import { ORDER, pick, type Texts } from "../../i18n";
 import { AlertDialog, SettingPanel, useClose } from "../../ui/dialogs";
 import type { HomeContext } from "./context";
 import { SendPreview } from "./sendPreview";
+import { SendRouteLine, useSendRoute } from "./sendRoute";
 
 // The dialog patterns of the control panel, in its language, direction and font.
 
@@ -41,6 +42,7 @@ export function openConfirm(ctx: HomeContext, spec: ConfirmSpec): number {
 function Confirm({ ctx, spec }: { ctx: HomeContext; spec: ConfirmSpec }) {
   const close = useClose();
   const parts = spec.command?.() ?? null;
+  const route = useSendRoute(ctx.host);
   return (
     <AlertDialog
       title={homeText(ctx, spec.title)}
@@ -48,11 +50,20 @@ function Confirm({ ctx, spec }: { ctx: HomeContext; spec: ConfirmSpec }) {
         <>
           <p>{homeText(ctx, spec.question)}</p>
           {parts && (
+            <SendRouteLine
+              route={route}
+              name={ctx.device.name}
+              simcard={ctx.device.simcard}
+              text={(t) => homeText(ctx, t)}
+            />
+          )}
+          {parts && (
             <SendPreview
               parts={parts}
               text={(t) => homeText(ctx, t)}
               language={ctx.language}
-              simslot={ctx.host.simChoice === "messagingApp" ? ctx.simslot : undefined}
+              // Only the messaging app lets the owner pick the SIM; the modem has its own.
+              simslot={route === "messaging-app" ? ctx.simslot : undefined}
             />
           )}
         </>

@@ -1,6 +1,8 @@
 import type { Navigator } from "../../app/navigator";
 import type { Observable } from "../../app/observable";
+import { sendFailureText } from "../../app/storyTexts";
 import { type MessageParts, maskedText, messageText, storedPassword } from "../../domain/commands/message";
+import { ownPart } from "../../domain/commands/retry";
 import type { CommandResult } from "../../domain/history/record";
 import {
   answerOutcome,
@@ -19,7 +21,6 @@ import { AlertDialog, useClose } from "../../ui/dialogs";
 import { reportFailure } from "../../ui/failureNotice";
 import { replaceSnackbar, Toast } from "../util";
 import { EMPTY_FIELDS, type PanelFields } from "./fields";
-import { sendFailureText } from "./sendFailure";
 import { openSendFromPhone } from "./sendFromPhone";
 
 export const SMS_SENT_NOTICE: Texts = {
@@ -210,7 +211,14 @@ export function createDispatch(deps: DispatchDeps): Dispatch {
         tone: "error",
         dir: lookOf(deps.language).dir,
       });
-    deps.onResult?.({ title: command.title, masked, outcome, ...(receipt ? { receipt } : {}) });
+    deps.onResult?.({
+      title: command.title,
+      masked,
+      outcome,
+      code: ownPart(command.parts),
+      ...(receipt ? { receipt } : {}),
+      ...(failure ? { failure } : {}),
+    });
     return outcome;
   }
 

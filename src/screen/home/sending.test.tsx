@@ -58,12 +58,14 @@ describe("send preview", () => {
   });
 
   it("names the chosen SIM where the phone's messaging app picks it", async () => {
+    // A phone: the page hands the message to its messaging app.
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query === "(pointer: coarse)" }));
     const h = mountCommands({}, "FA");
-    Object.defineProperty(h.app.host, "simChoice", { value: "messagingApp" });
     h.tap("status");
     expect(within(preview(dialog("استعلام وضعیت"))).getByTestId("send-sim").textContent).toBe(
       "از سیمکارت ۱ ارسال کنید",
     );
+    vi.unstubAllGlobals();
   });
 
   it.each([

@@ -40,7 +40,7 @@ export interface PanelActions {
 export type TileGroup = "header" | "partsColumn" | "partsSide" | "arming" | "lower" | "bar";
 
 export interface TileRow {
-  /** Its accessible name. */
+  /** Its accessible name, and the words under its picture (not in the header). */
   label: Texts;
   /** The picture's file name under assets/images/new/. */
   picture: string | ((view: TileView) => string);

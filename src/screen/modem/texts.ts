@@ -106,14 +106,6 @@ export function barsText(language: string, bars: number): string {
   return fill(pick(language, ORDER.home, MODEM_TEXTS.bars), { n: formatCount(bars, language) });
 }
 
-/** Said when a device's reply read from the modem is saved in its history. */
-export const REPLIED_NOTICE = t(
-  "{name} replied. The reply is in its history.",
-  "{name} پاسخ داد. پاسخ در تاریخچه آن است.",
-  "ردّ {name}. الرد في سجله.",
-  "{name} yanıt verdi. Yanıt geçmişinde.",
-);
-
 export const STORE_FULL_NOTICE = t(
   "The modem's message store is full: devices' replies cannot arrive. Open GSM modem to make room.",
   "حافظه پیامک مودم پر است: پاسخ دستگاه‌ها نمی‌رسد. برای باز کردن جا، «مودم GSM» را باز کنید.",

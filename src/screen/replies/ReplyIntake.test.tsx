@@ -105,7 +105,10 @@ describe("the reply intake", () => {
     expect(heard).toContainEqual(
       expect.objectContaining({ kind: "reply", deviceId: 2, asksPassword: true, via: "owner" }),
     );
-    expect(toasts(app)).toEqual(["The reply is saved in the device's history."]);
+    // A shared reply: the notice names the device and opens its history.
+    const bar = await screen.findByTestId("snackbar");
+    expect(bar.textContent).toContain("Shop replied.");
+    expect(toasts(app)).toEqual([]);
     // Nothing of the reply reaches the console.
     expect(JSON.stringify(log.mock.calls)).not.toContain("ok; credit");
     // Device 2 waits for its new password: the question follows, over the reply as kept.

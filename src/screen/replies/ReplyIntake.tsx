@@ -1,6 +1,7 @@
 import { useId, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
 import { openStoreNewPassword } from "../../app/pendingPassword";
+import { showReplyNotice } from "../../app/replyNotice";
 import type { IntakeOptions } from "../../app/screens";
 import { chooserTexts } from "../../app/sharedTexts";
 import { DBHandler, type DeviceEntry } from "../../db/dbhandler";
@@ -104,7 +105,11 @@ function ReplyIntake(
     try {
       const { masked, asksPassword } = await keepReply(deviceId, reply, props.now().toISOString(), "owner");
       close();
-      Toast(host, text(INTAKE_TEXTS.saved));
+      // A shared reply came from outside: the notice opens it. One pasted in the history is in sight.
+      if (props.text !== undefined) {
+        const name = props.devices.find((d) => d.id === deviceId)?.name ?? "";
+        showReplyNotice(nav, language, { id: deviceId, name });
+      } else Toast(host, text(INTAKE_TEXTS.saved));
       if (asksPassword) openStoreNewPassword(nav, { language, deviceId, reply: masked });
     } catch (error) {
       setSaving(false);
