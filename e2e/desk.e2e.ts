@@ -252,9 +252,10 @@ it("a shared reply with 31 devices: its device is picked in the chooser, and the
   await chooser.waitFor({ state: "detached" });
   await expect.poll(() => device.textContent()).toBe(c.name(17));
   await intake.getByRole("button", { name: "Save", exact: true }).click();
+  // A shared reply is told by the notice bar with Open, naming the device it was saved for.
   await page
-    .getByTestId("toast")
-    .filter({ hasText: "The reply is saved in the device's history." })
+    .getByTestId("snackbar")
+    .filter({ hasText: `${c.name(17)} replied.` })
     .waitFor();
   await intake.waitFor({ state: "detached" });
 
