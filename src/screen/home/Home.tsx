@@ -1,50 +1,17 @@
-import { useEffect, useRef, useState } from "preact/hooks";
-import { useDoubleBackExit } from "../../app/doubleBack";
-import { useEntry } from "../../app/navigator";
-import { useObservable } from "../../app/observable";
 import { type HomeValues, routes } from "../../app/screens";
 import { deviceState, panelTiles, type TileName } from "../../domain/device/models";
-import { takeRetries } from "../../domain/history/retryAsk";
-import { useHost } from "../../host/context";
 import { ORDER, pick } from "../../i18n";
-import { OPENING_LOOK } from "../../i18n/look";
-import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { CommandStatus } from "./CommandStatus";
 import { DeviceSelector } from "./DeviceSelector";
 import { PendingPasswordBar } from "./PendingPasswordBar";
-import { createPanel } from "./panel";
-import { useDeviceList, useMute, usePendingWatch, useShortcut } from "./panelHooks";
 import { openRetry } from "./retry";
-import { type PanelActions, pictureOf, TILES, type TileGroup, type TileView, tilesOf } from "./tiles";
+import { pictureOf, TILES, type TileGroup, type TileView, tilesOf } from "./tiles";
+import { usePanel } from "./usePanel";
 import "./home.css";
 
 /** The control panel of one device: its header, then its tiles by group, from the tile table. */
 export function Home(props: HomeValues) {
-  const host = useHost();
-  const { nav } = useEntry();
-  const language = props.language ?? "FA";
-  const mute = useMute(props.mute, host, language);
-  const lookNow = useRef(OPENING_LOOK);
-  const [panel] = useState(() => createPanel(props, language, host, nav, { mute: mute.now, look: lookNow }));
-  const { ctx, db, deviceId } = panel;
-  const pending = useObservable(panel.pending);
-  const actions: PanelActions = {
-    toggleMute: () => mute.toggle(db),
-    updateRememberMe: () => panel.updateRememberMe(),
-  };
-  // First of the panel's effects, so the store remembers it before it reads the list.
-  const { shortcut } = props;
-  useShortcut(panel, host, shortcut ? () => TILES[shortcut].tap(ctx, actions) : null);
-  usePendingWatch(panel, host, nav, language);
-  const list = useDeviceList(panel, host, language, lookNow);
-  useDoubleBackExit(() => language);
-  // The history's Retry comes back here: only the panel can send.
-  useEffect(
-    () => (deviceId === null ? undefined : takeRetries(deviceId, (entry) => void openRetry(ctx, entry))),
-    [ctx, deviceId],
-  );
-  useDocumentLanguage(language, ORDER.home);
-
+  const { host, nav, language, mute, lookNow, ctx, deviceId, pending, actions, list } = usePanel(props);
   const { shown, activationPicture } = panelTiles(ctx.device.model, deviceState(ctx.device, mute.mute));
   const view: TileView = { mute: mute.mute, activationPicture };
   const group = (name: TileGroup) =>
