@@ -32,7 +32,7 @@ async function seed(context, base, count) {
       }),
     );
     await db.insertDevices(
-      new s.Devices({
+      s.newDevice({
         name: "Device 1",
         password: "1234",
         brand: "Ardelo",
