@@ -137,41 +137,37 @@ async function selectAllOnce(context, base, samples) {
 }
 
 /**
- * Taps Next until the queue is finished: each tap once the button names the next device (what
- * the installer sees), so every item goes waiting, sending, then its outcome.
+ * Taps Next until the queue is finished: a real tap (the browser's input, as the sms: link wants
+ * one) once the button names the next device, as the installer sees it, so every item goes
+ * waiting, sending, then its outcome.
  */
-function stepThrough(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const t0 = performance.now();
-        let last = "";
-        let taps = 0;
-        const frame = () => {
-          const progress = document.querySelector('[data-testid="bulk-progress"]');
-          const next = document.querySelector('[data-testid="bulk-next"]');
-          if (progress?.dataset.status === "finished")
-            return setTimeout(
-              () =>
-                resolve({
-                  ms: performance.now() - t0,
-                  taps,
-                  done: Number(progress.dataset.done),
-                  items: document.querySelectorAll('[data-testid="bulk-item"]').length,
-                }),
-              0,
-            );
-          if (performance.now() - t0 > 900_000) return reject(new Error(`stopped after ${taps} taps`));
-          if (next && next.textContent !== last) {
-            last = next.textContent;
-            taps++;
-            next.click();
-          }
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+async function stepThrough(page) {
+  const t0 = Date.now();
+  const next = page.locator('[data-testid="bulk-next"]');
+  let taps = 0;
+  let named = "";
+  for (;;) {
+    const seen = await page.waitForFunction(
+      (named) => {
+        const progress = document.querySelector('[data-testid="bulk-progress"]');
+        const text = document.querySelector('[data-testid="bulk-next"]')?.textContent;
+        if (progress?.dataset.status === "finished")
+          return {
+            finished: true,
+            done: Number(progress.dataset.done),
+            items: document.querySelectorAll('[data-testid="bulk-item"]').length,
+          };
+        return text && text !== named ? { finished: false, text } : null;
+      },
+      named,
+      { polling: "raf" },
+    );
+    const now = await seen.jsonValue();
+    if (now.finished) return { ...now, taps, ms: Date.now() - t0 };
+    named = now.text;
+    await next.click();
+    if (++taps % 100 === 0) console.error(`  ${taps} taps`);
+  }
 }
 
 async function queueOnce(context, base, samples) {
