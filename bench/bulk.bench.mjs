@@ -151,9 +151,11 @@ async function stepThrough(page) {
       (named) => {
         const progress = document.querySelector('[data-testid="bulk-progress"]');
         const text = document.querySelector('[data-testid="bulk-next"]')?.textContent;
-        if (progress?.dataset.status === "finished")
+        if (progress && progress.dataset.status !== "running")
           return {
             finished: true,
+            status: progress.dataset.status,
+            pausedFor: progress.dataset.pausedFor,
             done: Number(progress.dataset.done),
             items: document.querySelectorAll('[data-testid="bulk-item"]').length,
           };
@@ -163,6 +165,10 @@ async function stepThrough(page) {
       { polling: "raf" },
     );
     const now = await seen.jsonValue();
+    if (now.finished && now.status !== "finished")
+      throw new Error(
+        `the queue stopped ${now.status} (${now.pausedFor}) after ${taps} taps, ${now.done} done`,
+      );
     if (now.finished) return { ...now, taps, ms: Date.now() - t0 };
     named = now.text;
     await next.click();
