@@ -9,6 +9,7 @@ const benches = [
   "bench/store.bench.mjs",
   "bench/history.bench.mjs",
   "bench/desk.bench.mjs",
+  "bench/bulk.bench.mjs",
 ];
 const LIMIT_MS = Number(process.env.BENCH_LIMIT_MS ?? 30 * 60_000);
 const failed = [];

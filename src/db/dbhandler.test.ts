@@ -323,6 +323,35 @@ describe("devices", () => {
     ]);
   });
 
+  it("reads the facts of the given ids in one statement, nothing decrypted", async () => {
+    const db = handler();
+    for (const name of ["a", "b", "c", "d"]) await db.insertDevices(device(name, `pw-${name}`));
+    // A password stored in no sealed form can never be read; a sealed one is not tried here.
+    await exec("UPDATE devices SET password = 'plain' WHERE id = 3");
+    await exec("UPDATE devices SET password = 'aesgcm$v1$' WHERE id = 4");
+    const facts = await db.getDeviceFacts([4, 3, 1, 99]);
+    expect(facts.map((f) => [f.id, f.name, f.passwordUnreadable])).toEqual([
+      ["1", "a", false],
+      ["3", "c", true],
+      ["4", "d", true],
+    ]);
+    const { name, simcard, model, mode, pro, relay, relay2, intmodel } = device("a");
+    // No password among them, not even a sealed one.
+    expect(facts[0]).toEqual({
+      id: "1",
+      name,
+      simcard,
+      model,
+      mode,
+      pro,
+      relay,
+      relay2,
+      intmodel,
+      passwordUnreadable: false,
+    });
+    expect(await db.getDeviceFacts([])).toEqual([]);
+  });
+
   it("updates the ten columns of one row", async () => {
     const db = handler();
     await db.insertDevices(device("a"));

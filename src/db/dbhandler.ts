@@ -3,8 +3,10 @@ import type { BiometricCredential } from "../host/types";
 import type { Changed, StoreChange } from "./changes";
 import { type OpenStore, openStore, runStatement, runTransaction, storeKeyStore } from "./connection";
 import {
+  type DeviceFacts,
   type DeviceListing,
   Devices,
+  factsOf,
   INSERT_DEVICE,
   insertParams,
   listingOf,
@@ -18,7 +20,7 @@ import { planRestore } from "./restorePlan";
 import { decryptSecret, encryptSecret, hashSecret, isHashed, NO_PASSWORD, NO_PATTERN } from "./secrets";
 import { Users } from "./users";
 
-export type { DeviceEntry, DeviceListing } from "./devices";
+export type { DeviceEntry, DeviceFacts, DeviceListing } from "./devices";
 
 /** Wrong sign-in attempts in a row, and the seconds of their wait still to run. */
 export interface SignInAttempts {
@@ -264,6 +266,18 @@ export class DBHandler {
       [afterId, limit],
     );
     return rows.map(listingOf);
+  }
+
+  /**
+   * The devices of these ids that still exist, in ascending `id` order, in one statement and with
+   * nothing decrypted: for working out a command to many, at any count.
+   */
+  async getDeviceFacts(ids: readonly number[]): Promise<DeviceFacts[]> {
+    const rows = await this.run(
+      "SELECT id, name, simcard, model, mode, pro, relay, relay2, intmodel, password FROM devices WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id",
+      [JSON.stringify(ids)],
+    );
+    return rows.map(factsOf);
   }
 
   async getDevicesSelect(name: string): Promise<Device[]> {

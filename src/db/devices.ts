@@ -2,13 +2,32 @@ import { DEVICE_TEXTS, type Device, newDevice } from "../domain/device/device";
 import { storeKeyStore } from "./connection";
 import type { Row, SqlValue } from "./driver";
 import { type ColumnMap, readId, readText } from "./record";
-import { decryptSecret } from "./secrets";
+import { decryptSecret, isEncrypted } from "./secrets";
 
 /** A device as a picker shows it: its row id, name and SIM number. */
 export type DeviceEntry = Pick<Device, "id" | "name" | "simcard">;
 
 /** A device as a list shows and searches it, nothing decrypted. */
 export type DeviceListing = Pick<Device, "id" | "name" | "simcard" | "brand" | "model">;
+
+/**
+ * A device as a command to many is worked out from: what decides whether a command applies, its
+ * name for the confirmation, nothing decrypted. `passwordUnreadable` is known here only where the
+ * stored text cannot be a sealed password at all; one sealed with another key shows at its send.
+ */
+export type DeviceFacts = Pick<
+  Device,
+  | "id"
+  | "name"
+  | "simcard"
+  | "model"
+  | "mode"
+  | "pro"
+  | "relay"
+  | "relay2"
+  | "intmodel"
+  | "passwordUnreadable"
+>;
 
 /** The row's columns: the id, then the device's texts in their one order. */
 export const DEVICE_COLUMNS = ["id", ...DEVICE_TEXTS] as const;
@@ -157,5 +176,23 @@ export function listingOf(r: Row): DeviceListing {
     simcard: text("simcard"),
     brand: text("brand"),
     model: text("model"),
+  };
+}
+
+/** A row of the `DeviceFacts` columns (and the stored password, only to tell an impossible one). */
+export function factsOf(r: Row): DeviceFacts {
+  const text = (column: string) => readText("Devices", r, column) ?? "";
+  const stored = readText("Devices", r, "password");
+  return {
+    id: String(r.id),
+    name: text("name"),
+    simcard: text("simcard"),
+    model: text("model"),
+    mode: text("mode"),
+    pro: text("pro"),
+    relay: text("relay"),
+    relay2: text("relay2"),
+    intmodel: text("intmodel"),
+    passwordUnreadable: stored === null || !isEncrypted(stored),
   };
 }

@@ -1,5 +1,5 @@
 import { Component } from "preact";
-import { useId, useLayoutEffect, useState } from "preact/hooks";
+import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { simTail } from "../../domain/device/names";
 import { progress, type QueueItem } from "../../domain/queue/queue";
@@ -8,6 +8,7 @@ import type { StoredQueue } from "../../domain/queue/store";
 import type { Direction } from "../../i18n";
 import { fill, formatGrouped } from "../../i18n/format";
 import { Modal } from "../../ui/Modal";
+import { useSlice } from "../../ui/slices";
 import { type BulkTexts, reasonText, stateText, statusText } from "./bulkTexts";
 
 export interface Named {
@@ -15,8 +16,17 @@ export interface Named {
   simcard: string;
 }
 
+/**
+ * Items drawn at first (several screens of the dialog's list) and per growth as its end comes
+ * near: a queue of thousands updates only the lines in the page.
+ */
+const FIRST_ITEMS = 60;
+const MORE_ITEMS = 20;
+
 interface ItemProps {
   item: QueueItem;
+  position: number;
+  total: number;
   code: string;
   named: Named | undefined;
 }
@@ -24,15 +34,23 @@ interface ItemProps {
 /** One device's line, drawn again only when its story moves. */
 class Item extends Component<ItemProps> {
   override shouldComponentUpdate(next: ItemProps): boolean {
-    return next.item !== this.props.item || next.named !== this.props.named || next.code !== this.props.code;
+    const p = this.props;
+    return next.item !== p.item || next.named !== p.named || next.code !== p.code || next.total !== p.total;
   }
 
   override render() {
-    const { item, code, named } = this.props;
+    const { item, code, named, position, total } = this.props;
     const detail =
       item.state === "replied" ? item.reply : item.reason ? reasonText(code, item.reason) : undefined;
     return (
-      <li class="bulk-item" data-testid="bulk-item" data-device-id={item.deviceId} data-state={item.state}>
+      <li
+        class="bulk-item"
+        data-testid="bulk-item"
+        data-device-id={item.deviceId}
+        data-state={item.state}
+        aria-setsize={total}
+        aria-posinset={position}
+      >
         <bdi class="bulk-item-name">{named?.name ?? `#${item.deviceId}`}</bdi>
         <span class={`bulk-item-state bulk-item-state--${item.state}`}>{stateText(code, item.state)}</span>
         {detail && (
@@ -59,6 +77,8 @@ export function BulkProgress(p: {
   const titleId = useId();
   const { t, runner } = p;
   const [q, setQ] = useState<StoredQueue | null>(runner.current);
+  const list = useRef<HTMLUListElement>(null);
+  const slice = useSlice<HTMLLIElement>(q?.items.length ?? 0, FIRST_ITEMS, q?.id, list, MORE_ITEMS);
   // Subscribed before the first paint, and caught up with what moved since the first render.
   useLayoutEffect(() => {
     setQ(runner.current());
@@ -117,10 +137,18 @@ export function BulkProgress(p: {
           <bdi dir="ltr">(…{simTail(nextNamed?.simcard ?? "")})</bdi>
         </button>
       )}
-      <ul class="bulk-items">
-        {q.items.map((item) => (
-          <Item key={item.deviceId} item={item} code={p.code} named={p.nameOf(item.deviceId)} />
+      <ul class="bulk-items" ref={list}>
+        {q.items.slice(0, slice.shown).map((item, i) => (
+          <Item
+            key={item.deviceId}
+            item={item}
+            position={i + 1}
+            total={total}
+            code={p.code}
+            named={p.nameOf(item.deviceId)}
+          />
         ))}
+        {slice.shown < q.items.length && <li class="bulk-more" ref={slice.sentinel} aria-hidden="true" />}
       </ul>
       <div class="alert-actions bulk-progress-actions">
         {q.status === "running" && (

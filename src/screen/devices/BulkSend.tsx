@@ -1,17 +1,17 @@
 import { useId, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
+import type { DeviceFacts } from "../../db/dbhandler";
 import { commandParts, maskedText, messageText } from "../../domain/commands/message";
 import { smsSize } from "../../domain/commands/smsSize";
-import type { Device } from "../../domain/device/device";
 import { BULK_COMMANDS, type BulkCommand, type LeftOut, splitForCommand } from "../../domain/queue/applies";
 import { type Direction, ORDER, pick } from "../../i18n";
 import { fill, formatGrouped } from "../../i18n/format";
 import { Modal } from "../../ui/Modal";
 import { type BulkTexts, countOf, leftOutText } from "./bulkTexts";
 
-/** What a queue is made from: the selected devices as read now (passwords only to count parts). */
+/** What a queue is made from: the selected devices as read now, no password among them. */
 export interface BulkChoice {
-  devices: readonly Device[];
+  devices: readonly DeviceFacts[];
   mute: string;
   route: "modem" | "stepper";
   gapSeconds: number;
@@ -72,6 +72,8 @@ export function BulkConfirm(p: {
   dir: Direction;
   command: BulkCommand;
   choice: BulkChoice;
+  /** One device's readable password: the example and the count of parts are made with it. */
+  password: string;
   onSend: (targets: { deviceId: number; code: string }[], gapSeconds: number) => void;
 }) {
   const { close } = useEntry();
@@ -84,10 +86,18 @@ export function BulkConfirm(p: {
   const gapOk = Number.isInteger(gapSeconds) && gapSeconds >= 0 && gapSeconds <= 60;
 
   let parts = 0;
-  for (const s of sent)
-    parts += smsSize(messageText(commandParts(byId.get(s.deviceId)?.password ?? "", s.code))).parts;
+  // One password for all: each code is sized once, however many devices get it.
+  const sized = new Map<string, number>();
+  for (const s of sent) {
+    let n = sized.get(s.code);
+    if (n === undefined) {
+      n = smsSize(messageText(commandParts(p.password, s.code))).parts;
+      sized.set(s.code, n);
+    }
+    parts += n;
+  }
   const first = sent[0];
-  const example = first ? maskedText(commandParts(byId.get(first.deviceId)?.password ?? "", first.code)) : "";
+  const example = first ? maskedText(commandParts(p.password, first.code)) : "";
   const reasons = new Map<LeftOut, string[]>();
   for (const l of leftOut)
     reasons.set(l.why, [...(reasons.get(l.why) ?? []), byId.get(l.deviceId)?.name ?? ""]);

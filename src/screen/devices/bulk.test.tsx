@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { routes } from "../../app/routes";
 import { DBHandler } from "../../db/dbhandler";
 import type { MemoryDriver } from "../../db/memoryDriver";
+import { encryptSecret } from "../../db/secrets";
 import { useMemoryStore } from "../../db/testing";
 import { type Device, newDevice } from "../../domain/device/device";
 import { historyStore } from "../../domain/history/store";
+import { createMemoryKeyStore } from "../../host/memoryKeyStore";
 import { renderApp, type TestApp } from "../../test/app";
 
 vi.mock("../home/Home", () => ({ Home: () => <div data-screen="Home" /> }));
@@ -123,6 +125,22 @@ describe("sending one command to the selected", () => {
     // The demo host has no modem: one by one through the messaging app.
     expect(within(confirm).getByTestId("send-route").dataset.route).toBe("messaging-app");
     expect(app.calls("getSmsStatus")).toEqual([]);
+  });
+
+  it.each([
+    ["sealed with another key", async () => encryptSecret(createMemoryKeyStore(), "9999")],
+    ["in no sealed form", async () => "1234"],
+  ])("a device whose password is %s is left out for it; the example is the next one's", async (_, stored) => {
+    await seed();
+    await exec("UPDATE devices SET password = ? WHERE id = 1", [await stored()]);
+    const app = await openSelecting();
+    const confirm = await confirmStatusForAll(app);
+    expect(within(confirm).getByTestId("bulk-will-get").dataset.count).toBe("1");
+    expect(
+      within(confirm).getByTestId("bulk-left-out").querySelector('[data-why="password"]')?.textContent,
+    ).toContain("Villa 1");
+    expect(within(confirm).getByTestId("send-preview").textContent).toBe("p••••p4");
+    expect(within(confirm).getByTestId("bulk-parts").dataset.parts).toBe("1");
   });
 
   it("the progress list steps through the devices on Next, each with its own state, and can be cancelled", async () => {

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
 import { loadHistorySheet } from "../../app/screens";
-import type { DBHandler } from "../../db/dbhandler";
+import type { DBHandler, DeviceFacts } from "../../db/dbhandler";
 import type { Device } from "../../domain/device/device";
 import { historySheetRows } from "../../domain/history/export";
-import type { BulkCommand } from "../../domain/queue/applies";
+import { type BulkCommand, splitForCommand } from "../../domain/queue/applies";
 import { GAP_SETTING, gapOf } from "../../domain/queue/live";
 import { progress } from "../../domain/queue/queue";
 import type { Runner } from "../../domain/queue/runner";
@@ -52,17 +52,43 @@ export function openProgress(d: BulkDeps, replace = false): void {
   else d.nav.push(spec);
 }
 
-async function readSelected(d: BulkDeps, ids: readonly string[]): Promise<Device[]> {
-  const out: Device[] = [];
+/**
+ * The selected devices in one read, nothing decrypted, in the order given. Where the list has
+ * decrypted a row already, it knows whether its password reads.
+ */
+async function readSelected(d: BulkDeps, ids: readonly string[]): Promise<DeviceFacts[]> {
+  const facts = await d.db.getDeviceFacts(ids.map((id) => Number.parseInt(id, 10)));
+  const byId = new Map(facts.map((f) => [f.id, f]));
+  const out: DeviceFacts[] = [];
   for (const id of ids) {
+    const f = byId.get(id);
+    if (!f) continue;
     const known = d.record(id);
-    if (known) out.push(known);
-    else {
-      const [found] = await d.db.getDeviceById(Number.parseInt(id, 10));
-      if (found) out.push(found);
-    }
+    out.push(
+      known && known.passwordUnreadable !== f.passwordUnreadable
+        ? { ...f, passwordUnreadable: known.passwordUnreadable }
+        : f,
+    );
   }
   return out;
+}
+
+/**
+ * The password of the first device the command goes to, for the example and the count of parts:
+ * one read and one decryption. A device found unreadable on the way is left out for it, one gone
+ * is dropped, and the next is tried.
+ */
+async function examplePassword(d: BulkDeps, command: BulkCommand, choice: BulkChoice): Promise<string> {
+  for (;;) {
+    const [first] = splitForCommand(command, choice.devices, choice.mute).sent;
+    if (!first) return "";
+    const id = String(first.deviceId);
+    const read = d.record(id) ?? (await d.db.getDeviceById(first.deviceId))[0];
+    if (read && !read.passwordUnreadable) return read.password;
+    choice.devices = read
+      ? choice.devices.map((x) => (x.id === id ? { ...x, passwordUnreadable: true } : x))
+      : choice.devices.filter((x) => x.id !== id);
+  }
 }
 
 /** "Send to selected": the command list, then the confirmation, then the queue's progress. */
@@ -84,7 +110,8 @@ export async function sendToSelected(d: BulkDeps, ids: readonly string[]): Promi
     route: d.host.modem?.status().state === "ready" ? "modem" : "stepper",
     gapSeconds: Math.round(gapOf(gap) / 1000),
   };
-  const confirm = (command: BulkCommand) =>
+  const confirm = async (command: BulkCommand) => {
+    const password = await examplePassword(d, command, choice);
     d.nav.replace({
       kind: "modal",
       name: "bulkConfirm",
@@ -95,6 +122,7 @@ export async function sendToSelected(d: BulkDeps, ids: readonly string[]): Promi
           dir={d.dir}
           command={command}
           choice={choice}
+          password={password}
           onSend={(targets, gapSeconds) => {
             const start = async () => {
               if (choice.route === "modem" && gapSeconds !== choice.gapSeconds)
@@ -107,10 +135,23 @@ export async function sendToSelected(d: BulkDeps, ids: readonly string[]): Promi
         />
       ),
     });
+  };
   d.nav.push({
     kind: "modal",
     name: "bulkCommands",
-    render: () => <CommandChooser code={d.language} t={d.t} dir={d.dir} choice={choice} onPick={confirm} />,
+    render: () => (
+      <CommandChooser
+        code={d.language}
+        t={d.t}
+        dir={d.dir}
+        choice={choice}
+        onPick={(command) =>
+          void confirm(command).catch((error: unknown) =>
+            showFailure(d.host, error, "registry.bulk", d.language),
+          )
+        }
+      />
+    ),
   });
 }
 
