@@ -334,4 +334,14 @@ describe("the queue's runner when the store fails", () => {
     expect(h.runner.current()?.items[0].entryId).toBeUndefined();
     expect(h.reported).toEqual(["queue.record"]);
   });
+
+  it("the stepper goes through a long queue, one tap a device, to the end", async () => {
+    const h = harness();
+    const many = Array.from({ length: 700 }, (_, i) => ({ deviceId: i + 1, code: "p4" }));
+    await h.runner.start("status", "stepper", many, "");
+    for (let i = 0; i < 700; i++) await h.runner.next();
+    await h.runner.idle();
+    expect(h.sent).toHaveLength(700);
+    expect(h.runner.current()?.status).toBe("finished");
+  });
 });
