@@ -63,7 +63,10 @@ describe("app shell in Chromium", () => {
       const marks = document.documentElement.dataset;
       return {
         firstFrame: Number(marks.firstFrame),
-        asked: entries.map((e) => e.startTime),
+        // What the page asks for; the browser's own look for the manifest is not the app's.
+        asked: entries
+          .filter((e) => !e.name.endsWith(".webmanifest"))
+          .map((e) => [e.name, e.startTime] as const),
         scriptAsked: at(script)?.startTime ?? Number.NaN,
         styleAsked: at(style)?.startTime ?? Number.NaN,
         styled: marks.styledOnFirstDraw,
@@ -76,7 +79,7 @@ describe("app shell in Chromium", () => {
       .poll(() => app.page.evaluate(() => performance.getEntriesByName("first-contentful-paint").length))
       .toBe(1);
     expect(seen.asked.length).toBeGreaterThan(1);
-    for (const asked of seen.asked) expect(asked).toBeGreaterThanOrEqual(seen.firstFrame);
+    for (const [name, asked] of seen.asked) expect(asked, name).toBeGreaterThanOrEqual(seen.firstFrame);
     expect(seen.scriptAsked).toBeGreaterThanOrEqual(seen.firstFrame);
     expect(seen.styleAsked).toBeGreaterThanOrEqual(seen.firstFrame);
     expect(seen.styled).toBe("true");
