@@ -96,6 +96,116 @@ function tapToDialogAndBack(page, selector) {
   );
 }
 
+// In the page, idle after a settle: the pointer's next press is a user's next tap.
+const SETTLED = () =>
+  new Promise((done) =>
+    requestIdleCallback(() => requestAnimationFrame(() => setTimeout(done, 0)), { timeout: 500 }),
+  );
+
+/**
+ * The account panel opened (a scripted click, not timed), the pointer resting on its "List of
+ * Devices" entry and the page idle; the middle of the entry.
+ */
+async function accountPanelOpen(page, cdp) {
+  await page.locator('[data-tile="account"]').click();
+  const entry = page.locator("dialog[open] button", { hasText: "List of Devices" });
+  await entry.waitFor();
+  const box = await entry.boundingBox();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchMouseEvent", { type: "mouseMoved", ...at });
+  await page.evaluate(SETTLED);
+  return at;
+}
+
+/** A press and release through the DevTools input events (real input, not a scripted click). */
+async function press(cdp, { x, y }) {
+  await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 });
+  await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
+}
+
+// In the page, before the tap: from the press (its event's time stamp) to the end of the frame
+// that first shows a row of `sel` (a task queued from that frame's callback runs after its paint).
+// The screen as that frame shows it is kept, its style attributes aside, for the floor.
+const ARM_ROWS = (sel) => {
+  window.__rows = new Promise((done) => {
+    addEventListener(
+      "pointerdown",
+      (event) => {
+        const t0 = event.timeStamp;
+        const seen = () => {
+          const row = document.querySelector(sel);
+          if (!row) return requestAnimationFrame(seen);
+          const copy = row.closest(".nav-screen").cloneNode(true);
+          for (const e of copy.querySelectorAll("[style]")) {
+            e.dataset.benchStyle = e.getAttribute("style");
+            e.removeAttribute("style");
+          }
+          setTimeout(() => done({ ms: performance.now() - t0, html: copy.innerHTML }), 0);
+        };
+        requestAnimationFrame(seen);
+      },
+      { capture: true, once: true },
+    );
+  });
+};
+
+// The floor of that tap, in the same page: the app's handlers never see the press, and the click
+// does what the app's tap must at least do, as static HTML: the account dialog leaves with its
+// layer, the control panel beneath is hidden, and the first rows' screen, saved as the app drew
+// it, comes in its place (its styles set through the DOM, as the site's policy refuses them in
+// markup). Timed as the app is.
+const ARM_FLOOR = (html) => {
+  window.__rows = new Promise((done) => {
+    let t0 = 0;
+    const stop = (event) => {
+      if (event.type === "pointerdown") t0 = event.timeStamp;
+      event.stopImmediatePropagation();
+    };
+    for (const type of ["pointerdown", "mousedown", "pointerup", "mouseup"])
+      addEventListener(type, stop, { capture: true });
+    addEventListener(
+      "click",
+      (event) => {
+        event.stopImmediatePropagation();
+        const layer = event.target.closest(".nav-modal");
+        const panel = [...document.querySelectorAll(".nav-screen:not([hidden])")].at(-1);
+        const copy = document.createElement("div");
+        copy.className = "nav-screen";
+        copy.innerHTML = html;
+        for (const e of copy.querySelectorAll("[data-bench-style]")) e.style.cssText = e.dataset.benchStyle;
+        layer.remove();
+        panel.setAttribute("hidden", "");
+        panel.after(copy);
+        requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0 }), 0));
+      },
+      { capture: true, once: true },
+    );
+  });
+};
+
+/** A real tap on "List of Devices" in the account panel to its first rows painted; the screen saved for the floor. */
+async function tapToRows(page, cdp) {
+  const at = await accountPanelOpen(page, cdp);
+  await page.evaluate(ARM_ROWS, REGISTRY_ROWS);
+  await press(cdp, at);
+  return page.evaluate(() => window.__rows);
+}
+
+/** The same tap on the floor of it; the page's app is left unusable, so this comes last in a page. */
+async function tapToFloor(page, cdp, html) {
+  const at = await accountPanelOpen(page, cdp);
+  await page.evaluate(ARM_FLOOR, html);
+  await press(cdp, at);
+  return (await page.evaluate(() => window.__rows)).ms;
+}
+
+/** Back from the registry to the control panel (Escape is the back action), settled. */
+async function backToPanel(page) {
+  await page.keyboard.press("Escape");
+  await page.locator('[data-screen="Device"]').waitFor({ state: "detached" });
+  await page.evaluate(SETTLED);
+}
+
 /**
  * The floor: the markup `selector` matches right now, written as static HTML into the same page
  * (its own copy hidden) and painted. A dialog is opened as a modal, as the app opens it.
@@ -186,8 +296,18 @@ async function runOnce(context, base, n, run, samples) {
     await page.keyboard.press("Escape");
     await page.locator("dialog[open]").waitFor({ state: "detached" });
   }
-  samples.registry.push(await timeUntilCount(page, "registry", REGISTRY_ROWS, n));
-  if (run < 3) samples.floors.registry.push(await staticFloor(page, '[data-screen="Device"]'));
+  const cdp = await page.context().newCDPSession(page);
+  const tapped = await tapToRows(page, cdp);
+  samples.registry.push(tapped.ms);
+  await backToPanel(page);
+  // The definition of earlier turns: a scripted click on the account tile, then on the entry, to
+  // one frame after the rows; its floor is the whole screen inserted with nothing closed.
+  samples.registryScripted.push(await timeUntilCount(page, "registry", REGISTRY_ROWS, n));
+  if (run < 3) {
+    samples.floors.registryScripted.push(await staticFloor(page, '[data-screen="Device"]'));
+    await backToPanel(page);
+    samples.floors.registry.push(await tapToFloor(page, cdp, tapped.html));
+  }
   await page.close();
 }
 
@@ -210,6 +330,7 @@ function summary(samples) {
   return {
     selector: { ms: median(samples.selector), floor: median(floors.selector) },
     registry: { ms: median(samples.registry), floor: median(floors.registry) },
+    registryScripted: { ms: median(samples.registryScripted), floor: median(floors.registryScripted) },
     dialog: {
       ms: median(open.map((t) => t.ms)),
       floor: median(floors.dialog),
@@ -239,10 +360,11 @@ async function measureSize(browser, builds, n) {
       all.push({
         selector: [],
         registry: [],
+        registryScripted: [],
         open: [],
         close: [],
         signIn: [],
-        floors: { selector: [], registry: [], dialog: [] },
+        floors: { selector: [], registry: [], registryScripted: [], dialog: [] },
       });
     }
     for (let run = 0; run < RUNS; run++)
@@ -266,7 +388,8 @@ function printTable(results) {
   const head = `${"".padEnd(46)}${SIZES.map((n) => pad(`${n.toLocaleString("en")} devices`, w)).join("")}`;
   console.log(head);
   const rows = [
-    ["registry", '"List of Devices" to rows painted'],
+    ["registry", '"List of Devices" tap to first rows painted'],
+    ["registryScripted", "  the same as before: scripted from the tile"],
     ["selector", "splash tap to the selector holding them"],
     ["dialog", "tap on a tile to its dialog painted"],
     ["signIn", "sign-in store-backed after the splash"],

@@ -64,6 +64,35 @@ describe("screen stack", () => {
     expect(app.names()).toEqual(["Home"]);
   });
 
+  it("closes a dialog going back to the screen under it, and drops one left for a new screen unclosed", () => {
+    // close() hands the focus back to the screen beneath: hidden under a new screen, it only costs a restyle.
+    const proto = HTMLDialogElement.prototype as { close?: () => void };
+    const native = proto.close;
+    const close = vi.fn(function (this: HTMLDialogElement) {
+      this.removeAttribute("open");
+    });
+    proto.close = close;
+    try {
+      const app = renderApp(screenEntry("Home"));
+      act(() => {
+        app.nav.push(dialogEntry("account"));
+      });
+      act(() => {
+        app.nav.replace(screenEntry("Device"));
+      });
+      expect(close).not.toHaveBeenCalled();
+      expect(document.querySelector("dialog")).toBeNull();
+      act(() => {
+        app.nav.push(dialogEntry("confirm"));
+      });
+      act(() => app.nav.back());
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(app.names()).toEqual(["Home", "Device"]);
+    } finally {
+      proto.close = native;
+    }
+  });
+
   it("routes the system back action to the top entry", () => {
     let backs = 0;
     function Guarded() {

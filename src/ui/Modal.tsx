@@ -27,7 +27,7 @@ export interface ModalProps {
  * of the page is inert. Escape and browser back go through the navigator, not the dialog.
  */
 export function Modal(props: ModalProps) {
-  const { close } = useEntry();
+  const { id, nav, close } = useEntry();
   const ref = useRef<HTMLDialogElement>(null);
   // Open before the first paint, so a tap paints its dialog in the next frame.
   useLayoutEffect(() => {
@@ -38,7 +38,12 @@ export function Modal(props: ModalProps) {
       else dialog.setAttribute("open", "");
     }
     return () => {
-      if (dialog.open && typeof dialog.close === "function") dialog.close();
+      if (!dialog.open || typeof dialog.close !== "function") return;
+      // Left for a screen put over it: close() would give the focus back to the hidden panel,
+      // forcing a restyle and layout of the new screen in the tap's task; removal leaves quietly.
+      const top = nav.top;
+      if (top?.kind === "screen" && top.id > id) dialog.remove();
+      else dialog.close();
     };
   }, []);
   // Tab and Shift+Tab wrap inside the box; without this, Tab past the last control leaves the page.

@@ -40,7 +40,11 @@ export function AlertDialog(props: AlertDialogProps) {
       style={style}
       testId={props.testId}
     >
-      <h2 id={titleId} class="alert-title" style={{ textAlign: props.titleAlign ?? "start" }}>
+      {/* A class, not a style: the tap's own work sets no style object on the title. */}
+      <h2
+        id={titleId}
+        class={props.titleAlign === "center" ? "alert-title alert-title--center" : "alert-title"}
+      >
         {props.title}
       </h2>
       {props.content !== undefined && <div class="alert-content">{props.content}</div>}

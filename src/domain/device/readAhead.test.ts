@@ -32,6 +32,21 @@ describe("the registry's first page read ahead", () => {
     expect(spy.getDevicesCount).toHaveBeenCalledTimes(2);
   });
 
+  it("hands its page over in a task after the taker's, not in the taker's own", async () => {
+    const { db } = fakeStore();
+    readRegistryAhead(db);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    let arrived = false;
+    void firstPage(db).then(() => {
+      arrived = true;
+    });
+    // The read is settled already: only a task boundary keeps its rows out of the tap's task.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(arrived).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(arrived).toBe(true);
+  });
+
   it.each([
     ["a device written after it", () => tellCommitted([{ table: "devices" }])],
     ["twenty seconds gone", () => vi.advanceTimersByTime(20_000)],

@@ -24,7 +24,7 @@ function readFirstPage(db: DBHandler): Promise<FirstPage> {
 
 /**
  * Starts reading the registry's first page when the account panel opens, so "List of Devices"
- * draws its first rows in the tap's own task instead of waiting for the store after it.
+ * draws its first rows in the task right after the tap's instead of waiting for the store.
  */
 export function readRegistryAhead(db = new DBHandler("users", "devices")): void {
   const read = readFirstPage(db);
@@ -36,9 +36,22 @@ export function readRegistryAhead(db = new DBHandler("users", "devices")): void 
   }, KEPT_MS);
 }
 
-/** The page read ahead, once, as long as no device was written since; otherwise a fresh read. */
+/** A task of its own: the tap's task then only swaps the screens, and no task grows long. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The page read ahead, once, as long as no device was written since, handed over in a task after
+ * the caller's; otherwise a fresh read.
+ */
 export function firstPage(db: DBHandler): Promise<FirstPage> {
   const taken = pending;
   pending = null;
-  return taken ? taken.catch(() => readFirstPage(db)) : readFirstPage(db);
+  if (!taken) return readFirstPage(db);
+  return taken.then(
+    async (page) => {
+      await nextTask();
+      return page;
+    },
+    () => readFirstPage(db),
+  );
 }

@@ -25,6 +25,7 @@ import { BackArrow } from "../../ui/BackArrow";
 import { useDocumentLanguage } from "../../ui/documentLanguage";
 import { showFailure, shownAsStoreFault, showSaveFailure } from "../../ui/failureNotice";
 import { useSlice } from "../../ui/slices";
+import { viewportHeight } from "../../ui/viewport";
 import { Toast } from "../util";
 import type { Named } from "./BulkProgress";
 import { type BulkDeps, exportSelected, QueueStrip, sendToSelected } from "./bulkFlow";
@@ -54,7 +55,9 @@ const GROW = 8;
  * Rows drawn at once: a screenful (a row takes about 64 px), so a keystroke draws no more rows
  * than can be seen.
  */
-const sliceRows = () => Math.max(12, Math.ceil(window.innerHeight / 64) + 2);
+const sliceRows = () => Math.max(12, Math.ceil(viewportHeight() / 64) + 2);
+// Read as this code loads, while the page is idle after the panel shows, not in the tap that opens it.
+viewportHeight();
 
 function noDevicesPicture(code: string): string {
   if (code === "AR") return "/assets/images/notDevice-ar.png";

@@ -68,7 +68,8 @@ export class Row extends Component<RowProps> {
             onClick={() => (selecting ? actions.toggle(row) : actions.open(row))}
           >
             <span class="registry-name-line">
-              <ClippedName class="registry-name" name={row.name} />
+              {/* Called, not mounted: no component of its own for each of the first rows. */}
+              {ClippedName({ class: "registry-name", name: row.name })}
               {unreadable && (
                 <span
                   class="registry-warning"

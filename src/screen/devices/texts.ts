@@ -135,10 +135,18 @@ export const NAME_PROBLEM_TEXT = {
   blank: "nameBlank",
 } as const satisfies Record<NameProblem, keyof RegistryTexts>;
 
-export function registryTexts(code: string): RegistryTexts {
-  const out = {} as RegistryTexts;
-  for (const key of Object.keys(TEXTS) as (keyof typeof TEXTS)[])
-    out[key] = pick(code, ORDER.registry, TEXTS[key]);
+// Made once per language: the registry's opening is a tap's task, and the texts never change.
+const made = new Map<string, Readonly<RegistryTexts>>();
+
+export function registryTexts(code: string): Readonly<RegistryTexts> {
+  let out = made.get(code);
+  if (!out) {
+    const texts = {} as RegistryTexts;
+    for (const key of Object.keys(TEXTS) as (keyof typeof TEXTS)[])
+      texts[key] = pick(code, ORDER.registry, TEXTS[key]);
+    out = Object.freeze(texts);
+    made.set(code, out);
+  }
   return out;
 }
 

@@ -34,8 +34,9 @@ const EXIT: Texts = {
  */
 export function openAccountPanel(ctx: HomeContext, updateRememberMe: () => void): number {
   const { nav, language } = ctx;
-  prefetchHistory(ctx.device.id);
+  // The store answers in the order asked: the list's page first, as its entry comes first.
   readRegistryAhead();
+  prefetchHistory(ctx.device.id);
   const panel = openPanel(ctx, {
     title: TITLE,
     entries: [
