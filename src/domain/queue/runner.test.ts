@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ModemSendError, type SmsArgs, SmsNotHandedOff } from "../../host/types";
 import type { CommandResult } from "../history/record";
 import type { QueueClock } from "./clock";
@@ -48,7 +48,13 @@ function harness(opts: { devices?: Map<number, SendDevice | null>; open?: Stored
   const recorded: (CommandResult & { deviceId: string })[] = [];
   const steps: Queue[] = [];
   const answers: ((args: SmsArgs) => Promise<"sent" | "ready">)[] = [];
-  const fail = { step: null as null | ((after: Queue) => boolean), record: false, newQueue: false };
+  const fail = {
+    step: null as null | ((after: Queue) => boolean),
+    record: false,
+    newQueue: false,
+    /** A write held until this settles, as a slow disk holds it. */
+    slow: null as null | ((after: Queue) => Promise<void> | undefined),
+  };
   const reported: string[] = [];
   const runner = createRunner({
     channel: {
@@ -72,6 +78,7 @@ function harness(opts: { devices?: Map<number, SendDevice | null>; open?: Stored
         return 7;
       },
       saveQueueStep: async (_id, _before, after) => {
+        await fail.slow?.(after);
         if (fail.step?.(after)) throw new Error("disk full");
         steps.push(after);
       },
@@ -276,6 +283,27 @@ describe("the queue's runner", () => {
     await h.runner.next();
     expect(h.states()).toEqual(["ready", "ready"]);
     expect(h.runner.current()?.status).toBe("finished");
+  });
+
+  it("a tap on the device offered while the last outcome is still being written sends that device, and only it", async () => {
+    const h = harness();
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    // The first device's outcome is the write that lags.
+    h.fail.slow = (after) => (after.items[0].state === "sent" ? held : undefined);
+    await h.runner.start("status", "stepper", targets, "");
+    const first = h.runner.next(1);
+    // What the dialog draws from: the first one sent, none sending, the second offered.
+    await vi.waitFor(() => expect(h.states()).toEqual(["sent", "waiting", "waiting"]));
+    const second = h.runner.next(2);
+    const stale = h.runner.next(2);
+    release();
+    await Promise.all([first, second, stale]);
+    await h.runner.idle();
+    expect(h.sent.map((a) => a.phoneNumber)).toEqual(["[09120000001]", "[09120000002]"]);
+    expect(h.states()).toEqual(["sent", "sent", "waiting"]);
   });
 });
 

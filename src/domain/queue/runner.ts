@@ -96,8 +96,11 @@ export interface Runner {
   cancel(): Promise<void>;
   /** The failed and undelivered ones of an ended queue, as a new queue. */
   retryFailed(notice: string): Promise<StoredQueue | null>;
-  /** Stepper: sends the next device's message now (the installer's tap). */
-  next(): Promise<void>;
+  /**
+   * Stepper: sends the next device's message now (the installer's tap). Given the device the
+   * tap named, it sends that one only, after the last send's writes if those are still going.
+   */
+  next(deviceId?: number): Promise<void>;
   /** Loads the open queue of an earlier run, paused; once per app run. */
   restore(): Promise<StoredQueue | null>;
   signedOut(): Promise<void>;
@@ -299,11 +302,14 @@ export function createRunner(deps: RunnerDeps): Runner {
       notice = text;
       return begin(again, "retry");
     },
-    async next() {
+    async next(deviceId) {
+      // The last outcome is shown (and the next device offered) before its write is done: a tap
+      // in that window waits for it rather than being lost.
+      if (sending && deviceId !== undefined) await inFlight;
       const q = shown;
       if (q?.route !== "stepper" || sending) return;
       const n = nextSend(q, 0);
-      if (!n) return;
+      if (!n || (deviceId !== undefined && n.item.deviceId !== deviceId)) return;
       send(n.item.deviceId);
       await inFlight;
     },

@@ -130,7 +130,7 @@ export function BulkProgress(p: {
           type="button"
           class="bulk-button bulk-button--primary bulk-next"
           data-testid="bulk-next"
-          onClick={act(runner.next)}
+          onClick={act(() => runner.next(next.deviceId))}
         >
           {fill(t.next, { name: "" })}
           <bdi>{nextNamed?.name ?? `#${next.deviceId}`}</bdi>{" "}
