@@ -5,56 +5,12 @@
 // the item moves on), Next by Next until the last, with every long task of the main thread kept
 // from the tap on Send to the queue finished, while the progress dialog's list updates.
 // The demo host's store is seeded through the store fixture page of the same origin.
-import { buildAndServe, launch, median, runBench, THROTTLE, throttledPage } from "./support.mjs";
+import { buildAndServe, launch, median, runBench, seedCopies, THROTTLE, throttledPage } from "./support.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const QUEUED = Number(process.env.BENCH_BULK_QUEUED ?? 1000);
 const SELECTED = Number(process.env.BENCH_BULK_SELECTED ?? 5000);
 const FRAME_MS = 1000 / 60;
-
-/** An English user who is remembered, and `count` devices; all but the first copied in one statement. */
-async function seed(context, base, count) {
-  const page = await context.newPage();
-  await page.goto(`${base}/e2e/fixtures/store.html?store=demo`);
-  await page.waitForFunction(() => window.__store);
-  await page.evaluate(async (n) => {
-    const s = window.__store;
-    if ((await s.opened) !== "open") throw new Error("store did not open");
-    const db = new s.DBHandler("users", "devices");
-    await db.insertUsers(
-      new s.Users({
-        password: "1234",
-        pattern: "[0, 1, 2]",
-        autologin: "1",
-        language: "EN",
-        mute: "unmute",
-        simslot: "1",
-      }),
-    );
-    await db.insertDevices(
-      s.newDevice({
-        name: "Device 1",
-        password: "1234",
-        brand: "Ardelo",
-        model: "Tern C",
-        simcard: "09120000001",
-        mode: "Mode 1",
-        pro: "- Access -",
-        relay: "Door Open",
-        relay2: "- Relay 2 -",
-        intmodel: "simcarti",
-      }),
-    );
-    // The others carry the same sealed password, which decrypts as the first one's does.
-    await s
-      .driver()
-      .exec(
-        "WITH RECURSIVE n(i) AS (SELECT 2 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO devices (name, password, brand, model, simcard, mode, pro, relay, relay2, intmodel) SELECT 'Device ' || i, d.password, d.brand, d.model, printf('0912%07d', i), d.mode, d.pro, d.relay, d.relay2, d.intmodel FROM n, devices d WHERE d.id = 1",
-        [n],
-      );
-  }, count);
-  await page.close();
-}
 
 /** The registry in selection mode, every row listed and every password read (the list idle). */
 async function openSelecting(context, base, n) {
@@ -226,12 +182,12 @@ await runBench(async () => {
     };
     const make = () => browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: "block" });
     const big = await make();
-    await seed(big, served.base, SELECTED);
+    await seedCopies(big, served.base, SELECTED);
     for (let run = 0; run < RUNS; run++) await selectAllOnce(big, served.base, samples);
     await big.close();
     console.error(`  measured "select all" at ${SELECTED} devices`);
     const queued = await make();
-    await seed(queued, served.base, QUEUED);
+    await seedCopies(queued, served.base, QUEUED);
     for (let run = 0; run < RUNS; run++) await queueOnce(queued, served.base, samples);
     await queued.close();
 
