@@ -67,7 +67,7 @@ export function MyApp({ host, first, nav: given }: MyAppProps) {
   }
   return (
     <HostContext.Provider value={host}>
-      <div class="app-frame" style={{ fontFamily: OPENING_LOOK.fontStack }}>
+      <div class="app-frame" data-takes-notice="" style={{ fontFamily: OPENING_LOOK.fontStack }}>
         <NavigatorView nav={nav} />
         <NoticeBarView />
         <StoreLockedNotice onOpened={() => signInAfterOpen(nav)} />

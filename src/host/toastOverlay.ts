@@ -1,7 +1,7 @@
 // Toasts of the host: short notices at the bottom, over everything (also over open dialogs),
 // several at once stacked one above the other, in a band the app leaves free while they show.
 
-import { releaseNoticeSpace, reserveNoticeSpace } from "./noticeSpace";
+import { NOTICE_TAKER, releaseNoticeSpace, reserveNoticeSpace } from "./noticeSpace";
 
 export const TOAST_MS = 2000;
 
@@ -13,6 +13,7 @@ function ensureStack(): PopoverElement {
   if (stack?.isConnected) return stack;
   stack = document.createElement("div") as PopoverElement;
   stack.className = "toast-stack";
+  stack.setAttribute(NOTICE_TAKER, "");
   stack.setAttribute("aria-live", "polite");
   stack.setAttribute("role", "status");
   if (typeof stack.showPopover === "function") stack.setAttribute("popover", "manual");

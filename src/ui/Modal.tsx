@@ -81,6 +81,7 @@ export function Modal(props: ModalProps) {
       dir={props.dir}
       style={props.style}
       data-testid={props.testId}
+      data-takes-notice=""
       onClick={onClick}
       onKeyDown={onKeyDown}
       onCancel={(event) => event.preventDefault()}

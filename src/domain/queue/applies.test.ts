@@ -102,4 +102,43 @@ describe("a command for many devices", () => {
       leftOut: [{ deviceId: 1, why: "model" }],
     });
   });
+
+  it("decides a mixed selection device by device, however alike the devices are", () => {
+    // Neighbours differ in one field each: a split that reused a decision across a field would
+    // give one of them the other's outcome.
+    const list = [
+      d("Tern C"),
+      d("Finch A"),
+      d("Tern C", part1),
+      d("Tern C", admin),
+      d("Tern B", part1),
+      d("Tern B", { mode: "Mode 2", pro: "Part 2" }),
+      d("Tern C", { relay: "Electrical Device Control" }),
+      d("Tern C", { pro: "Part 1" }),
+      d("Tern D"),
+      d("Tern D", { relay2: "Door Open" }),
+      d("Tern C", { intmodel: "simcarti" }),
+      d("Tern C", { passwordUnreadable: true }),
+      d("Wren A Pro"),
+    ].map((x, i) => ({ ...x, id: String(i + 1) }));
+    const commands: BulkCommand[] = [
+      "activation",
+      "part1",
+      "part2",
+      "status",
+      "report",
+      "door",
+      "relays",
+      "weakSignalOn",
+      "credit",
+    ];
+    for (const command of commands)
+      for (const mute of ["Mute", "Unmute"]) {
+        const one = list.map((x) => [Number(x.id), appliesTo(command, x, mute)] as const);
+        expect(splitForCommand(command, list, mute)).toEqual({
+          sent: one.flatMap(([deviceId, a]) => (a.ok ? [{ deviceId, code: a.code }] : [])),
+          leftOut: one.flatMap(([deviceId, a]) => (a.ok ? [] : [{ deviceId, why: a.why }])),
+        });
+      }
+  });
 });

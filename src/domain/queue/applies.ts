@@ -40,10 +40,10 @@ export type BulkCommand =
 /** Why a device is left out: its model or access level has no such command, or its password cannot be read. */
 export type LeftOut = "model" | "access" | "choice" | "password";
 
-export type BulkDevice = Pick<
-  Device,
-  "id" | "model" | "mode" | "pro" | "relay" | "relay2" | "intmodel" | "passwordUnreadable"
->;
+/** Every field of a device that decides whether a command applies to it. */
+const DECIDING = ["model", "mode", "pro", "relay", "relay2", "intmodel", "passwordUnreadable"] as const;
+
+export type BulkDevice = Pick<Device, "id" | (typeof DECIDING)[number]>;
 
 type Facts = { device: BulkDevice; mute: string };
 
@@ -134,12 +134,23 @@ export function appliesTo(command: BulkCommand, device: BulkDevice, mute: string
   return { ok: true, code: typeof outcome === "string" ? outcome : outcome.code };
 }
 
-/** The devices a command goes to, each with its code, and those left out with why. */
+const shapeOf = (d: BulkDevice) => DECIDING.map((k) => d[k]).join("\u0000");
+
+/**
+ * The devices a command goes to, each with its code, and those left out with why. An installer's
+ * thousand devices come in a few shapes: each shape is decided once.
+ */
 export function splitForCommand(command: BulkCommand, devices: readonly BulkDevice[], mute: string) {
   const sent: { deviceId: number; code: string }[] = [];
   const leftOut: { deviceId: number; why: LeftOut }[] = [];
+  const decided = new Map<string, Applies>();
   for (const d of devices) {
-    const a = appliesTo(command, d, mute);
+    const shape = shapeOf(d);
+    let a = decided.get(shape);
+    if (a === undefined) {
+      a = appliesTo(command, d, mute);
+      decided.set(shape, a);
+    }
     if (a.ok) sent.push({ deviceId: Number(d.id), code: a.code });
     else leftOut.push({ deviceId: Number(d.id), why: a.why });
   }

@@ -99,8 +99,11 @@ export function BulkConfirm(p: {
   const first = sent[0];
   const example = first ? maskedText(commandParts(p.password, first.code)) : "";
   const reasons = new Map<LeftOut, string[]>();
-  for (const l of leftOut)
-    reasons.set(l.why, [...(reasons.get(l.why) ?? []), byId.get(l.deviceId)?.name ?? ""]);
+  for (const l of leftOut) {
+    const names = reasons.get(l.why) ?? [];
+    if (names.length === 0) reasons.set(l.why, names);
+    names.push(byId.get(l.deviceId)?.name ?? "");
+  }
 
   return (
     <Modal labelledBy={titleId} dir={p.dir} class="alert bulk-dialog" testId="bulk-confirm">
