@@ -165,6 +165,8 @@ async function queueOnce(context, base, samples) {
 }
 
 const fmt = (x) => `${x >= 100 ? Math.round(x).toLocaleString("en") : x.toFixed(1)} ms`;
+// The browser reports tasks over 50 ms only: a longest of 0 is "none over 50 ms".
+const longest = (x) => (x === 0 ? "none over 50 ms" : fmt(x));
 const spread = (xs) => `${fmt(Math.min(...xs))}–${fmt(Math.max(...xs))}`;
 
 await runBench(async () => {
@@ -197,7 +199,7 @@ await runBench(async () => {
       `  click to the count painted          ${fmt(median(s.map((x) => x.ms)))} (${spread(s.map((x) => x.ms))}), in the next frame in ${s.filter((x) => x.frames === 1).length} of ${s.length}`,
     );
     console.log(
-      `  longest task on the way             ${fmt(median(s.map((x) => x.longest)))} (slowest ${fmt(Math.max(...s.map((x) => x.longest)))}); tasks over 50 ms: ${s.map((x) => x.over).join(", ")}`,
+      `  longest task on the way             ${longest(median(s.map((x) => x.longest)))} (slowest ${longest(Math.max(...s.map((x) => x.longest)))}); tasks over 50 ms: ${s.map((x) => x.over).join(", ")}`,
     );
     console.log(`  registry rows in the page           ${samples.rowsDrawn.join(", ")}`);
     const q = samples.queue;
@@ -211,13 +213,13 @@ await runBench(async () => {
       `  status to its confirmation          ${fmt(median(samples.confirm))} (${spread(samples.confirm)})`,
     );
     console.log(
-      `  longest task of those two           ${fmt(median(samples.confirmLongest))} (slowest ${fmt(Math.max(...samples.confirmLongest))})`,
+      `  longest task of those two           ${longest(median(samples.confirmLongest))} (slowest ${longest(Math.max(...samples.confirmLongest))})`,
     );
     console.log(
       `  Send to finished, Next by Next      ${fmt(median(q.map((x) => x.ms)))}; taps ${q.map((x) => x.taps).join(", ")}; done ${q.map((x) => x.done).join(", ")}`,
     );
     console.log(
-      `  longest task while the list updates ${fmt(median(q.map((x) => x.longest)))} (slowest ${fmt(Math.max(...q.map((x) => x.longest)))}); tasks over 50 ms: ${q.map((x) => x.over).join(", ")}`,
+      `  longest task while the list updates ${longest(median(q.map((x) => x.longest)))} (slowest ${longest(Math.max(...q.map((x) => x.longest)))}); tasks over 50 ms: ${q.map((x) => x.over).join(", ")}`,
     );
     console.log(`  bulk-item rows in the page at the end ${q.map((x) => x.items).join(", ")}`);
     console.log(`(CPU throttled ${THROTTLE}x; medians; one 60 Hz frame is ${FRAME_MS.toFixed(1)} ms)`);

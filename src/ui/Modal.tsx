@@ -20,7 +20,17 @@ export interface ModalProps {
   dir?: Direction;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * Changed when the box's content is replaced as a whole (a next step): the focus goes where
+   * opening would have put it, without the dialog being closed and opened again.
+   */
+  focusKey?: string;
 }
+
+const focusables = (dialog: HTMLElement) =>
+  [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+  );
 
 /**
  * A modal entry of the screen stack, on the native <dialog>: focus stays inside, the rest
@@ -46,13 +56,24 @@ export function Modal(props: ModalProps) {
       else dialog.close();
     };
   }, []);
+  const stepped = useRef(props.focusKey);
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || stepped.current === props.focusKey) return;
+    stepped.current = props.focusKey;
+    // The first control that takes it (a hidden one does not), as opening does.
+    const wanted = dialog.querySelector<HTMLElement>("[autofocus]");
+    for (const el of wanted ? [wanted] : dialog.querySelectorAll<HTMLElement>(FOCUSABLE)) {
+      if (el.tabIndex < 0) continue;
+      el.focus();
+      if (document.activeElement === el) break;
+    }
+  }, [props.focusKey]);
   // Tab and Shift+Tab wrap inside the box; without this, Tab past the last control leaves the page.
   const onKeyDown = (event: KeyboardEvent) => {
     const dialog = ref.current;
     if (event.key !== "Tab" || !dialog) return;
-    const items = [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-      (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
-    );
+    const items = focusables(dialog);
     if (items.length === 0) {
       event.preventDefault();
       return;

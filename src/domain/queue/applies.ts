@@ -134,7 +134,36 @@ export function appliesTo(command: BulkCommand, device: BulkDevice, mute: string
   return { ok: true, code: typeof outcome === "string" ? outcome : outcome.code };
 }
 
-const shapeOf = (d: BulkDevice) => DECIDING.map((k) => d[k]).join("\u0000");
+const shapes = new WeakMap<BulkDevice, string>();
+/** Kept per device object: a selection is split once for each command offered. */
+function shapeOf(d: BulkDevice): string {
+  let shape = shapes.get(d);
+  if (shape === undefined) {
+    shape = DECIDING.map((k) => d[k]).join("\u0000");
+    shapes.set(d, shape);
+  }
+  return shape;
+}
+
+/** How many of the devices each command goes to: every shape is decided once per command. */
+export function takersPerCommand(
+  commands: readonly BulkCommand[],
+  devices: readonly BulkDevice[],
+  mute: string,
+): number[] {
+  const shapes = new Map<string, { device: BulkDevice; n: number }>();
+  for (const d of devices) {
+    const shape = shapeOf(d);
+    const seen = shapes.get(shape);
+    if (seen) seen.n++;
+    else shapes.set(shape, { device: d, n: 1 });
+  }
+  return commands.map((c) => {
+    let n = 0;
+    for (const s of shapes.values()) if (appliesTo(c, s.device, mute).ok) n += s.n;
+    return n;
+  });
+}
 
 /**
  * The devices a command goes to, each with its code, and those left out with why. An installer's

@@ -1,13 +1,11 @@
 import { Component } from "preact";
-import { useId, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import { simTail } from "../../domain/device/names";
 import { progress, type QueueItem } from "../../domain/queue/queue";
 import type { Runner } from "../../domain/queue/runner";
 import type { StoredQueue } from "../../domain/queue/store";
-import type { Direction } from "../../i18n";
 import { fill, formatGrouped } from "../../i18n/format";
-import { Modal } from "../../ui/Modal";
 import { useSlice } from "../../ui/slices";
 import { type BulkTexts, reasonText, stateText, statusText } from "./bulkTexts";
 
@@ -67,14 +65,13 @@ class Item extends Component<ItemProps> {
 export function BulkProgress(p: {
   code: string;
   t: BulkTexts;
-  dir: Direction;
+  titleId: string;
   runner: Runner;
   nameOf: (deviceId: number) => Named | undefined;
   /** Told when a step asked for failed (the store, the host); the runner has reported it. */
   onFailure: (error: unknown) => void;
 }) {
   const { close } = useEntry();
-  const titleId = useId();
   const { t, runner } = p;
   const [q, setQ] = useState<StoredQueue | null>(runner.current);
   const list = useRef<HTMLUListElement>(null);
@@ -96,13 +93,8 @@ export function BulkProgress(p: {
   const act = (work: () => Promise<unknown>) => () => void work().catch(p.onFailure);
 
   return (
-    <Modal
-      labelledBy={titleId}
-      dir={p.dir}
-      class="alert bulk-dialog bulk-progress-dialog"
-      dismissible={false}
-    >
-      <h2 id={titleId} class="alert-title">
+    <>
+      <h2 id={p.titleId} class="alert-title">
         {t.progressTitle}
       </h2>
       <div
@@ -179,6 +171,6 @@ export function BulkProgress(p: {
           {t.close}
         </button>
       </div>
-    </Modal>
+    </>
   );
 }

@@ -1,12 +1,17 @@
-import { useId, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { useEntry } from "../../app/navigator";
 import type { DeviceFacts } from "../../db/dbhandler";
 import { commandParts, maskedText, messageText } from "../../domain/commands/message";
 import { smsSize } from "../../domain/commands/smsSize";
-import { BULK_COMMANDS, type BulkCommand, type LeftOut, splitForCommand } from "../../domain/queue/applies";
-import { type Direction, ORDER, pick } from "../../i18n";
+import {
+  BULK_COMMANDS,
+  type BulkCommand,
+  type LeftOut,
+  splitForCommand,
+  takersPerCommand,
+} from "../../domain/queue/applies";
+import { ORDER, pick } from "../../i18n";
 import { fill, formatGrouped } from "../../i18n/format";
-import { Modal } from "../../ui/Modal";
 import { type BulkTexts, countOf, leftOutText } from "./bulkTexts";
 
 /** What a queue is made from: the selected devices as read now, no password among them. */
@@ -17,28 +22,28 @@ export interface BulkChoice {
   gapSeconds: number;
 }
 
+/** One device of a queue and the code it gets. */
+export type Target = { deviceId: number; code: string };
+
 const COMMANDS = Object.keys(BULK_COMMANDS) as BulkCommand[];
 
 /** The commands a selection may get, each with how many of the selected take it. */
 export function CommandChooser(p: {
   code: string;
   t: BulkTexts;
-  dir: Direction;
+  titleId: string;
   choice: BulkChoice;
   onPick: (command: BulkCommand) => void;
 }) {
   const { close } = useEntry();
-  const titleId = useId();
-  const counts = COMMANDS.map(
-    (c) => [c, splitForCommand(c, p.choice.devices, p.choice.mute).sent.length] as const,
-  );
+  const taking = takersPerCommand(COMMANDS, p.choice.devices, p.choice.mute);
   return (
-    <Modal labelledBy={titleId} dir={p.dir} class="alert bulk-dialog" testId="bulk-commands">
-      <h2 id={titleId} class="alert-title">
+    <>
+      <h2 id={p.titleId} class="alert-title">
         {countOf(p.t.chooseTitle, p.choice.devices.length, p.code)}
       </h2>
       <div class="bulk-command-list">
-        {counts.map(([c, n]) => (
+        {COMMANDS.map((c, i) => [c, taking[i]] as const).map(([c, n]) => (
           <button
             type="button"
             class="bulk-command"
@@ -58,7 +63,7 @@ export function CommandChooser(p: {
           {p.t.cancel}
         </button>
       </div>
-    </Modal>
+    </>
   );
 }
 
@@ -69,15 +74,14 @@ const NAMES_SHOWN = 5;
 export function BulkConfirm(p: {
   code: string;
   t: BulkTexts;
-  dir: Direction;
+  titleId: string;
   command: BulkCommand;
   choice: BulkChoice;
   /** One device's readable password: the example and the count of parts are made with it. */
   password: string;
-  onSend: (targets: { deviceId: number; code: string }[], gapSeconds: number) => void;
+  onSend: (targets: Target[], gapSeconds: number) => void;
 }) {
   const { close } = useEntry();
-  const titleId = useId();
   const { t, choice } = p;
   const { sent, leftOut } = splitForCommand(p.command, choice.devices, choice.mute);
   const byId = new Map(choice.devices.map((d) => [Number(d.id), d]));
@@ -106,8 +110,8 @@ export function BulkConfirm(p: {
   }
 
   return (
-    <Modal labelledBy={titleId} dir={p.dir} class="alert bulk-dialog" testId="bulk-confirm">
-      <h2 id={titleId} class="alert-title">
+    <>
+      <h2 id={p.titleId} class="alert-title">
         {t.confirmTitle}: {pick(p.code, ORDER.registry, BULK_COMMANDS[p.command].title)}
       </h2>
       <div class="alert-content">
@@ -176,6 +180,6 @@ export function BulkConfirm(p: {
           {t.send}
         </button>
       </div>
-    </Modal>
+    </>
   );
 }

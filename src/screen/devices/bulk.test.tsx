@@ -107,8 +107,12 @@ async function confirmStatusForAll(app: TestApp) {
   // Device Status is offered; the password and charge commands never are.
   expect(within(chooser).queryByText(/password/i)).toBeNull();
   fireEvent.click(within(chooser).getByText("Device Status"));
-  await waitFor(() => expect(app.names().at(-1)).toBe("modal:bulkConfirm"));
-  return screen.getByTestId("bulk-confirm");
+  // The same dialog goes on to the confirmation, with the focus in it.
+  const confirm = await screen.findByTestId("bulk-confirm");
+  expect(confirm).toBe(chooser);
+  expect(app.names().at(-1)).toBe("modal:bulkSend");
+  expect(confirm.contains(document.activeElement)).toBe(true);
+  return confirm;
 }
 
 describe("sending one command to the selected", () => {

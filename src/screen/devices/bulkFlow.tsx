@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useId, useState } from "preact/hooks";
 import type { Navigator } from "../../app/navigator";
 import { loadHistorySheet } from "../../app/screens";
 import type { DBHandler, DeviceFacts } from "../../db/dbhandler";
@@ -13,9 +13,10 @@ import type { Host } from "../../host/types";
 import type { Direction } from "../../i18n";
 import { fill, formatGrouped } from "../../i18n/format";
 import { showFailure, showSaveFailure } from "../../ui/failureNotice";
+import { Modal } from "../../ui/Modal";
 import { Toast } from "../util";
 import { BulkProgress, type Named } from "./BulkProgress";
-import { type BulkChoice, BulkConfirm, CommandChooser } from "./BulkSend";
+import { type BulkChoice, BulkConfirm, CommandChooser, type Target } from "./BulkSend";
 import type { BulkTexts } from "./bulkTexts";
 
 export interface BulkDeps {
@@ -33,23 +34,88 @@ export interface BulkDeps {
 
 const isOpen = (q: StoredQueue | null) => q?.status === "running" || q?.status === "paused";
 
-export function openProgress(d: BulkDeps, replace = false): void {
-  const spec = {
-    kind: "modal" as const,
-    name: "bulkProgress",
-    render: () => (
-      <BulkProgress
-        code={d.language}
-        t={d.t}
-        dir={d.dir}
-        runner={d.runner}
-        nameOf={d.nameOf}
-        onFailure={(error) => showSaveFailure(d.host, error, "queue.step", d.language)}
-      />
-    ),
+/** The steps of sending to many, in one dialog: its box changes, it is not closed and opened again. */
+type Step =
+  | { kind: "commands"; choice: BulkChoice }
+  | { kind: "confirm"; choice: BulkChoice; command: BulkCommand; password: string }
+  | { kind: "progress" };
+
+const STEP_LOOK: Readonly<Record<Step["kind"], { class: string; testId?: string; dismissible: boolean }>> = {
+  commands: { class: "alert bulk-dialog", testId: "bulk-commands", dismissible: true },
+  confirm: { class: "alert bulk-dialog", testId: "bulk-confirm", dismissible: true },
+  progress: { class: "alert bulk-dialog bulk-progress-dialog", dismissible: false },
+};
+
+function BulkDialog(p: { deps: BulkDeps; first: Step }) {
+  const d = p.deps;
+  const [step, setStep] = useState(p.first);
+  const titleId = useId();
+  const look = STEP_LOOK[step.kind];
+  const pick = async (choice: BulkChoice, command: BulkCommand) =>
+    setStep({ kind: "confirm", choice, command, password: await examplePassword(d, command, choice) });
+  const send = async (choice: BulkChoice, command: BulkCommand, targets: Target[], gapSeconds: number) => {
+    if (choice.route === "modem" && gapSeconds !== choice.gapSeconds)
+      await d.db.putSetting(GAP_SETTING, String(gapSeconds * 1000));
+    await d.runner.start(command, choice.route, targets, d.t.notice);
+    setStep({ kind: "progress" });
   };
-  if (replace) d.nav.replace(spec);
-  else d.nav.push(spec);
+  return (
+    <Modal
+      labelledBy={titleId}
+      dir={d.dir}
+      class={look.class}
+      testId={look.testId}
+      dismissible={look.dismissible}
+      focusKey={step.kind}
+    >
+      {step.kind === "commands" && (
+        <CommandChooser
+          code={d.language}
+          t={d.t}
+          titleId={titleId}
+          choice={step.choice}
+          onPick={(command) =>
+            void pick(step.choice, command).catch((error: unknown) =>
+              showFailure(d.host, error, "registry.bulk", d.language),
+            )
+          }
+        />
+      )}
+      {step.kind === "confirm" && (
+        <BulkConfirm
+          code={d.language}
+          t={d.t}
+          titleId={titleId}
+          command={step.command}
+          choice={step.choice}
+          password={step.password}
+          onSend={(targets, gapSeconds) =>
+            void send(step.choice, step.command, targets, gapSeconds).catch((error: unknown) =>
+              showSaveFailure(d.host, error, "queue.start", d.language),
+            )
+          }
+        />
+      )}
+      {step.kind === "progress" && (
+        <BulkProgress
+          code={d.language}
+          t={d.t}
+          titleId={titleId}
+          runner={d.runner}
+          nameOf={d.nameOf}
+          onFailure={(error) => showSaveFailure(d.host, error, "queue.step", d.language)}
+        />
+      )}
+    </Modal>
+  );
+}
+
+function openBulkDialog(d: BulkDeps, first: Step): void {
+  d.nav.push({ kind: "modal", name: "bulkSend", render: () => <BulkDialog deps={d} first={first} /> });
+}
+
+export function openProgress(d: BulkDeps): void {
+  openBulkDialog(d, { kind: "progress" });
 }
 
 /**
@@ -110,49 +176,7 @@ export async function sendToSelected(d: BulkDeps, ids: readonly string[]): Promi
     route: d.host.modem?.status().state === "ready" ? "modem" : "stepper",
     gapSeconds: Math.round(gapOf(gap) / 1000),
   };
-  const confirm = async (command: BulkCommand) => {
-    const password = await examplePassword(d, command, choice);
-    d.nav.replace({
-      kind: "modal",
-      name: "bulkConfirm",
-      render: () => (
-        <BulkConfirm
-          code={d.language}
-          t={d.t}
-          dir={d.dir}
-          command={command}
-          choice={choice}
-          password={password}
-          onSend={(targets, gapSeconds) => {
-            const start = async () => {
-              if (choice.route === "modem" && gapSeconds !== choice.gapSeconds)
-                await d.db.putSetting(GAP_SETTING, String(gapSeconds * 1000));
-              await d.runner.start(command, choice.route, targets, d.t.notice);
-              openProgress(d, true);
-            };
-            start().catch((error: unknown) => showSaveFailure(d.host, error, "queue.start", d.language));
-          }}
-        />
-      ),
-    });
-  };
-  d.nav.push({
-    kind: "modal",
-    name: "bulkCommands",
-    render: () => (
-      <CommandChooser
-        code={d.language}
-        t={d.t}
-        dir={d.dir}
-        choice={choice}
-        onPick={(command) =>
-          void confirm(command).catch((error: unknown) =>
-            showFailure(d.host, error, "registry.bulk", d.language),
-          )
-        }
-      />
-    ),
-  });
+  openBulkDialog(d, { kind: "commands", choice });
 }
 
 /** "Export the history of selected devices": a spreadsheet made through a download. */
