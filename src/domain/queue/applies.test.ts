@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appliesTo, type BulkCommand, type BulkDevice, splitForCommand } from "./applies";
+import { appliesTo, type BulkCommand, type BulkDevice, splitForCommand, takersPerCommand } from "./applies";
 
 const d = (model: string, more: Partial<BulkDevice> = {}): BulkDevice => ({
   id: "1",
@@ -140,5 +140,10 @@ describe("a command for many devices", () => {
           leftOut: one.flatMap(([deviceId, a]) => (a.ok ? [] : [{ deviceId, why: a.why }])),
         });
       }
+    // The chooser's counts, with every device there twice.
+    const twice = [...list, ...list.map((x) => ({ ...x, id: `${x.id}0` }))];
+    expect(takersPerCommand(commands, twice, "Unmute")).toEqual(
+      commands.map((c) => 2 * list.filter((x) => appliesTo(c, x, "Unmute").ok).length),
+    );
   });
 });

@@ -37,13 +37,14 @@ export function CommandChooser(p: {
 }) {
   const { close } = useEntry();
   const taking = takersPerCommand(COMMANDS, p.choice.devices, p.choice.mute);
+  const counts = COMMANDS.map((c, i) => [c, taking[i]] as const);
   return (
     <>
       <h2 id={p.titleId} class="alert-title">
         {countOf(p.t.chooseTitle, p.choice.devices.length, p.code)}
       </h2>
       <div class="bulk-command-list">
-        {COMMANDS.map((c, i) => [c, taking[i]] as const).map(([c, n]) => (
+        {counts.map(([c, n]) => (
           <button
             type="button"
             class="bulk-command"
