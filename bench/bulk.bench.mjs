@@ -4,7 +4,8 @@
 // stepped through the demo host's stepper (no modem: each Next opens the device's sms: link and
 // the item moves on), Next by Next until the last, with every long task of the main thread kept
 // from the tap on Send to the queue finished, while the progress dialog's list updates.
-// The demo host's store is seeded through the store fixture page of the same origin.
+// The demo host's store is seeded through the store fixture page of the same origin; the demo
+// host's outbox drawer is closed (see openSelecting).
 import { buildAndServe, launch, median, runBench, seedCopies, THROTTLE, throttledPage } from "./support.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -25,6 +26,14 @@ async function openSelecting(context, base, n) {
   await page.goto(`${base}/?host=demo`);
   await page.locator('[data-screen="Splash"]').click();
   await page.locator('[data-screen="Home"]').waitFor({ timeout: 60_000 });
+  // The demo host's drawer lists every host call, three elements each: at a thousand sends, laying
+  // it out and painting it took most of each frame (frames of 26.6 ms, median, with 3,000 entries
+  // shown; 7.7 ms with the drawer closed; CPU 4x). It is the demo's, not the app's: the drawer is
+  // closed, as a user of the demo may close it.
+  await page.evaluate(() => {
+    const drawer = document.querySelector(".demo-outbox details");
+    if (drawer) drawer.open = false;
+  });
   await page.locator('[data-tile="account"]').click();
   await page.locator("dialog[open] button", { hasText: "List of Devices" }).click();
   await page.waitForFunction(
@@ -188,10 +197,15 @@ await runBench(async () => {
     for (let run = 0; run < RUNS; run++) await selectAllOnce(big, served.base, samples);
     await big.close();
     console.error(`  measured "select all" at ${SELECTED} devices`);
-    const queued = await make();
-    await seedCopies(queued, served.base, QUEUED);
-    for (let run = 0; run < RUNS; run++) await queueOnce(queued, served.base, samples);
-    await queued.close();
+    // A store of its own for each run: a finished queue's last write may still be on its way when
+    // the page closes (the next page would find the queue open), and every run starts with the
+    // same history.
+    for (let run = 0; run < RUNS; run++) {
+      const queued = await make();
+      await seedCopies(queued, served.base, QUEUED);
+      await queueOnce(queued, served.base, samples);
+      await queued.close();
+    }
 
     const s = samples.selectAll;
     console.log(`"select all" at ${SELECTED.toLocaleString("en")} devices (${RUNS} runs):`);
