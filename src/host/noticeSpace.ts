@@ -4,8 +4,8 @@
 //
 // Both are registered as not inherited and set by one rule on the few boxes that read them: a
 // property set on the root is inherited by every element, and each notice then restyled the whole
-// page (a third of a frame at a thousand elements on a slow phone). A box that reads them is marked
-// with `data-takes-notice`, or inherits them explicitly from such a box.
+// page, most of the task that showed it on a slow phone. A box that reads them is marked with
+// `data-takes-notice`, or inherits them explicitly from such a box.
 
 const shown = new Map<HTMLElement, "bar" | "toast">();
 let observer: ResizeObserver | undefined;

@@ -151,16 +151,16 @@ export function takersPerCommand(
   devices: readonly BulkDevice[],
   mute: string,
 ): number[] {
-  const shapes = new Map<string, { device: BulkDevice; n: number }>();
+  const byShape = new Map<string, { device: BulkDevice; n: number }>();
   for (const d of devices) {
     const shape = shapeOf(d);
-    const seen = shapes.get(shape);
+    const seen = byShape.get(shape);
     if (seen) seen.n++;
-    else shapes.set(shape, { device: d, n: 1 });
+    else byShape.set(shape, { device: d, n: 1 });
   }
   return commands.map((c) => {
     let n = 0;
-    for (const s of shapes.values()) if (appliesTo(c, s.device, mute).ok) n += s.n;
+    for (const s of byShape.values()) if (appliesTo(c, s.device, mute).ok) n += s.n;
     return n;
   });
 }
